@@ -1,0 +1,2 @@
+// Global fakes shared by every app test live here.
+export {};
