@@ -1,9 +1,9 @@
 import { Text, View } from 'react-native';
 
-export default function Index() {
+export default function Payout() {
   return (
     <View>
-      <Text>Korvani</Text>
+      <Text>Payout</Text>
     </View>
   );
 }

@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export default function Earnings() {
+  return (
+    <View>
+      <Text>Earnings</Text>
+    </View>
+  );
+}

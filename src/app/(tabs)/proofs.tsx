@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export default function Proofs() {
+  return (
+    <View>
+      <Text>Proofs</Text>
+    </View>
+  );
+}

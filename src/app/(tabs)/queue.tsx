@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export default function Queue() {
+  return (
+    <View>
+      <Text>Queue</Text>
+    </View>
+  );
+}

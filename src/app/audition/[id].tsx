@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export default function AuditionCallScreen() {
+  return (
+    <View>
+      <Text>AuditionCallScreen</Text>
+    </View>
+  );
+}

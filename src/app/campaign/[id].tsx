@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export default function CampaignScreen() {
+  return (
+    <View>
+      <Text>CampaignScreen</Text>
+    </View>
+  );
+}

@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export default function LeadScreen() {
+  return (
+    <View>
+      <Text>LeadScreen</Text>
+    </View>
+  );
+}

@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export default function ProfileEdit() {
+  return (
+    <View>
+      <Text>ProfileEdit</Text>
+    </View>
+  );
+}
