@@ -1,0 +1,19 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { colors, space, text } from './theme';
+
+export type LoadingProps = { label?: string };
+
+export function Loading({ label }: LoadingProps) {
+  return (
+    <View style={styles.fill} accessibilityRole="progressbar" accessibilityLabel={label || 'Loading'}>
+      <ActivityIndicator size="large" color={colors.primary} />
+      {label ? <Text style={[text.sub, styles.label]}>{label}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg, padding: space.xl },
+  label: { marginTop: space.md, textAlign: 'center' },
+});

@@ -1,0 +1,16 @@
+export * from './theme';
+export type { Glyph } from './Glyph';
+export { Screen, type ScreenProps } from './Screen';
+export { Title, type TitleProps } from './Title';
+export { SectionLabel, type SectionLabelProps } from './SectionLabel';
+export { Card, type CardProps } from './Card';
+export { Button, type ButtonProps } from './Button';
+export { Badge, type BadgeProps } from './Badge';
+export { Banner, type BannerProps } from './Banner';
+export { Empty, type EmptyProps } from './Empty';
+export { Stat, type StatProps } from './Stat';
+export { Field, type FieldProps } from './Field';
+export { Chip, type ChipProps } from './Chip';
+export { Row, type RowProps } from './Row';
+export { Divider } from './Divider';
+export { Loading, type LoadingProps } from './Loading';

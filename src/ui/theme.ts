@@ -1,0 +1,102 @@
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
+
+// Light palette. Meaning travels by role: screens pick a role, never a colour code.
+export const colors = {
+  bg: '#F5F4FA',
+  surface: '#FFFFFF',
+  surfaceAlt: '#EEECF6',
+  border: '#E3E0EE',
+  text: '#17151F',
+  textMuted: '#6B6580',
+  textSubtle: '#9C97AE',
+  primary: '#6D4AE0',
+  primaryDark: '#4527A8',
+  primarySoft: '#ECE7FC',
+  accent: '#E5395F',
+  success: '#1E9E5A',
+  successSoft: '#E3F6EB',
+  warning: '#C77A0A',
+  warningSoft: '#FDF1DC',
+  danger: '#D7373F',
+  dangerSoft: '#FCE8E9',
+  call: '#1E9E5A',
+  white: '#FFFFFF',
+} as const;
+
+export type ColorRole = keyof typeof colors;
+
+export const space = {
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 24,
+} as const;
+
+export const radius = {
+  sm: 8,
+  md: 12,
+  lg: 16,
+  pill: 999,
+} as const;
+
+export const shadow: ViewStyle = {
+  shadowColor: colors.text,
+  shadowOpacity: 0.06,
+  shadowRadius: 8,
+  shadowOffset: { width: 0, height: 2 },
+  elevation: 1,
+};
+
+export const font = {
+  family: Platform.select({ android: 'sans-serif', ios: 'System', default: 'System' }),
+  medium: Platform.select({ android: 'sans-serif-medium', ios: 'System', default: 'System' }),
+} as const;
+
+export const text = {
+  h2: { fontSize: 22, lineHeight: 28, fontWeight: '700', color: colors.text },
+  h3: { fontSize: 17, lineHeight: 23, fontWeight: '700', color: colors.text },
+  body: { fontSize: 15, lineHeight: 22, color: colors.text },
+  muted: { fontSize: 14, lineHeight: 20, color: colors.textMuted },
+  small: { fontSize: 12, lineHeight: 16, color: colors.textSubtle },
+  mono: { fontVariant: ['tabular-nums'] },
+  /** The large title: Title and the screens that draw their own heading. */
+  title: { fontSize: 28, lineHeight: 34, fontWeight: '800', color: colors.text },
+  sub: { fontSize: 14, lineHeight: 20, color: colors.textMuted },
+  sectionLabel: {
+    fontSize: 12,
+    lineHeight: 16,
+    fontWeight: '700',
+    letterSpacing: 0.6,
+    color: colors.textMuted,
+    textTransform: 'uppercase',
+  },
+} as const satisfies Record<string, TextStyle>;
+
+export type Tone = 'neutral' | 'primary' | 'success' | 'warning' | 'danger';
+
+export const tones: Record<Tone, { bg: string; fg: string }> = {
+  neutral: { bg: colors.surfaceAlt, fg: colors.textMuted },
+  primary: { bg: colors.primarySoft, fg: colors.primaryDark },
+  success: { bg: colors.successSoft, fg: colors.success },
+  warning: { bg: colors.warningSoft, fg: colors.warning },
+  danger: { bg: colors.dangerSoft, fg: colors.danger },
+};
+
+export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger' | 'call';
+
+export const buttonVariants: Record<ButtonVariant, { bg: string; border: string; fg: string }> = {
+  primary: { bg: colors.primary, border: colors.primary, fg: colors.white },
+  secondary: { bg: colors.surface, border: colors.border, fg: colors.text },
+  ghost: { bg: 'transparent', border: 'transparent', fg: colors.primary },
+  danger: { bg: colors.dangerSoft, border: colors.dangerSoft, fg: colors.danger },
+  call: { bg: colors.call, border: colors.call, fg: colors.white },
+};
+
+export type ButtonSize = 'sm' | 'md' | 'lg';
+
+export const buttonSizes: Record<ButtonSize, { height: number; paddingX: number; fontSize: number; icon: number }> = {
+  sm: { height: 38, paddingX: space.md, fontSize: 14, icon: 16 },
+  md: { height: 48, paddingX: space.lg + space.xs, fontSize: 16, icon: 18 },
+  lg: { height: 56, paddingX: space.xl, fontSize: 17, icon: 22 },
+};
