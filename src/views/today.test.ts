@@ -1,0 +1,130 @@
+import type { Disposition, Lead } from '@/session/snapshot';
+
+import {
+  campaignLine,
+  dialCount,
+  earnedOn,
+  firstName,
+  greeting,
+  listedCallbacks,
+  localDay,
+  progressPercent,
+  proofBannerTitle,
+  upNext,
+} from './today';
+
+const lead = (id: string, extra: Partial<Lead> = {}): Lead => ({
+  id,
+  name: `Lead ${id}`,
+  phone: '9876543210',
+  status: 'pending',
+  campaignId: 'c1',
+  assignedCallerId: 'me',
+  ...extra,
+});
+
+const call = (id: string, timestamp: string, extra: Partial<Disposition> = {}): Disposition => ({
+  id,
+  leadId: 'l',
+  leadName: 'L',
+  outcome: 'interested',
+  durationSeconds: 60,
+  timestamp,
+  reviewStatus: 'approved',
+  ...extra,
+});
+
+describe('greeting and first name', () => {
+  test.each([
+    [0, 'Good morning'],
+    [11, 'Good morning'],
+    [12, 'Good afternoon'],
+    [16, 'Good afternoon'],
+    [17, 'Good evening'],
+    [23, 'Good evening'],
+  ])('hour %i greets "%s"', (hour, text) => expect(greeting(hour)).toBe(text));
+
+  test.each([
+    ['Asha Rao', 'Asha'],
+    ['Asha', 'Asha'],
+    ['', 'Caller'],
+    [' Asha', 'Caller'],
+  ])('%j is greeted as %s', (name, text) => expect(firstName(name)).toBe(text));
+});
+
+describe('dial count by the IST day', () => {
+  const at2000Utc = Date.UTC(2026, 2, 4, 20, 0); // already 5 March in IST
+  test.each([
+    ['the IST date, though UTC is a day behind', '2026-03-05', 40, at2000Utc, 40],
+    ['the UTC date, which IST has left', '2026-03-04', 40, at2000Utc, 0],
+    ['today without a count', '2026-03-05', undefined, at2000Utc, 0],
+    ['no date', undefined, 40, at2000Utc, 0],
+    ['the last minute before IST midnight', '2026-03-04', 7, Date.UTC(2026, 2, 4, 18, 29), 7],
+  ])('%s', (_, dialsDate, dialsToday, now, expected) => {
+    expect(dialCount({ dialsDate, dialsToday }, now)).toBe(expected);
+  });
+});
+
+test('earned today counts live calls of the given local day only', () => {
+  const noon = new Date(2026, 2, 5, 12, 0).getTime();
+  const calls = [
+    call('a', new Date(2026, 2, 5, 9, 0).toISOString(), { callerEarning: 120.5 }),
+    call('b', new Date(2026, 2, 5, 23, 59).toISOString(), { callerEarning: 30 }),
+    call('test', new Date(2026, 2, 5, 10, 0).toISOString(), { callerEarning: 500, isTest: true }),
+    call('yesterday', new Date(2026, 2, 4, 23, 59).toISOString(), { callerEarning: 1000 }),
+    call('none', new Date(2026, 2, 5, 11, 0).toISOString()),
+    call('garbled', 'not a time', { callerEarning: 1000 }),
+  ];
+  expect(earnedOn(calls, localDay(noon))).toBe(150.5);
+});
+
+describe('up next', () => {
+  const now = Date.UTC(2026, 2, 5, 6, 0);
+  const inMin = (m: number) => new Date(now + m * 60_000).toISOString();
+  const pending = [lead('plain'), lead('star', { priority: true })];
+
+  test.each([
+    ['a call-back due in 14 minutes beats a priority lead', [lead('cb', { status: 'called', callbackAt: inMin(14) })], pending, 'cb', true],
+    ['an overdue call-back counts as due', [lead('cb', { status: 'called', callbackAt: inMin(-90) })], pending, 'cb', true],
+    ['one due in 16 minutes does not', [lead('cb', { status: 'called', callbackAt: inMin(16) })], pending, 'star', false],
+    ['without priority the first pending lead', [], [lead('p1'), lead('p2')], 'p1', false],
+  ])('%s', (_, callbacks, pendingLeads, id, asCallback) => {
+    expect(upNext(callbacks, pendingLeads, now)).toEqual({ lead: expect.objectContaining({ id }), asCallback });
+  });
+
+  test('nothing when there is nothing to call', () => {
+    expect(upNext([lead('later', { callbackAt: inMin(60) })], [], now)).toBeUndefined();
+  });
+
+  test('the list leaves out the up-next call-back and shows at most three', () => {
+    const cbs = ['a', 'b', 'c', 'd', 'e'].map((id, i) => lead(id, { status: 'called', callbackAt: inMin(i * 10) }));
+    const next = upNext(cbs, [], now);
+    expect(listedCallbacks(cbs, next).map((l) => l.id)).toEqual(['b', 'c', 'd']);
+    const notDue = upNext(cbs.slice(2), [lead('p')], now);
+    expect(listedCallbacks(cbs.slice(2), notDue).map((l) => l.id)).toEqual(['c', 'd', 'e']);
+  });
+});
+
+describe('audition progress and banners', () => {
+  test.each([
+    [0, 10, 0],
+    [1, 8, 13], // 12.5 rounds up
+    [7, 8, 88], // 87.5 rounds up
+    [1, 3, 33],
+    [2, 3, 67],
+    [0, 0, 0],
+    [10, 10, 100],
+  ])('%i of %i is %i%%', (done, total, pct) => expect(progressPercent(done, total)).toBe(pct));
+
+  test.each([
+    [1, '1 call needs a recording'],
+    [2, '2 calls need a recording'],
+  ])('%i awaiting proof: %s', (n, text) => expect(proofBannerTitle(n)).toBe(text));
+});
+
+test('campaign line counts its own leads and names a status other than active', () => {
+  const leads = [lead('1'), lead('2', { status: 'called' }), lead('3', { campaignId: 'c2' })];
+  const camp = { id: 'c1', name: 'Solar', status: 'active', script: {} };
+  expect(campaignLine(camp, leads)).toBe('1 to call · 2 assigned');
+  expect(campaignLine({ ...camp, status: 'paused' }, leads)).toBe('1 to call · 2 assigned · paused');
+});
