@@ -1,0 +1,235 @@
+import type { ComplianceRules } from '@/session/snapshot';
+
+// Every helper here is total: absent, NaN, infinite or huge input gives a sane text, never a throw.
+
+/** India Standard Time is a fixed UTC+05:30, without daylight saving. */
+const IST_OFFSET_MINUTES = 330;
+const DAY_MS = 86400000;
+
+function finiteOr0(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/**
+ * The decimal digits of a non-negative finite number, as its shortest round-trip text gives them,
+ * with any exponent written out (1e21 → "1000000000000000000000"). Working on these digits rather
+ * than on the binary value keeps 1.005 rounding like the 1.005 the user sees.
+ */
+function decimalDigits(abs: number): { whole: string; fraction: string } {
+  const [mantissa, expText] = String(abs).split('e');
+  const exp = expText ? Number(expText) : 0;
+  const [intPart, fracPart = ''] = mantissa.split('.');
+  const digits = intPart + fracPart;
+  const point = intPart.length + exp;
+  if (point <= 0) return { whole: '0', fraction: '0'.repeat(-point) + digits };
+  if (point >= digits.length) return { whole: digits + '0'.repeat(point - digits.length), fraction: '' };
+  return { whole: digits.slice(0, point), fraction: digits.slice(point) };
+}
+
+/** Adds one to a text of decimal digits. */
+function incrementDigits(digits: string): string {
+  const out = digits.split('');
+  for (let i = out.length - 1; i >= 0; i--) {
+    if (out[i] !== '9') {
+      out[i] = String(Number(out[i]) + 1);
+      return out.join('');
+    }
+    out[i] = '0';
+  }
+  return '1' + out.join('');
+}
+
+/** Indian grouping: the last three digits, then groups of two (12,34,567). */
+function groupIndian(whole: string): string {
+  if (whole.length <= 3) return whole;
+  const last = whole.slice(-3);
+  let rest = whole.slice(0, -3);
+  const groups: string[] = [];
+  while (rest.length > 2) {
+    groups.unshift(rest.slice(-2));
+    rest = rest.slice(0, -2);
+  }
+  if (rest) groups.unshift(rest);
+  return groups.join(',') + ',' + last;
+}
+
+// Hermes' Intl does not reliably group en-IN numbers, so the rupee text is built here by hand,
+// which gives the same text on the phone as in Node.
+export function inr(amount?: number, fractionDigits = 0): string {
+  const value = finiteOr0(amount);
+  const d = Number.isFinite(fractionDigits) ? Math.min(20, Math.max(0, Math.floor(fractionDigits))) : 0;
+
+  const { whole, fraction } = decimalDigits(Math.abs(value));
+  // Rounding half away from zero on the magnitude: the sign is put back afterwards.
+  let kept = whole + fraction.slice(0, d).padEnd(d, '0');
+  if (fraction.length > d && fraction.charCodeAt(d) >= 53 /* '5' */) kept = incrementDigits(kept);
+
+  const wholeDigits = kept.slice(0, kept.length - d).replace(/^0+(?=\d)/, '') || '0';
+  const fractionDigitsText = kept.slice(kept.length - d);
+  const isZero = !/[1-9]/.test(kept);
+  const sign = value < 0 && !isZero ? '-' : '';
+  return '₹' + sign + groupIndian(wholeDigits) + (d > 0 ? '.' + fractionDigitsText : '');
+}
+
+export function inrExact(amount?: number): string {
+  const value = finiteOr0(amount);
+  return inr(value, Number.isInteger(value) ? 0 : 2);
+}
+
+/** Keeps counts of seconds in the range where integer arithmetic is exact. */
+function wholeSeconds(value: number): number {
+  return Math.min(Number.MAX_SAFE_INTEGER, Math.max(0, value));
+}
+
+export function duration(seconds?: number): string {
+  const s = wholeSeconds(Math.round(finiteOr0(seconds)));
+  const m = Math.floor(s / 60);
+  const r = s % 60;
+  if (m >= 60) return `${Math.floor(m / 60)}h ${m % 60}m`;
+  if (m >= 1) return `${m}m ${String(r).padStart(2, '0')}s`;
+  return `${r}s`;
+}
+
+export function clock(seconds: number): string {
+  const s = wholeSeconds(Math.floor(finiteOr0(seconds)));
+  return `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
+}
+
+const ISO_TIMESTAMP =
+  /^(\d{4}-\d{2}-\d{2})(?:[Tt ](\d{2}:\d{2}(?::\d{2})?)(?:[.,](\d+))?([Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+/**
+ * Milliseconds since the epoch of an ISO-8601 timestamp, or NaN. Only ISO forms are accepted and
+ * they are normalised first, so that Hermes and V8 (which differ on loose date texts) agree.
+ */
+function parseIso(timestamp: string): number {
+  const match = ISO_TIMESTAMP.exec(timestamp.trim());
+  if (!match) return NaN;
+  const [, date, time, fraction, zone] = match;
+  if (!time) return Date.parse(date);
+  let offset = '';
+  if (zone) {
+    if (zone === 'Z' || zone === 'z') offset = 'Z';
+    else {
+      const digits = zone.slice(1).replace(':', '');
+      offset = zone[0] + digits.slice(0, 2) + ':' + (digits.slice(2) || '00');
+    }
+  }
+  const seconds = time.length === 5 ? time + ':00' : time;
+  const millis = fraction ? '.' + fraction.slice(0, 3).padEnd(3, '0') : '';
+  return Date.parse(`${date}T${seconds}${millis}${offset}`);
+}
+
+type Formatter = (date: Date) => string;
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sept', 'Oct', 'Nov', 'Dec'];
+
+// The en-IN forms written out, for an engine without usable Intl (same text as Node's en-IN).
+function handTime(date: Date): string {
+  const h = date.getHours();
+  return `${h % 12 || 12}:${String(date.getMinutes()).padStart(2, '0')} ${h < 12 ? 'am' : 'pm'}`;
+}
+
+function handDateTime(date: Date): string {
+  return `${date.getDate()} ${MONTHS[date.getMonth()]}, ${handTime(date)}`;
+}
+
+/**
+ * Engines differ in the blank before the day period (a plain, no-break or narrow no-break space)
+ * and in its case: the text is normalised to plain spaces and "am"/"pm", as in "5 Mar, 3:05 pm".
+ */
+function normalised(text: string): string {
+  return text
+    .replace(/[\s\u00a0\u202f]+/g, ' ')
+    .replace(/\b([ap])\.?\s?m\.?(?=\s|$)/gi, (_all, p: string) => p.toLowerCase() + 'm')
+    .trim();
+}
+
+function intlFormatter(options: Intl.DateTimeFormatOptions, fallback: Formatter): Formatter {
+  try {
+    const format = new Intl.DateTimeFormat('en-IN', { ...options, hour: 'numeric', minute: '2-digit', hour12: true });
+    return (date) => {
+      try {
+        return normalised(format.format(date));
+      } catch {
+        return fallback(date);
+      }
+    };
+  } catch {
+    return fallback;
+  }
+}
+
+let formatters: { time: Formatter; dateTime: Formatter } | undefined;
+
+// Built on first use and then reused: creating an Intl format is far costlier than applying it.
+function getFormatters() {
+  if (!formatters) {
+    formatters = {
+      time: intlFormatter({}, handTime),
+      dateTime: intlFormatter({ day: 'numeric', month: 'short' }, handDateTime),
+    };
+  }
+  return formatters;
+}
+
+function sameLocalDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** "Today, 3:05 pm", "Yesterday, 3:05 pm" or "5 Mar, 3:05 pm", in the phone's time zone. */
+export function when(timestamp?: string, nowMs: number = Date.now()): string {
+  if (typeof timestamp !== 'string' || timestamp.trim() === '') return '';
+  const ms = parseIso(timestamp);
+  if (!Number.isFinite(ms)) return '';
+  const date = new Date(ms);
+  const now = Number.isFinite(nowMs) ? nowMs : Date.now();
+  const f = getFormatters();
+  if (sameLocalDay(date, new Date(now))) return `Today, ${f.time(date)}`;
+  if (sameLocalDay(date, new Date(now - DAY_MS))) return `Yesterday, ${f.time(date)}`;
+  return f.dateTime(date);
+}
+
+export function timeLeft(deadline?: string, now: number = Date.now()): string | undefined {
+  if (typeof deadline !== 'string' || deadline === '') return undefined;
+  const left = parseIso(deadline) - now;
+  if (!(left > 0)) return undefined;
+  const m = Math.floor(left / 60000);
+  if (m < 60) return `${m}m left`;
+  return `${Math.floor(m / 60)}h ${m % 60}m left`;
+}
+
+export function dialable(phone: string): string {
+  return String(phone ?? '').replace(/[^0-9+]/g, '');
+}
+
+export function maskPhone(phone: string): string {
+  const text = String(phone ?? '');
+  const digits = text.replace(/[^0-9]/g, '');
+  if (digits.length < 6) return text;
+  return digits.slice(0, 2) + '••••••' + digits.slice(-2);
+}
+
+function instantMs(instant: Date | number | undefined): number {
+  const ms = instant instanceof Date ? instant.getTime() : instant;
+  return typeof ms === 'number' && Number.isFinite(ms) ? ms : Date.now();
+}
+
+/** The hour of the day in India Standard Time, whatever the phone's zone. */
+export function istHour(instant?: Date | number): number {
+  const utcMinutes = Math.floor(instantMs(instant) / 60000);
+  const minuteOfDay = (((utcMinutes + IST_OFFSET_MINUTES) % 1440) + 1440) % 1440;
+  return Math.floor(minuteOfDay / 60);
+}
+
+/** The window runs from its start hour up to, not including, its end hour, and never wraps midnight. */
+export function withinCallingHours(rules?: ComplianceRules, instant?: Date | number): boolean {
+  if (!rules) return true;
+  const h = istHour(instant);
+  return h >= rules.callingHoursStart && h < rules.callingHoursEnd;
+}
+
+export function hourLabel(hour: number): string {
+  const h = ((Math.floor(finiteOr0(hour)) % 24) + 24) % 24;
+  return `${h % 12 || 12} ${h >= 12 ? 'PM' : 'AM'}`;
+}
