@@ -1,9 +1,174 @@
-import { Text, View } from 'react-native';
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useCallFlow } from '@/callflow';
+import { duration, maskPhone, when } from '@/format';
+import { useCaller } from '@/session/caller';
+import type { TestCall } from '@/session/snapshot';
+import { Badge, Banner, Button, Card, colors, Empty, Screen, SectionLabel, space, text } from '@/ui';
+import { AuditionScript } from '@/views/AuditionScript';
+import { callBadge, displayName, firstWord, metaLine, sessionLanguageKey } from '@/views/audition';
+
+const RECORD_BODY = [
+  "Turn on your phone's call recorder before dialing, and open with",
+  '"This call may be recorded for quality"',
+  '— graders check for it. Upload the recording right after the call.',
+].join(' ');
 
 export default function AuditionCallScreen() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const { session, auditionGuide, me } = useCaller();
+  const insets = useSafeAreaInsets();
+  const position = session ? session.calls.findIndex((call) => call.id === id) : -1;
+  const call = session && position >= 0 ? session.calls[position] : undefined;
+
+  if (!session || !call) {
+    return (
+      <Screen edges={[]}>
+        <Empty
+          icon="mic-off-outline"
+          title="Audition call not found"
+          body="Pull down on the audition list to refresh."
+        />
+      </Screen>
+    );
+  }
+
+  const name = displayName(call);
+  const badge = callBadge(call);
+  const city = call.city;
+  const niche = call.niche;
+
   return (
-    <View>
-      <Text>AuditionCallScreen</Text>
+    <View style={styles.frame}>
+      <Stack.Screen options={{ title: `Audition call ${position + 1} of ${session.calls.length}` }} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Card>
+          <View style={styles.cardTop}>
+            <Text style={[text.h2, styles.name]}>{name}</Text>
+            <Badge label={badge.label} tone={badge.tone} />
+          </View>
+          <Text style={text.muted}>{metaLine(call)}</Text>
+          {city || niche ? (
+            <View style={styles.badges}>
+              {city ? <Badge label={city} /> : null}
+              {niche ? <Badge label={niche} /> : null}
+            </View>
+          ) : null}
+          <Text style={[text.small, styles.number]}>
+            {`Number ${maskPhone(call.targetPhone)} · shown in your dialer when you call`}
+          </Text>
+        </Card>
+
+        {!call.rubric ? (
+          <Banner tone="primary" icon="mic-outline" title="Record this call" body={RECORD_BODY} />
+        ) : null}
+
+        {auditionGuide ? (
+          <AuditionScript
+            guide={auditionGuide}
+            defaultLang={sessionLanguageKey(session)}
+            vars={{
+              name,
+              caller: me ? firstWord(me.name) : undefined,
+              company: call.company ? call.company : name,
+            }}
+          />
+        ) : call.scriptPrompt ? (
+          <>
+            <SectionLabel>Your script</SectionLabel>
+            <Card>
+              <Text style={styles.prompt}>{call.scriptPrompt}</Text>
+            </Card>
+          </>
+        ) : null}
+
+        {call.status === 'completed' ? <LoggedCard call={call} /> : null}
+      </ScrollView>
+
+      <View style={[styles.footer, { paddingBottom: Math.max(insets.bottom, 12) }]}>
+        <Footer call={call} name={name} />
+      </View>
     </View>
   );
 }
+
+function LoggedCard({ call }: { call: TestCall }) {
+  return (
+    <>
+      <SectionLabel>Logged</SectionLabel>
+      <Card>
+        <View style={styles.loggedTop}>
+          <Text style={[text.h3, styles.outcome]}>{call.outcome ?? ''}</Text>
+          <Text style={text.small}>{when(call.calledAt)}</Text>
+        </View>
+        <Text style={text.muted}>
+          {`${duration(call.durationSeconds)} · ${call.audioId ? 'Recording uploaded' : 'No recording yet'}`}
+        </Text>
+        {call.notes ? <Text style={[text.body, styles.notes]}>{call.notes}</Text> : null}
+      </Card>
+    </>
+  );
+}
+
+function Footer({ call, name }: { call: TestCall; name: string }) {
+  const { startCall, uploadProofFor } = useCallFlow();
+  const dial = () => {
+    void startCall({ kind: 'test', id: call.id, name, company: call.company, phone: call.targetPhone });
+  };
+
+  if (call.status === 'completed' && call.rubric) {
+    return <Text style={[text.muted, styles.centred]}>This call has been graded.</Text>;
+  }
+  if (call.status === 'completed') {
+    const needsUpload = !call.audioId;
+    return (
+      <View>
+        {needsUpload ? (
+          <Button
+            title="Upload recording"
+            size="lg"
+            icon="cloud-upload-outline"
+            onPress={() => uploadProofFor('test', call.id, name)}
+            style={styles.gap}
+          />
+        ) : null}
+        <Button title="Call again & re-log" variant="secondary" icon="refresh-outline" onPress={dial} />
+        {needsUpload ? (
+          <Text style={[text.small, styles.centred, styles.hint]}>
+            First attempt didn&apos;t connect? Calling again replaces this log.
+          </Text>
+        ) : null}
+      </View>
+    );
+  }
+  return <Button title={`Call ${firstWord(name)}`} variant="call" size="lg" icon="call" onPress={dial} />;
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: colors.bg },
+  content: { padding: space.lg, paddingBottom: 160 },
+  cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
+  name: { flex: 1 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs, marginTop: space.sm },
+  number: { marginTop: space.sm },
+  prompt: { fontSize: 17, lineHeight: 26, color: colors.text },
+  loggedTop: { flexDirection: 'row', alignItems: 'baseline', gap: space.sm },
+  outcome: { flex: 1 },
+  notes: { marginTop: space.sm },
+  footer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingTop: space.md,
+    paddingHorizontal: space.lg,
+    backgroundColor: colors.bg,
+    borderTopColor: colors.border,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  gap: { marginBottom: space.sm },
+  centred: { textAlign: 'center' },
+  hint: { marginTop: space.sm },
+});
