@@ -47,7 +47,7 @@ it.each([
   ['a short name and no language', { name: '', languages: [] }, 'Enter your full name.'],
   ['a valid form', { name: 'Asha', languages: ['Odia'] }, undefined],
 ])('profileProblem: %s', (_name, change, message) => {
-  const form = { name: '', city: '', phone: '', niche: '', bio: '', languages: [], ...change };
+  const form = { city: '', phone: '', niche: '', bio: '', ...change };
   expect(profileProblem(form)).toBe(message);
 });
 
