@@ -4,7 +4,6 @@ import type { ComplianceRules } from '@/session/snapshot';
 
 /** India Standard Time is a fixed UTC+05:30, without daylight saving. */
 const IST_OFFSET_MINUTES = 330;
-const DAY_MS = 86400000;
 
 function finiteOr0(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
@@ -183,10 +182,13 @@ export function when(timestamp?: string, nowMs: number = Date.now()): string {
   const ms = parseIso(timestamp);
   if (!Number.isFinite(ms)) return '';
   const date = new Date(ms);
-  const now = Number.isFinite(nowMs) ? nowMs : Date.now();
+  const today = new Date(Number.isFinite(nowMs) ? nowMs : Date.now());
+  // The calendar day before today, not "24 hours ago": across a daylight-saving change a day
+  // lasts 23 or 25 hours, and 24 hours back can land two days back.
+  const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1, 12);
   const f = getFormatters();
-  if (sameLocalDay(date, new Date(now))) return `Today, ${f.time(date)}`;
-  if (sameLocalDay(date, new Date(now - DAY_MS))) return `Yesterday, ${f.time(date)}`;
+  if (sameLocalDay(date, today)) return `Today, ${f.time(date)}`;
+  if (sameLocalDay(date, yesterday)) return `Yesterday, ${f.time(date)}`;
   return f.dateTime(date);
 }
 

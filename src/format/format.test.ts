@@ -1,0 +1,132 @@
+import {
+  clock,
+  dialable,
+  duration,
+  hourLabel,
+  inr,
+  inrExact,
+  istHour,
+  maskPhone,
+  timeLeft,
+  withinCallingHours,
+} from '@/format';
+import type { ComplianceRules } from '@/session/snapshot';
+
+const NOW = Date.UTC(2025, 2, 5, 12, 0, 0);
+const inFuture = (ms: number) => new Date(NOW + ms).toISOString();
+const at = (hh: number, mm: number) => Date.UTC(2025, 2, 5, hh, mm, 0);
+const nineToNine: ComplianceRules = {
+  callingHoursStart: 9,
+  callingHoursEnd: 21,
+  dailyLeadCapPerCaller: 60,
+  minPayoutAmount: 500,
+};
+
+describe('worked examples', () => {
+  test.each<[string, () => unknown, unknown]>([
+    ['inr 0', () => inr(0), '₹0'],
+    ['inr 1234.5', () => inr(1234.5), '₹1,235'],
+    ['inr 100000', () => inr(100000), '₹1,00,000'],
+    ['inr 12345678.9', () => inr(12345678.9), '₹1,23,45,679'],
+    ['inrExact 250', () => inrExact(250), '₹250'],
+    ['inrExact 1234.5', () => inrExact(1234.5), '₹1,234.50'],
+    ['inrExact 99.999', () => inrExact(99.999), '₹100.00'],
+    ['inrExact 1234567.891', () => inrExact(1234567.891), '₹12,34,567.89'],
+    ['duration 0, 7, 59.4', () => [0, 7, 59.4].map(duration), ['0s', '7s', '59s']],
+    ['duration 59.5, 65, 3599', () => [59.5, 65, 3599].map(duration), ['1m 00s', '1m 05s', '59m 59s']],
+    ['duration 3600, 3661, 7325', () => [3600, 3661, 7325].map(duration), ['1h 0m', '1h 1m', '2h 2m']],
+    ['duration -5 and absent', () => [duration(-5), duration()], ['0s', '0s']],
+    ['clock 0, 5.9, 65', () => [0, 5.9, 65].map(clock), ['00:00', '00:05', '01:05']],
+    ['clock 3600, 6000', () => [3600, 6000].map(clock), ['60:00', '100:00']],
+    ['timeLeft 30 s', () => timeLeft(inFuture(30_000), NOW), '0m left'],
+    ['timeLeft 59 min 59 s', () => timeLeft(inFuture(3_599_000), NOW), '59m left'],
+    ['timeLeft 60 min', () => timeLeft(inFuture(3_600_000), NOW), '1h 0m left'],
+    ['timeLeft 23 h 5 min 30 s', () => timeLeft(inFuture((23 * 3600 + 5 * 60 + 30) * 1000), NOW), '23h 5m left'],
+    ['timeLeft 0 ms and past', () => [timeLeft(inFuture(0), NOW), timeLeft(inFuture(-1), NOW)], [undefined, undefined]],
+    ['dialable +91 98765-43210', () => dialable('+91 98765-43210'), '+919876543210'],
+    ['dialable (040) 2345 6789', () => dialable('(040) 2345 6789'), '04023456789'],
+    ['maskPhone +91 98765 43210', () => maskPhone('+91 98765 43210'), '91••••••10'],
+    ['maskPhone 9876543210', () => maskPhone('9876543210'), '98••••••10'],
+    ['maskPhone 12345', () => maskPhone('12345'), '12345'],
+    ['istHour 03:29, 03:30 UTC', () => [istHour(at(3, 29)), istHour(at(3, 30))], [8, 9]],
+    ['istHour 18:30, 23:59 UTC', () => [istHour(at(18, 30)), istHour(at(23, 59))], [0, 5]],
+    [
+      'withinCallingHours 9-21 at 03:29 / 03:30 UTC',
+      () => [withinCallingHours(nineToNine, at(3, 29)), withinCallingHours(nineToNine, at(3, 30))],
+      [false, true],
+    ],
+    [
+      'withinCallingHours 9-21 at 15:29 / 15:30 UTC',
+      () => [withinCallingHours(nineToNine, at(15, 29)), withinCallingHours(nineToNine, at(15, 30))],
+      [true, false],
+    ],
+    ['hourLabel 0, 9, 11', () => [0, 9, 11].map(hourLabel), ['12 AM', '9 AM', '11 AM']],
+    ['hourLabel 12, 13, 21', () => [12, 13, 21].map(hourLabel), ['12 PM', '1 PM', '9 PM']],
+  ])('%s', (_name, run, expected) => {
+    expect(run()).toEqual(expected);
+  });
+});
+
+describe('money', () => {
+  test.each<[string, string, string]>([
+    ['absent', inr(), '₹0'],
+    ['absent, exact', inrExact(), '₹0'],
+    ['NaN', inr(NaN, 2), '₹0.00'],
+    ['Infinity', inrExact(Infinity), '₹0'],
+    ['negative, sign after ₹', inr(-1234.5), '₹-1,235'],
+    ['negative that rounds to zero', inr(-0.4), '₹0'],
+    ['a decimal half that binary cannot hold', inr(1.005, 2), '₹1.01'],
+    ['a carry through every digit', inr(999999.995, 2), '₹10,00,000.00'],
+    ['fraction digits padded', inr(12.5, 3), '₹12.500'],
+    ['huge, written out in full', inr(1e21), '₹1,00,00,00,00,00,00,00,00,00,000'],
+    ['tiny, written out in full', inr(1.5e-7, 8), '₹0.00000015'],
+    ['negative fraction digits count as 0', inr(7.5, -2), '₹8'],
+  ])('%s', (_name, actual, expected) => {
+    expect(actual).toBe(expected);
+  });
+});
+
+describe('other inputs that must not break', () => {
+  test.each<[string, () => unknown, unknown]>([
+    ['duration of NaN and Infinity', () => [duration(NaN), duration(Infinity)], ['0s', '0s']],
+    ['clock of a negative', () => clock(-30), '00:00'],
+    ['clock of a huge count has no exponent', () => /e/i.test(clock(1e300)), false],
+    ['duration of a huge count has no exponent', () => /e/i.test(duration(1e300)), false],
+    ['timeLeft of absent, empty and unparseable', () => [timeLeft(), timeLeft(''), timeLeft('soon', NOW)], [undefined, undefined, undefined]],
+    ['maskPhone keeps six bullets for a long number', () => maskPhone('+44 20 7946 0958 123'), '44••••••23'],
+    ['maskPhone keeps a short number with its punctuation', () => maskPhone('(12) 345'), '(12) 345'],
+    ['istHour of an instant before 1970', () => istHour(Date.UTC(1969, 11, 31, 20, 0)), 1],
+    ['istHour of a Date', () => istHour(new Date(at(3, 30))), 9],
+    ['hourLabel out of range wraps', () => [hourLabel(24), hourLabel(-1), hourLabel(NaN)], ['12 AM', '11 PM', '12 AM']],
+    ['no rules: open at any hour', () => [0, 5, 12, 23].every((h) => withinCallingHours(undefined, at(h, 0))), true],
+    [
+      'a window whose start is not below its end never opens',
+      () => [0, 6, 12, 18].some((h) => withinCallingHours({ ...nineToNine, callingHoursStart: 21, callingHoursEnd: 9 }, at(h, 0))),
+      false,
+    ],
+  ])('%s', (_name, run, expected) => {
+    expect(run()).toEqual(expected);
+  });
+});
+
+test('when normalises the blanks and the day period that engines vary in', () => {
+  const saved = globalThis.Intl;
+  const engineText = '5 Mar, 3:05\u202fPM';
+  try {
+    globalThis.Intl = {
+      ...saved,
+      DateTimeFormat: class {
+        format() {
+          return engineText;
+        }
+      },
+    } as unknown as typeof Intl;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the module
+      const fresh: typeof import('@/format') = require('@/format');
+      expect(fresh.when('2025-03-01T09:35:00Z', NOW)).toBe('5 Mar, 3:05 pm');
+    });
+  } finally {
+    globalThis.Intl = saved;
+  }
+});
