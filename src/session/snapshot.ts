@@ -198,3 +198,8 @@ export type Snapshot = {
 
 export const DEFAULT_DAILY_LEAD_CAP = 60;
 export const DEFAULT_MIN_PAYOUT = 500;
+
+/** Turns the service's "snapshot" value into a `Snapshot`. */
+export function decodeSnapshot(value: unknown): Snapshot {
+  return value as Snapshot;
+}

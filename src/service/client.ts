@@ -1,0 +1,220 @@
+import { apiUrl } from '@/config';
+import { deleteToken, getToken, setToken } from '@/platform/secureStore';
+import { decodeSnapshot, type BankDetails, type Snapshot } from '@/session/snapshot';
+
+/** The service base URL, without a trailing slash; every path starting with "/" is appended to it. */
+export const API_URL: string = apiUrl;
+
+const NO_CONNECTION = 'No internet connection. Check your network and try again.';
+const SESSION_EXPIRED = 'Your session expired. Please sign in again.';
+const ACTION_REFUSED = 'Something went wrong. Please try again.';
+const ACTION_FAILED = 'Something went wrong.';
+const SNAPSHOT_FAILED = "Couldn't load your data. Pull down to retry.";
+
+/** Raised by `request` when the service rejects the held token. */
+export class AuthError extends Error {
+  constructor(message: string = SESSION_EXPIRED) {
+    super(message);
+    this.name = 'AuthError';
+    // Keeps `instanceof` working where classes extending Error are compiled down.
+    Object.setPrototypeOf(this, AuthError.prototype);
+  }
+}
+
+export type RequestResult = { status: number; data: Record<string, unknown> };
+
+export type ActionResult = { ok: true; data?: unknown } | { ok: false; error: string };
+
+/** The published app version, as the service answers it. */
+export type UpdateInfo = {
+  versionCode: number;
+  latestVersion: string;
+  apkUrl: string;
+  sizeBytes?: number;
+  notes?: string;
+};
+
+export type CodePurpose = 'login' | 'signup';
+
+/** What a new caller gives when joining. */
+export type JoinExtras = {
+  name: string;
+  profile: { city: string; languages: string[]; phone?: string };
+};
+
+/** Every named action the app sends, with its argument record. */
+export type ActionCatalogue = {
+  recordLeadReveal: { leadId: string };
+  logCall: {
+    leadId: string;
+    outcome: string;
+    durationSeconds: number;
+    notes: string;
+    /** Only for the outcome "Callback"; absent keys are left out of the JSON text. */
+    callbackAt?: string;
+    doNotCall: boolean;
+    source: 'app';
+  };
+  logTestCall: { testCallId: string; outcome: string; durationSeconds: number; notes: string };
+  updateCallerStatus: { status: 'idle' | 'offline' };
+  saveBankDetails: { details: BankDetails };
+  requestPayout: { amount: number; method: 'UPI' | 'Bank Transfer'; destination: string };
+  updateCallerProfile: {
+    patch: { name: string; city: string; phone: string; niche: string; bio: string; languages: string[] };
+  };
+};
+
+export type ActionName = keyof ActionCatalogue;
+export type ActionArgs<N extends ActionName> = ActionCatalogue[N];
+
+// Process-wide client state: one held token and one unauthorized handler slot.
+let token: string | undefined;
+let unauthorizedHandler: (() => void) | undefined;
+
+/** The token held in memory now (absent when signed out). The uploads send it. */
+export function heldToken(): string | undefined {
+  return token;
+}
+
+/** Runs the unauthorized handler, when one is installed. The uploads call it on a 401. */
+export function notifyUnauthorized(): void {
+  unauthorizedHandler?.();
+}
+
+export function setUnauthorizedHandler(handler: (() => void) | undefined): void {
+  unauthorizedHandler = handler;
+}
+
+/** Reads the stored token into memory; a failing read counts as no token. */
+export async function loadToken(): Promise<string | undefined> {
+  let stored: string | null | undefined;
+  try {
+    stored = await getToken();
+  } catch {
+    stored = undefined;
+  }
+  token = stored ? stored : undefined;
+  return token;
+}
+
+/** Holds the new token at once, then stores or deletes it; a storage failure is ignored. */
+export async function saveToken(next: string | undefined): Promise<void> {
+  token = next ? next : undefined;
+  try {
+    if (token) await setToken(token);
+    else await deleteToken();
+  } catch {
+    // The held token has changed already; the next start reads whatever the storage kept.
+  }
+}
+
+function asRecord(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+}
+
+function parseBody(text: string): Record<string, unknown> {
+  if (text === '') return {};
+  try {
+    return asRecord(JSON.parse(text));
+  } catch {
+    return {};
+  }
+}
+
+/** One JSON exchange with the service. Raises on a failed transport and, while signed in, on a 401. */
+export async function request(
+  path: string,
+  options: { method?: string; body?: unknown } = {},
+): Promise<RequestResult> {
+  const hasBody = options.body !== undefined;
+  const headers: Record<string, string> = { Accept: 'application/json', 'X-Client': 'mobile' };
+  if (token) headers.Authorization = 'Bearer ' + token;
+  if (hasBody) headers['Content-Type'] = 'application/json';
+
+  let response: Response;
+  try {
+    response = await fetch(API_URL + path, {
+      method: options.method ?? (hasBody ? 'POST' : 'GET'),
+      headers,
+      body: hasBody ? JSON.stringify(options.body) : undefined,
+    });
+  } catch {
+    throw new Error(NO_CONNECTION);
+  }
+
+  let text = '';
+  try {
+    text = await response.text();
+  } catch {
+    // A body cut off after the status arrived reads like an empty one.
+  }
+  const data = parseBody(text);
+
+  // The token held now, not the one sent: after a sign-out a late 401 is an ordinary answer.
+  if (response.status === 401 && token) {
+    unauthorizedHandler?.();
+    throw new AuthError(SESSION_EXPIRED);
+  }
+  return { status: response.status, data };
+}
+
+function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+export function sendCode(email: string, purpose: CodePurpose): Promise<RequestResult> {
+  return request('/api/auth/send-code', { body: { email, role: 'caller', purpose } });
+}
+
+export function verifyCode(email: string, code: string, extras?: JoinExtras): Promise<RequestResult> {
+  const body: Record<string, unknown> = { email, code };
+  if (extras) {
+    body.name = extras.name;
+    const { phone, ...profile } = extras.profile;
+    body.profile = phone ? { ...profile, phone } : profile;
+  }
+  return request('/api/auth/verify-code', { body });
+}
+
+/** Tells the service the session ends; never fails. */
+export async function signOutRemote(): Promise<void> {
+  try {
+    await request('/api/auth/logout', { method: 'POST', body: {} });
+  } catch {
+    // Signing out must not depend on the service.
+  }
+}
+
+/** The current snapshot, decoded. Raises with a message fit to show. */
+export async function fetchSnapshot(): Promise<Snapshot> {
+  const { status, data } = await request('/api/v1/snapshot');
+  const snapshot = data.snapshot;
+  if (status !== 200 || snapshot === undefined || snapshot === null) {
+    throw new Error(nonEmptyText(data.error) ?? SNAPSHOT_FAILED);
+  }
+  return decodeSnapshot(snapshot);
+}
+
+/** Sends one named action; never fails: a refusal comes back as `ok` false with a message. */
+export async function runAction<N extends ActionName>(name: N, args: ActionArgs<N>): Promise<ActionResult> {
+  try {
+    const { data } = await request('/api/v1/actions', { body: { name, args: args ?? {} } });
+    if (data.ok === true) return { ok: true, data: data.data };
+    return { ok: false, error: nonEmptyText(data.error) ?? ACTION_REFUSED };
+  } catch (error) {
+    return { ok: false, error: (error instanceof Error && nonEmptyText(error.message)) || ACTION_FAILED };
+  }
+}
+
+/** The latest published build, or absent when none is known. */
+export async function fetchLatestVersion(): Promise<UpdateInfo | undefined> {
+  try {
+    const { status, data } = await request('/api/v1/app/version?app=caller');
+    if (status !== 200 || !nonEmptyText(data.apkUrl)) return undefined;
+    return data as unknown as UpdateInfo;
+  } catch {
+    return undefined;
+  }
+}

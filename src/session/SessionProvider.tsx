@@ -1,0 +1,179 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { webAddress } from '@/config';
+import { onAppStateChange } from '@/platform/lifecycle';
+import {
+  AuthError,
+  fetchSnapshot,
+  loadToken,
+  runAction,
+  saveToken,
+  setUnauthorizedHandler,
+  signOutRemote,
+  type ActionArgs,
+  type ActionName,
+  type ActionResult,
+} from '@/service/client';
+
+import type { Snapshot } from './snapshot';
+
+export type AuthState = 'loading' | 'signedIn' | 'signedOut';
+
+export type SessionValue = {
+  auth: AuthState;
+  snapshot?: Snapshot;
+  error?: string;
+  refreshing: boolean;
+  /** Stores the token, signs in and refreshes. */
+  signIn(token: string): Promise<void>;
+  /** Tells the service, forgets the token and signs out. */
+  signOut(): Promise<void>;
+  /** Fetches the snapshot, joining a fetch already under way; never fails. */
+  refresh(): Promise<void>;
+  /** Runs a named action, then refreshes, then gives the action's result. */
+  act<N extends ActionName>(name: N, args: ActionArgs<N>): Promise<ActionResult>;
+};
+
+export const SessionContext = createContext<SessionValue | undefined>(undefined);
+
+export const POLL_INTERVAL_MS = 30000;
+
+const NOT_A_CALLER = `This app is for callers. Agencies and admins can use ${webAddress}.`;
+const LOAD_FAILED = "Couldn't load your data.";
+
+type RunningRefresh = { generation: number; done: Promise<void> };
+
+export function SessionProvider({ children }: { children: ReactNode }) {
+  const [auth, setAuth] = useState<AuthState>('loading');
+  const [snapshot, setSnapshot] = useState<Snapshot | undefined>(undefined);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // Bumped at every sign-out, so that a fetch answered afterwards is discarded and no data
+  // of the ended session reappears.
+  const generation = useRef(0);
+  const running = useRef<RunningRefresh | undefined>(undefined);
+
+  const endSession = useCallback(() => {
+    generation.current += 1;
+    running.current = undefined;
+    setSnapshot(undefined);
+    setRefreshing(false);
+    setAuth('signedOut');
+  }, []);
+
+  const refresh = useCallback((): Promise<void> => {
+    const current = running.current;
+    if (current && current.generation === generation.current) return current.done;
+
+    const started = generation.current;
+    const run: RunningRefresh = { generation: started, done: Promise.resolve() };
+    setRefreshing(true);
+    run.done = (async () => {
+      try {
+        const next = await fetchSnapshot();
+        if (started !== generation.current) return;
+        if (next.me.role === 'caller') {
+          setSnapshot(next);
+          setError(undefined);
+        } else {
+          setError(NOT_A_CALLER);
+          setSnapshot(undefined);
+        }
+      } catch (failure) {
+        // The rejected token has just ended the session (bumping the generation); its message
+        // is the one to show on the sign-in screen.
+        if (started !== generation.current && !(failure instanceof AuthError)) return;
+        setError((failure instanceof Error && failure.message) || LOAD_FAILED);
+      } finally {
+        if (running.current === run) {
+          running.current = undefined;
+          setRefreshing(false);
+        }
+      }
+    })();
+    running.current = run;
+    return run.done;
+  }, []);
+
+  const signIn = useCallback(
+    async (token: string) => {
+      await saveToken(token);
+      setAuth('signedIn');
+      await refresh();
+    },
+    [refresh],
+  );
+
+  const signOut = useCallback(async () => {
+    await signOutRemote();
+    await saveToken(undefined);
+    endSession();
+    setError(undefined);
+  }, [endSession]);
+
+  const act = useCallback(
+    async <N extends ActionName>(name: N, args: ActionArgs<N>): Promise<ActionResult> => {
+      const result = await runAction(name, args);
+      await refresh();
+      return result;
+    },
+    [refresh],
+  );
+
+  // Start-up: install the unauthorized handler, then read the stored token.
+  useEffect(() => {
+    let alive = true;
+    setUnauthorizedHandler(() => {
+      void saveToken(undefined);
+      endSession();
+    });
+    void loadToken().then((token) => {
+      if (!alive) return;
+      if (token) {
+        setAuth('signedIn');
+        void refresh();
+      } else {
+        setAuth('signedOut');
+      }
+    });
+    return () => {
+      alive = false;
+      setUnauthorizedHandler(undefined);
+    };
+  }, [endSession, refresh]);
+
+  // Polling while signed in: every 30 s in the foreground, and once at each return to it.
+  const signedIn = auth === 'signedIn';
+  useEffect(() => {
+    if (!signedIn) return;
+    const tick = () => void refresh();
+    let timer: ReturnType<typeof setInterval> | undefined = setInterval(tick, POLL_INTERVAL_MS);
+    const unsubscribe = onAppStateChange((state) => {
+      if (state === 'active') {
+        void refresh();
+        if (timer === undefined) timer = setInterval(tick, POLL_INTERVAL_MS);
+      } else if (timer !== undefined) {
+        clearInterval(timer);
+        timer = undefined;
+      }
+    });
+    return () => {
+      unsubscribe();
+      if (timer !== undefined) clearInterval(timer);
+    };
+  }, [signedIn, refresh]);
+
+  const value = useMemo<SessionValue>(
+    () => ({ auth, snapshot, error, refreshing, signIn, signOut, refresh, act }),
+    [auth, snapshot, error, refreshing, signIn, signOut, refresh, act],
+  );
+
+  return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+}
+
+export function useSession(): SessionValue {
+  const value = useContext(SessionContext);
+  if (!value) throw new Error('useSession must be used inside SessionProvider');
+  return value;
+}
