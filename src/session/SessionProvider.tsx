@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { webAddress } from '@/config';
 import { onAppStateChange } from '@/platform/lifecycle';
@@ -15,26 +15,10 @@ import {
   type ActionResult,
 } from '@/service/client';
 
+import { SessionContext, type AuthState, type SessionValue } from './sessionContext';
 import type { Snapshot } from './snapshot';
 
-export type AuthState = 'loading' | 'signedIn' | 'signedOut';
-
-export type SessionValue = {
-  auth: AuthState;
-  snapshot?: Snapshot;
-  error?: string;
-  refreshing: boolean;
-  /** Stores the token, signs in and refreshes. */
-  signIn(token: string): Promise<void>;
-  /** Tells the service, forgets the token and signs out. */
-  signOut(): Promise<void>;
-  /** Fetches the snapshot, joining a fetch already under way; never fails. */
-  refresh(): Promise<void>;
-  /** Runs a named action, then refreshes, then gives the action's result. */
-  act<N extends ActionName>(name: N, args: ActionArgs<N>): Promise<ActionResult>;
-};
-
-export const SessionContext = createContext<SessionValue | undefined>(undefined);
+export { SessionContext, useSession, type AuthState, type SessionValue } from './sessionContext';
 
 export const POLL_INTERVAL_MS = 30000;
 
@@ -170,10 +154,4 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   );
 
   return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
-}
-
-export function useSession(): SessionValue {
-  const value = useContext(SessionContext);
-  if (!value) throw new Error('useSession must be used inside SessionProvider');
-  return value;
 }

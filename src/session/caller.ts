@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { useSession } from './SessionProvider';
+import { useSession } from './sessionContext';
 import type {
   AuditionGuide,
   Caller,
