@@ -1,9 +1,98 @@
-import { Text, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useCallFlow } from '@/callflow';
+import { when } from '@/format';
+import { useCaller } from '@/session/caller';
+import { useSession } from '@/session/SessionProvider';
+import { Banner, Button, Card, Chip, Empty, Screen, SectionLabel, space, text, Title } from '@/ui';
+import { AwaitingCard, HistoryCard } from '@/views/ProofCards';
+import {
+  auditionCallLabel,
+  auditionCallsMissingRecording,
+  HISTORY_FILTERS,
+  historyList,
+  sortWaiting,
+  type HistoryFilter,
+} from '@/views/proofs';
 
 export default function Proofs() {
+  const { refreshing, refresh } = useSession();
+  const { calls, awaitingProof, session } = useCaller();
+  const { uploadProofFor } = useCallFlow();
+  const [filter, setFilter] = useState<HistoryFilter>('All');
+
+  const missing = useMemo(() => auditionCallsMissingRecording(session), [session]);
+  const waiting = useMemo(() => sortWaiting(awaitingProof), [awaitingProof]);
+  const history = useMemo(() => historyList(calls, awaitingProof, filter), [calls, awaitingProof, filter]);
+  // No timer: deadlines are judged anew at every draw, and refreshes redraw the screen.
+  // eslint-disable-next-line react-hooks/purity -- reading the clock per draw is the point
+  const nowMs = Date.now();
+
   return (
-    <View>
-      <Text>Proofs</Text>
-    </View>
+    <Screen refreshing={refreshing} onRefresh={() => void refresh()}>
+      <Title sub="Every call needs its recording within 24 hours to be paid.">Proof of work</Title>
+
+      {missing.length > 0 ? (
+        <>
+          <SectionLabel>Audition calls missing a recording</SectionLabel>
+          {missing.map((testCall) => {
+            const label = auditionCallLabel(testCall);
+            return (
+              <Card key={testCall.id}>
+                <Text style={text.h3} numberOfLines={1}>
+                  {label}
+                </Text>
+                <Text style={[text.muted, styles.meta]}>
+                  {`${testCall.outcome ? `${testCall.outcome} · ` : ''}${when(testCall.calledAt, nowMs)}`}
+                </Text>
+                <Button
+                  title="Upload"
+                  size="sm"
+                  icon="cloud-upload-outline"
+                  onPress={() => uploadProofFor('test', testCall.id, label)}
+                />
+              </Card>
+            );
+          })}
+        </>
+      ) : null}
+
+      <SectionLabel>{`Waiting for a recording · ${awaitingProof.length}`}</SectionLabel>
+      {waiting.length > 0 ? (
+        waiting.map((call) => (
+          <AwaitingCard
+            key={call.id}
+            call={call}
+            nowMs={nowMs}
+            onUpload={() => uploadProofFor('call', call.id, call.leadName)}
+          />
+        ))
+      ) : (
+        <Banner
+          tone="success"
+          icon="checkmark-circle-outline"
+          title="All caught up"
+          body="Every logged call has its recording."
+        />
+      )}
+
+      <SectionLabel>History</SectionLabel>
+      <View style={styles.chips}>
+        {HISTORY_FILTERS.map((chip) => (
+          <Chip key={chip} label={chip} selected={chip === filter} onPress={() => setFilter(chip)} />
+        ))}
+      </View>
+      {history.length > 0 ? (
+        history.map((call) => <HistoryCard key={call.id} call={call} />)
+      ) : (
+        <Empty icon="call-outline" title="No calls here yet" />
+      )}
+    </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  meta: { marginBottom: space.md },
+  chips: { flexDirection: 'row', flexWrap: 'wrap' },
+});

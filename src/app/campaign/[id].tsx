@@ -1,9 +1,65 @@
-import { Text, View } from 'react-native';
+import { useLocalSearchParams, useNavigation } from 'expo-router';
+import { useLayoutEffect } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { useCaller } from '@/session/caller';
+import type { Campaign } from '@/session/snapshot';
+import { Empty, Screen, SectionLabel, space, text } from '@/ui';
+import { LeadRow } from '@/views/LeadRow';
+import { ScriptView } from '@/views/ScriptView';
+
+const NO_EDGES = [] as const;
+const ROW_LIMIT = 50;
+
+/** Vertical and city, then the status word when the campaign is not active. */
+function factsLine(campaign: Campaign): string {
+  const status = campaign.status === 'active' ? undefined : campaign.status;
+  return [campaign.vertical, campaign.city, status].filter(Boolean).join(' · ');
+}
 
 export default function CampaignScreen() {
+  const raw = useLocalSearchParams<{ id: string }>().id;
+  const id = Array.isArray(raw) ? raw[0] : raw;
+  const navigation = useNavigation();
+  const { campaigns, leads } = useCaller();
+
+  const campaign = campaigns.find((entry) => entry.id === id);
+  const title = campaign?.name;
+
+  useLayoutEffect(() => {
+    // The placeholder keeps the route's own title.
+    if (title !== undefined) navigation.setOptions({ title });
+  }, [navigation, title]);
+
+  if (!campaign) {
+    return (
+      <Screen edges={NO_EDGES}>
+        <Empty
+          icon="briefcase-outline"
+          title="Campaign not available"
+          body="You may have been removed from this campaign."
+        />
+      </Screen>
+    );
+  }
+
+  const toCall = leads.filter((lead) => lead.campaignId === campaign.id && lead.status === 'pending');
+  const facts = factsLine(campaign);
+
   return (
-    <View>
-      <Text>CampaignScreen</Text>
-    </View>
+    <Screen edges={NO_EDGES}>
+      {facts ? <Text style={[text.muted, styles.facts]}>{facts}</Text> : null}
+      <ScriptView campaign={campaign} />
+      <SectionLabel>{`To call · ${toCall.length}`}</SectionLabel>
+      {toCall.length > 0 ? (
+        toCall.slice(0, ROW_LIMIT).map((lead) => <LeadRow key={lead.id} lead={lead} />)
+      ) : (
+        <Empty icon="checkmark-done-outline" title="All leads called" />
+      )}
+    </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  facts: { marginBottom: space.md },
+});

@@ -1,0 +1,67 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { duration, inrExact, when } from '@/format';
+import type { Disposition } from '@/session/snapshot';
+import { Badge, Button, Card, colors, space, text } from '@/ui';
+
+import { billableLine, deadlineLine, isUrgent, reviewBadge } from './proofs';
+
+export type AwaitingCardProps = {
+  call: Disposition;
+  onUpload: () => void;
+  /** The clock of the screen's current draw, so every card judges the same moment. */
+  nowMs: number;
+};
+
+/** A logged call that still needs its recording. */
+export function AwaitingCard({ call, onUpload, nowMs }: AwaitingCardProps) {
+  const urgent = isUrgent(call, nowMs);
+  return (
+    <Card style={urgent ? styles.urgent : undefined}>
+      <Text style={text.h3} numberOfLines={1}>
+        {call.leadName}
+      </Text>
+      <Text style={text.muted} numberOfLines={1}>
+        {`${call.outcome} · ${duration(call.durationSeconds)} · ${when(call.timestamp, nowMs)}`}
+      </Text>
+      <Text style={[styles.deadline, { color: urgent ? colors.accent : colors.warning }]}>
+        {deadlineLine(call, nowMs)}
+      </Text>
+      <Button title="Upload recording" icon="cloud-upload-outline" onPress={onUpload} />
+    </Card>
+  );
+}
+
+export type HistoryCardProps = { call: Disposition };
+
+/** A logged call with its review state and earning. */
+export function HistoryCard({ call }: HistoryCardProps) {
+  const badge = reviewBadge(call.reviewStatus);
+  return (
+    <Card>
+      <View style={styles.top}>
+        <Text style={[text.h3, styles.name]} numberOfLines={1}>
+          {call.leadName}
+        </Text>
+        {badge.label ? <Badge label={badge.label} tone={badge.tone} /> : null}
+      </View>
+      <Text style={text.muted} numberOfLines={1}>
+        {`${call.outcome} · ${when(call.timestamp)}`}
+      </Text>
+      <View style={styles.bottom}>
+        <Text style={[text.small, styles.billable]}>{billableLine(call)}</Text>
+        <Text style={[text.body, text.mono, styles.earning]}>{inrExact(call.callerEarning)}</Text>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  urgent: { borderWidth: 1.5, borderColor: colors.accent },
+  deadline: { fontWeight: '700', marginTop: space.sm, marginBottom: space.md },
+  top: { flexDirection: 'row', alignItems: 'center', marginBottom: space.xs },
+  name: { flex: 1, marginRight: space.sm },
+  bottom: { flexDirection: 'row', alignItems: 'center', marginTop: space.sm },
+  billable: { flex: 1, marginRight: space.sm },
+  earning: { fontWeight: '700' },
+});
