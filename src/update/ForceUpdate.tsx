@@ -1,0 +1,138 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+
+import { consumeBackPress } from '@/platform/backButton';
+import { onAppStateChange } from '@/platform/lifecycle';
+import type { UpdateInfo } from '@/service';
+import { Button, colors, radius, space, text } from '@/ui';
+
+import { checkForUpdate, DOWNLOADED, downloadAndInstall, updateMessage } from './update';
+
+const DOWNLOADING = 'Downloading the update…';
+const OPENING = 'Opening the installer…';
+const HANDED_OVER = 'Tap Install on the next screen. If Android asks, allow Korvani to install apps.';
+
+function ignore() {}
+
+/** Blocks the whole app while the service publishes a newer build than the installed one. */
+export function ForceUpdate() {
+  const [update, setUpdate] = useState<UpdateInfo>();
+  const [busy, setBusy] = useState(false);
+  const [status, setStatus] = useState<string>();
+  // The state flag lags a render behind; the ref stops a second press in the same frame.
+  const busyRef = useRef(false);
+
+  useEffect(() => {
+    let alive = true;
+    let latestCheck = 0;
+    const check = async () => {
+      const ticket = ++latestCheck;
+      let found: UpdateInfo | undefined;
+      try {
+        found = await checkForUpdate();
+      } catch {
+        found = undefined;
+      }
+      // An older check that answers late must not undo a newer one.
+      if (alive && ticket === latestCheck) setUpdate(found);
+    };
+    void check();
+    const unsubscribe = onAppStateChange((state) => {
+      if (state === 'active') void check();
+    });
+    return () => {
+      alive = false;
+      unsubscribe();
+    };
+  }, []);
+
+  const blocking = update !== undefined;
+  useEffect(() => (blocking ? consumeBackPress() : undefined), [blocking]);
+
+  const install = useCallback(async () => {
+    if (busyRef.current || !update) return;
+    busyRef.current = true;
+    setBusy(true);
+    setStatus(DOWNLOADING);
+    try {
+      await downloadAndInstall(update, (step) => {
+        if (step === DOWNLOADED) setStatus(OPENING);
+      });
+      setStatus(HANDED_OVER);
+    } catch {
+      // Even the link could not be opened: the last status stays and the button works again.
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  }, [update]);
+
+  return (
+    <Modal
+      visible={blocking}
+      transparent={false}
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={ignore}
+    >
+      {update ? (
+        <View style={styles.root}>
+          <View style={styles.disc}>
+            <Ionicons name="arrow-down-circle" size={44} color={colors.white} />
+          </View>
+          <Text style={[text.h2, styles.title]} accessibilityRole="header">
+            Update required
+          </Text>
+          <Text style={[text.muted, styles.message]}>{updateMessage(update)}</Text>
+          {update.notes ? (
+            <View style={styles.notes}>
+              <Text style={text.sectionLabel}>What&apos;s new</Text>
+              <Text style={[text.body, styles.notesText]}>{update.notes}</Text>
+            </View>
+          ) : null}
+          <Button
+            title="Update now"
+            icon="download-outline"
+            size="lg"
+            loading={busy}
+            onPress={install}
+            style={styles.button}
+          />
+          {status ? <Text style={[text.muted, styles.status]}>{status}</Text> : null}
+        </View>
+      ) : null}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    backgroundColor: colors.bg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.xl,
+  },
+  disc: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: space.lg,
+  },
+  title: { textAlign: 'center', marginBottom: space.sm },
+  message: { textAlign: 'center', marginBottom: space.lg },
+  notes: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.surfaceAlt,
+    borderRadius: radius.md,
+    padding: space.md,
+    marginBottom: space.lg,
+  },
+  notesText: { marginTop: space.xs },
+  button: { alignSelf: 'stretch' },
+  status: { textAlign: 'center', marginTop: space.md },
+});

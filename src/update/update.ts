@@ -1,0 +1,74 @@
+import { appBuildNumber } from '@/platform/appInfo';
+import { cacheFolder, contentUriFor, deleteFile, downloadFile, fileExists } from '@/platform/files';
+import { openPackageInstaller } from '@/platform/installer';
+import { openUrl } from '@/platform/linking';
+import { fetchLatestVersion, type UpdateInfo } from '@/service';
+
+/** The progress step reported once the package is on the phone. */
+export const DOWNLOADED = 1;
+
+/** Called with no step when the download starts and with DOWNLOADED when it is done. */
+export type UpdateProgress = (step?: number) => void;
+
+const UPDATES_FOLDER = 'updates';
+// A server's announced size may be a little off; a file this close to it counts as complete.
+const MIN_COMPLETE_SHARE = 0.95;
+const BYTES_PER_MB = 1048576;
+
+export function installedVersionCode(): number {
+  return appBuildNumber();
+}
+
+/** The published build when it is newer than the installed one. Development builds (0) never ask. */
+export async function checkForUpdate(): Promise<UpdateInfo | undefined> {
+  const installed = installedVersionCode();
+  if (installed === 0) return undefined;
+  const latest = await fetchLatestVersion();
+  if (!latest) return undefined;
+  return latest.versionCode > installed ? latest : undefined;
+}
+
+export function isIncompleteDownload(downloadedBytes: number | undefined, announcedBytes: number | undefined): boolean {
+  if (!announcedBytes || !downloadedBytes) return false;
+  return downloadedBytes < announcedBytes * MIN_COMPLETE_SHARE;
+}
+
+function packageFileName(versionCode: number): string {
+  // The name comes from the service's answer; only a plain build number may become a path.
+  const code = Number(versionCode);
+  if (!Number.isSafeInteger(code) || code < 0) throw new Error('bad version code');
+  return `korvani-${code}.apk`;
+}
+
+/**
+ * Downloads the package into the cache and hands it to the system installer. On any failure the
+ * package's address goes to the URL opener instead; only when that fails too does this reject.
+ */
+export async function downloadAndInstall(update: UpdateInfo, onProgress?: UpdateProgress): Promise<void> {
+  onProgress?.();
+  try {
+    const folder = await cacheFolder(UPDATES_FOLDER);
+    const target = folder + packageFileName(update.versionCode);
+    // A package left by an earlier attempt may be partial: always fetch it afresh.
+    if (await fileExists(target)) await deleteFile(target);
+    const downloaded = await downloadFile(update.apkUrl, target);
+    if (isIncompleteDownload(downloaded.size, update.sizeBytes)) throw new Error('incomplete download');
+    onProgress?.(DOWNLOADED);
+    const contentUri = await contentUriFor(downloaded.uri);
+    await openPackageInstaller(contentUri);
+  } catch {
+    await openUrl(update.apkUrl);
+  }
+}
+
+/** " · 42 MB", or nothing when the size is not announced. */
+export function sizeLabel(sizeBytes: number | undefined): string {
+  return sizeBytes ? ` · ${Math.round(sizeBytes / BYTES_PER_MB)} MB` : '';
+}
+
+export function updateMessage(update: UpdateInfo): string {
+  return (
+    `A new version of Korvani (v${update.latestVersion}${sizeLabel(update.sizeBytes)}) is available. ` +
+    'Please update to keep calling — it takes under a minute and you stay signed in.'
+  );
+}
