@@ -1,0 +1,300 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import * as secureStore from '@/platform/secureStore';
+
+let mockBaseUrl = '';
+jest.mock('@/config', () => ({
+  get apiUrl() {
+    return mockBaseUrl;
+  },
+  webAddress: 'korvani.in',
+}));
+jest.mock('@/platform/secureStore', () => ({
+  getToken: jest.fn(async () => null),
+  setToken: jest.fn(async () => {}),
+  deleteToken: jest.fn(async () => {}),
+}));
+
+type Seen = { method: string; url: string; headers: IncomingHttpHeaders; body: string };
+type Answer = { status?: number; body?: string; json?: unknown; drop?: boolean; hold?: Promise<void> };
+
+let server: Server;
+let seen: Seen[] = [];
+let answer: Answer = {};
+let onSeen: (() => void) | undefined;
+let client: typeof import('@/service/client');
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', async () => {
+      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      onSeen?.();
+      const current = answer;
+      if (current.hold) await current.hold;
+      if (current.drop) {
+        req.socket.destroy();
+        return;
+      }
+      const text = current.json !== undefined ? JSON.stringify(current.json) : (current.body ?? '');
+      res.writeHead(current.status ?? 200, { 'Content-Type': 'application/json' });
+      res.end(text);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  mockBaseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  client = await import('@/service/client');
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(async () => {
+  seen = [];
+  answer = { json: { ok: true } };
+  client.setUnauthorizedHandler(undefined);
+  await client.saveToken(undefined);
+  jest.clearAllMocks();
+});
+
+const last = () => seen[seen.length - 1];
+
+describe('request headers', () => {
+  test.each([
+    { name: 'GET without a token', token: undefined, body: undefined, bearer: undefined, type: undefined },
+    { name: 'POST with a token', token: 'tok-1', body: { a: 1 }, bearer: 'Bearer tok-1', type: 'application/json' },
+    { name: 'an empty token counts as none', token: '', body: {}, bearer: undefined, type: 'application/json' },
+  ])('$name', async ({ token, body, bearer, type }) => {
+    await client.saveToken(token);
+    await client.request('/api/x', { body });
+    const { headers, method } = last();
+    expect(method).toBe(body === undefined ? 'GET' : 'POST');
+    expect(headers.accept).toBe('application/json');
+    expect(headers['x-client']).toBe('mobile');
+    expect(headers.authorization).toBe(bearer);
+    expect(headers['content-type']).toBe(type);
+  });
+
+  test('the bearer is the token held at send time', async () => {
+    await client.saveToken('first');
+    await client.request('/a');
+    await client.saveToken('second');
+    await client.request('/b');
+    expect(seen.map((s) => s.headers.authorization)).toEqual(['Bearer first', 'Bearer second']);
+  });
+
+  test('saveToken with empty text deletes the stored key', async () => {
+    await client.saveToken('abc');
+    expect(secureStore.setToken).toHaveBeenCalledWith('abc');
+    await client.saveToken('');
+    expect(secureStore.deleteToken).toHaveBeenCalled();
+    expect(client.heldToken()).toBeUndefined();
+  });
+
+  test('storage failures: a failed read means no token, a failed write keeps the new token', async () => {
+    jest.mocked(secureStore.getToken).mockRejectedValueOnce(new Error('keystore'));
+    await client.saveToken('old');
+    await expect(client.loadToken()).resolves.toBeUndefined();
+    expect(client.heldToken()).toBeUndefined();
+
+    jest.mocked(secureStore.setToken).mockRejectedValueOnce(new Error('keystore'));
+    await expect(client.saveToken('new')).resolves.toBeUndefined();
+    expect(client.heldToken()).toBe('new');
+  });
+
+  test('loadToken holds the stored token', async () => {
+    jest.mocked(secureStore.getToken).mockResolvedValueOnce('stored');
+    await expect(client.loadToken()).resolves.toBe('stored');
+    await client.request('/a');
+    expect(last().headers.authorization).toBe('Bearer stored');
+  });
+});
+
+describe('bodies and paths', () => {
+  test('absent keys are left out of the JSON text', async () => {
+    await client.runAction('logCall', {
+      leadId: 'l1',
+      outcome: 'Not Interested',
+      durationSeconds: 42,
+      notes: '',
+      callbackAt: undefined,
+      doNotCall: false,
+      source: 'app',
+    });
+    expect(last().url).toBe('/api/v1/actions');
+    expect(last().body).toBe(
+      '{"name":"logCall","args":{"leadId":"l1","outcome":"Not Interested","durationSeconds":42,"notes":"","doNotCall":false,"source":"app"}}',
+    );
+  });
+
+  test('sign-in steps send their bodies in order and return the answer as it came', async () => {
+    answer = { status: 404, json: { success: false, code: 'NOT_REGISTERED' } };
+    await expect(client.sendCode('a@b.in', 'login')).resolves.toEqual({
+      status: 404,
+      data: { success: false, code: 'NOT_REGISTERED' },
+    });
+    expect(last()).toMatchObject({
+      method: 'POST',
+      url: '/api/auth/send-code',
+      body: '{"email":"a@b.in","role":"caller","purpose":"login"}',
+    });
+
+    await client.verifyCode('a@b.in', '123456', { name: 'Asha', profile: { city: 'Pune', languages: ['Hindi'], phone: '' } });
+    expect(last().body).toBe(
+      '{"email":"a@b.in","code":"123456","name":"Asha","profile":{"city":"Pune","languages":["Hindi"]}}',
+    );
+    await client.verifyCode('a@b.in', '123456');
+    expect(last().body).toBe('{"email":"a@b.in","code":"123456"}');
+  });
+
+  test('signOutRemote posts an empty object', async () => {
+    await client.signOutRemote();
+    expect(last()).toMatchObject({ method: 'POST', url: '/api/auth/logout', body: '{}' });
+    expect(last().headers['content-type']).toBe('application/json');
+  });
+});
+
+describe('the 401 rule', () => {
+  test('without a held token a 401 is an ordinary result', async () => {
+    const handler = jest.fn();
+    client.setUnauthorizedHandler(handler);
+    answer = { status: 401, json: { error: 'no' } };
+    await expect(client.request('/a')).resolves.toEqual({ status: 401, data: { error: 'no' } });
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  test('with a held token the handler runs once, before AuthError is raised', async () => {
+    const order: string[] = [];
+    client.setUnauthorizedHandler(() => order.push('handler'));
+    await client.saveToken('expired');
+    answer = { status: 401, json: {} };
+    const failure = await client.request('/a').catch((error: unknown) => {
+      order.push('error');
+      return error;
+    });
+    expect(order).toEqual(['handler', 'error']);
+    expect(failure).toBeInstanceOf(client.AuthError);
+    expect((failure as Error).message).toBe('Your session expired. Please sign in again.');
+  });
+
+  test('with no handler installed only the error is raised', async () => {
+    await client.saveToken('expired');
+    answer = { status: 401, json: {} };
+    await expect(client.request('/a')).rejects.toThrow('Your session expired. Please sign in again.');
+  });
+
+  test('a token cleared while the request was out makes its 401 ordinary', async () => {
+    const handler = jest.fn();
+    client.setUnauthorizedHandler(handler);
+    await client.saveToken('tok');
+    let release = () => {};
+    answer = { status: 401, json: {}, hold: new Promise<void>((resolve) => (release = resolve)) };
+    const arrived = new Promise<void>((resolve) => (onSeen = resolve));
+    const pending = client.request('/a');
+    await arrived;
+    onSeen = undefined;
+    await client.saveToken(undefined);
+    release();
+    await expect(pending).resolves.toMatchObject({ status: 401 });
+    expect(seen[0].headers.authorization).toBe('Bearer tok');
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  test('signOutRemote with an expired token runs the handler and raises nothing', async () => {
+    const handler = jest.fn();
+    client.setUnauthorizedHandler(handler);
+    await client.saveToken('expired');
+    answer = { status: 401, json: {} };
+    await expect(client.signOutRemote()).resolves.toBeUndefined();
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('runAction', () => {
+  test.each([
+    { name: 'status 500 with ok true is success', answer: { status: 500, json: { ok: true, data: { id: 'd1' } } }, result: { ok: true, data: { id: 'd1' } } },
+    { name: 'ok true without data', answer: { json: { ok: true } }, result: { ok: true } },
+    { name: 'ok "true" is a failure', answer: { json: { ok: 'true' } }, result: { ok: false, error: 'Something went wrong. Please try again.' } },
+    { name: 'ok 1 is a failure', answer: { json: { ok: 1, error: 'Lead already called' } }, result: { ok: false, error: 'Lead already called' } },
+    { name: 'an empty error gives the fallback', answer: { status: 400, json: { ok: false, error: '' } }, result: { ok: false, error: 'Something went wrong. Please try again.' } },
+    { name: 'a non-JSON error page', answer: { status: 502, body: '<html>Bad gateway</html>' }, result: { ok: false, error: 'Something went wrong. Please try again.' } },
+    { name: 'a dropped connection', answer: { drop: true }, result: { ok: false, error: 'No internet connection. Check your network and try again.' } },
+  ])('$name', async ({ answer: given, result }) => {
+    answer = given;
+    await expect(client.runAction('recordLeadReveal', { leadId: 'l1' })).resolves.toEqual(result);
+  });
+
+  test('a rejected token becomes a failure with the session message', async () => {
+    await client.saveToken('expired');
+    answer = { status: 401, json: {} };
+    await expect(client.runAction('updateCallerStatus', { status: 'offline' })).resolves.toEqual({
+      ok: false,
+      error: 'Your session expired. Please sign in again.',
+    });
+  });
+});
+
+describe('answers that are not JSON records', () => {
+  test.each(['', '<html>oops</html>', '[1,2]', 'null', '"text"', '{"cut'])('body %j reads as an empty record', async (body) => {
+    answer = { status: 200, body };
+    await expect(client.request('/a')).resolves.toEqual({ status: 200, data: {} });
+  });
+
+  test('a dropped connection raises the network message', async () => {
+    answer = { drop: true };
+    await expect(client.request('/a')).rejects.toThrow('No internet connection. Check your network and try again.');
+    await expect(client.signOutRemote()).resolves.toBeUndefined();
+    await expect(client.fetchLatestVersion()).resolves.toBeUndefined();
+  });
+});
+
+describe('fetchSnapshot', () => {
+  const snapshot = {
+    me: { role: 'caller', callerId: 'c1' },
+    callers: [],
+    testSessions: [],
+  };
+
+  test('decodes the snapshot, filling the defaults', async () => {
+    answer = { json: { snapshot } };
+    const got = await client.fetchSnapshot();
+    expect(got).toEqual({ ...snapshot, campaigns: [], leads: [], dispositions: [], payouts: [] });
+    expect(last()).toMatchObject({ method: 'GET', url: '/api/v1/snapshot' });
+  });
+
+  test.each([
+    { name: 'a non-JSON page', answer: { status: 200, body: '<html></html>' }, message: "Couldn't load your data. Pull down to retry." },
+    { name: 'no snapshot', answer: { json: { snapshot: null } }, message: "Couldn't load your data. Pull down to retry." },
+    { name: 'a refusal with its own message', answer: { status: 503, json: { error: 'Down for maintenance' } }, message: 'Down for maintenance' },
+    { name: 'status not 200 with a snapshot', answer: { status: 500, json: { snapshot } }, message: "Couldn't load your data. Pull down to retry." },
+    { name: 'a snapshot missing required records', answer: { json: { snapshot: { me: { role: 'caller' } } } }, message: "Couldn't read your data. Please update the app or try again." },
+  ])('raises for $name', async ({ answer: given, message }) => {
+    answer = given;
+    await expect(client.fetchSnapshot()).rejects.toThrow(message);
+  });
+});
+
+describe('fetchLatestVersion', () => {
+  const info = { versionCode: 7, latestVersion: '1.2.0', apkUrl: 'https://x/app.apk', sizeBytes: 0 };
+  test.each([
+    { name: 'a published build', answer: { json: info }, result: info },
+    { name: 'an empty apkUrl', answer: { json: { ...info, apkUrl: '' } }, result: undefined },
+    { name: 'status 404', answer: { status: 404, json: info }, result: undefined },
+  ])('$name', async ({ answer: given, result }) => {
+    answer = given;
+    await expect(client.fetchLatestVersion()).resolves.toEqual(result);
+    expect(last().url).toBe('/api/v1/app/version?app=caller');
+  });
+
+  test('a 401 while signed in runs the handler and gives absent', async () => {
+    const handler = jest.fn();
+    client.setUnauthorizedHandler(handler);
+    await client.saveToken('expired');
+    answer = { status: 401, json: {} };
+    await expect(client.fetchLatestVersion()).resolves.toBeUndefined();
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+});
