@@ -49,11 +49,18 @@ export function normalizeQuery(query: string): string {
   return query.trim().toLowerCase();
 }
 
-/** Keeps the leads whose search text holds the query; a blank query keeps all. */
-export function bySearch(list: readonly Lead[], query: string): readonly Lead[] {
+/**
+ * Keeps the leads whose search text holds the query; a blank query keeps all. `texts` are the
+ * leads' search texts in list order, which a screen computes once per list, not per keystroke.
+ */
+export function bySearch(
+  list: readonly Lead[],
+  query: string,
+  texts: readonly string[] = list.map(searchTextOf),
+): readonly Lead[] {
   const needle = normalizeQuery(query);
   if (!needle) return list;
-  return list.filter((l) => searchTextOf(l).includes(needle));
+  return list.filter((_, i) => texts[i].includes(needle));
 }
 
 export type QueueInput = {

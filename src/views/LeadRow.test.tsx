@@ -1,0 +1,48 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { Lead } from '@/session/snapshot';
+import { colors } from '@/ui';
+
+import { LeadRow } from './LeadRow';
+
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+
+const NOW = Date.parse('2026-03-05T10:00:00.000Z');
+
+const lead = (extra: Partial<Lead> = {}): Lead => ({
+  id: 'l-7',
+  name: 'Meera Nair Pillai',
+  title: 'Founder',
+  company: 'Dhruva Foods',
+  city: 'Kochi',
+  phone: '9876543210',
+  status: 'called',
+  campaignId: 'c1',
+  assignedCallerId: 'me',
+  ...extra,
+});
+
+beforeEach(() => {
+  jest.spyOn(Date, 'now').mockReturnValue(NOW);
+  mockPush.mockClear();
+});
+afterEach(() => jest.restoreAllMocks());
+
+test('one press target that opens the lead', () => {
+  render(<LeadRow lead={lead({ priority: true })} campaignName="Solar rooftops" />);
+  expect(screen.getByText('MN')).toBeOnTheScreen();
+  expect(screen.getByText('Founder · Dhruva Foods')).toBeOnTheScreen();
+  expect(screen.getByText('Solar rooftops')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Open Meera Nair Pillai' }));
+  expect(mockPush).toHaveBeenCalledWith({ pathname: '/lead/[id]', params: { id: 'l-7' } });
+});
+
+test.each([
+  ['due at now', NOW, colors.accent],
+  ['still ahead a minute later', NOW + 60_000, colors.warning],
+])('a call-back %s is drawn in its colour, without the campaign name', (_, at, color) => {
+  render(<LeadRow lead={lead({ callbackAt: new Date(at).toISOString() })} campaignName="Solar rooftops" />);
+  expect(screen.getByText(/Callback Today/)).toHaveStyle({ color });
+  expect(screen.queryByText('Solar rooftops')).toBeNull();
+});
