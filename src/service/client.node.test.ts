@@ -45,7 +45,9 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   mockBaseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  client = await import('@/service/client');
+  // The client fixes its base URL when loaded, so it is loaded once the server has its port.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  client = require('@/service/client');
 });
 
 afterAll(async () => {
