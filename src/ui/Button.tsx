@@ -49,6 +49,9 @@ export function Button({
       // The title stays the accessible name while the spinner replaces it.
       accessibilityLabel={accessibilityLabel ?? title}
       accessibilityState={{ ...accessibilityState, disabled: inert, busy: loading }}
+      // The web build reads aria-* rather than accessibilityState.
+      aria-busy={loading}
+      aria-disabled={inert}
       style={({ pressed }) => [
         styles.base,
         {
@@ -63,7 +66,8 @@ export function Button({
       ]}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={look.fg} />
+        // The button itself reports busy; the spinner adds nothing for a screen reader.
+        <ActivityIndicator size="small" color={look.fg} aria-hidden />
       ) : (
         <View style={styles.row}>
           {icon ? <Ionicons name={icon} size={dims.icon} color={look.fg} style={styles.icon} /> : null}

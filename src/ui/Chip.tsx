@@ -23,6 +23,8 @@ export function Chip({ label, selected = false, onPress, tone }: ChipProps) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      // The web build reads aria-* and knows a selected push button as a pressed one.
+      {...({ 'aria-pressed': selected } as Record<string, unknown>)}
       style={({ pressed }) => [
         styles.chip,
         { borderColor: look.border, backgroundColor: look.bg },

@@ -6,8 +6,8 @@ export type LoadingProps = { label?: string };
 
 export function Loading({ label }: LoadingProps) {
   return (
-    <View style={styles.fill} accessibilityRole="progressbar" accessibilityLabel={label || 'Loading'}>
-      <ActivityIndicator size="large" color={colors.primary} />
+    <View style={styles.fill}>
+      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={label || 'Loading'} />
       {label ? <Text style={[text.sub, styles.label]}>{label}</Text> : null}
     </View>
   );

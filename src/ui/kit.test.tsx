@@ -1,0 +1,138 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { RefreshControl, Text } from 'react-native';
+
+import { Badge, Banner, Button, Chip, colors, Field, Screen, type Tone } from '@/ui';
+
+// The icon font "loads" asynchronously in tests; report it loaded so glyphs render at once.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+
+describe('Button', () => {
+  test.each([
+    ['loading', { loading: true }, { busy: true }],
+    ['disabled', { disabled: true }, { busy: false }],
+    ['loading and disabled', { loading: true, disabled: true }, { busy: true }],
+  ])('is inert while %s and says so to accessibility', (_name, flags, reported) => {
+    const onPress = jest.fn();
+    render(<Button title="Save call" icon="save-outline" onPress={onPress} {...flags} />);
+    const button = screen.getByRole('button', { name: 'Save call' });
+
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(button).toBeDisabled();
+    if (reported.busy) expect(button).toBeBusy();
+    else expect(button).not.toBeBusy();
+    if (reported.busy) {
+      // Only the spinner shows; the title stays the accessible name.
+      expect(screen.queryByText('Save call')).toBeNull();
+      expect(screen.UNSAFE_getByProps({ color: colors.white, size: 'small' })).toBeTruthy();
+    } else {
+      expect(screen.getByText('Save call')).toBeOnTheScreen();
+    }
+  });
+
+  test('an enabled button is a primary one of the middle size and reports presses', () => {
+    const onPress = jest.fn();
+    render(<Button title="Open script" onPress={onPress} accessibilityHint="Opens the script" />);
+    const button = screen.getByRole('button', { name: 'Open script' });
+
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(button).toBeEnabled();
+    expect(button).toHaveStyle({ backgroundColor: colors.primary, height: 48 });
+    expect(button.props.accessibilityHint).toBe('Opens the script');
+  });
+
+  test('the spinner takes the foreground of the variant', () => {
+    render(<Button title="Sign out" variant="danger" loading onPress={() => {}} />);
+    expect(screen.UNSAFE_getByProps({ color: colors.danger, size: 'small' })).toBeTruthy();
+  });
+});
+
+describe('Field', () => {
+  test.each([
+    ['an error hides the hint and outlines in danger', 'Enter a valid email.', false, colors.danger],
+    ['an empty error shows the hint and a normal outline', '', true, colors.border],
+    ['no error shows the hint and a normal outline', undefined, true, colors.border],
+  ])('%s', (_name, error, hintShown, outline) => {
+    const hint = 'We send a six-digit code.';
+    render(<Field label="Email" hint={hint} error={error} value="" onChangeText={() => {}} />);
+
+    expect(screen.getByLabelText('Email')).toHaveStyle({ borderColor: outline });
+    if (hintShown) expect(screen.getByText(hint)).toBeOnTheScreen();
+    else expect(screen.queryByText(hint)).toBeNull();
+    if (error) expect(screen.getByText(error)).toHaveStyle({ color: colors.danger });
+  });
+
+  test('typing reaches the owner unchanged', () => {
+    const onChangeText = jest.fn();
+    render(<Field label="UPI ID" value="" onChangeText={onChangeText} />);
+    fireEvent.changeText(screen.getByLabelText('UPI ID'), 'asha@upi');
+    expect(onChangeText).toHaveBeenCalledWith('asha@upi');
+  });
+});
+
+describe('Chip', () => {
+  test.each<[string, boolean, Tone | undefined, { border: string; bg: string; fg: string }]>([
+    ['unselected', false, undefined, { border: colors.border, bg: colors.surface, fg: colors.text }],
+    ['unselected danger looks like any unselected chip', false, 'danger', { border: colors.border, bg: colors.surface, fg: colors.text }],
+    ['selected', true, undefined, { border: colors.primary, bg: colors.primarySoft, fg: colors.primary }],
+    ['selected danger', true, 'danger', { border: colors.danger, bg: colors.dangerSoft, fg: colors.danger }],
+    ['selected with another tone stays primary', true, 'success', { border: colors.primary, bg: colors.primarySoft, fg: colors.primary }],
+  ])('%s', (_name, selected, tone, look) => {
+    const onPress = jest.fn();
+    render(<Chip label="Not interested" selected={selected} tone={tone} onPress={onPress} />);
+    const chip = screen.getByRole('button', { name: 'Not interested' });
+
+    expect(screen.getByRole('button', { name: 'Not interested', selected })).toBe(chip);
+    expect(chip).toHaveStyle({ borderColor: look.border, backgroundColor: look.bg });
+    expect(screen.getByText('Not interested')).toHaveStyle({ color: look.fg });
+
+    // A press is reported; the selection stays the owner's.
+    fireEvent.press(chip);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Not interested', selected })).toBe(chip);
+  });
+});
+
+describe('Screen', () => {
+  test('refreshing without onRefresh attaches no pull-to-refresh', () => {
+    render(
+      <Screen refreshing>
+        <Text>Body</Text>
+      </Screen>,
+    );
+    expect(screen.getByText('Body')).toBeOnTheScreen();
+    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+  });
+
+  test('with onRefresh the indicator follows refreshing and a pull calls it', () => {
+    const onRefresh = jest.fn();
+    const { rerender } = render(<Screen refreshing onRefresh={onRefresh} />);
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+
+    expect(control().props.refreshing).toBe(true);
+    expect(control().props.colors).toEqual([colors.primary]);
+    control().props.onRefresh();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+
+    rerender(<Screen refreshing={false} onRefresh={onRefresh} />);
+    expect(control().props.refreshing).toBe(false);
+  });
+
+  test('without scroll there is no pull-to-refresh', () => {
+    render(<Screen scroll={false} refreshing onRefresh={() => {}} />);
+    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+  });
+});
+
+test.each<[string, React.ReactElement, string, string]>([
+  ['a Badge without tone is neutral', <Badge key="b" label="Pending" />, 'Pending', colors.textMuted],
+  ['a Banner without tone is a warning', <Banner key="n" title="Offline" />, 'Offline', colors.warning],
+])('%s', (_name, element, label, fg) => {
+  render(element);
+  expect(screen.getByText(label)).toHaveStyle({ color: fg });
+});
