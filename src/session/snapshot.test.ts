@@ -1,0 +1,191 @@
+import fc from 'fast-check';
+
+import { decodeSnapshot, SNAPSHOT_UNREADABLE, type Snapshot } from './snapshot';
+
+type Json = Record<string, unknown>;
+
+const caller = (extra: Json = {}): Json => ({
+  id: 'c1',
+  name: 'Asha Verma',
+  email: 'asha@example.com',
+  languages: ['Hindi'],
+  verificationStatus: 'verified',
+  tier: 'Velt',
+  payoutEarningsApproved: 0,
+  payoutEarningsPending: 0,
+  totalEarningsWithdrawn: 0,
+  totalCalls: 0,
+  connectRate: 0,
+  meetingRate: 0,
+  ...extra,
+});
+
+const lead = (extra: Json = {}): Json => ({
+  id: 'l1',
+  name: 'Rohan',
+  phone: '+919800000000',
+  status: 'pending',
+  campaignId: 'nowhere',
+  assignedCallerId: 'c1',
+  ...extra,
+});
+
+const testCall = (extra: Json = {}): Json => ({ id: 't1', status: 'open', targetPhone: '+9100', leadName: 'Meera', ...extra });
+
+const guideScript = { opener: 'o', bridge: 'b', callToAction: 'c', objections: [] };
+
+/** Every record present, so each decoder is exercised. */
+function fullSnapshot(): Json {
+  return {
+    me: { role: 'caller', callerId: 'c1' },
+    callers: [caller({ phone: null, bankDetails: { upiId: 'asha@upi', branch: 'MG Road', extra: { a: 1 } } })],
+    campaigns: [
+      {
+        id: 'k1',
+        name: 'Solar',
+        status: 'paused',
+        valueProps: ['cheap'],
+        script: { opener: 'Hi', objections: [{ question: 'Q', answer: 'A' }] },
+      },
+    ],
+    leads: [lead({ priority: null, callbackAt: '2030-01-01T00:00:00.000Z' })],
+    dispositions: [
+      {
+        id: 'd1',
+        leadId: 'l1',
+        leadName: 'Rohan',
+        outcome: 'Callback',
+        durationSeconds: 30,
+        timestamp: '2030-01-01T00:00:00.000Z',
+        reviewStatus: 'something_new',
+        isTest: true,
+      },
+    ],
+    testSessions: [{ callerId: 'c1', status: 'in_progress', calls: [testCall({ rubric: { passed: false } })] }],
+    complianceRules: { callingHoursStart: 9, callingHoursEnd: 21 },
+    payouts: [
+      { id: 'p1', amount: 500.5, paymentMethod: 'UPI', destination: 'asha@upi', requestedAt: '2030-01-01', status: 'paid' },
+    ],
+    auditionGuide: {
+      scripts: { english: guideScript, hindi: guideScript },
+      pricing: [{ label: 'Basic', price: '₹999/mo' }, { label: 'Pro', price: 1999 }],
+      demoAudio: { english: 'https://x/en.mp3', hindi: 'https://x/hi.mp3' },
+    },
+  };
+}
+
+const minimal = (extra: Json = {}): Json => ({
+  me: { role: 'caller', callerId: 'c1' },
+  callers: [],
+  testSessions: [],
+  ...extra,
+});
+
+describe('decodeSnapshot', () => {
+  test('keeps the records, drops nulls, keeps unknown status values and every bank details key', () => {
+    const s = decodeSnapshot(fullSnapshot());
+    expect(s.callers[0]).not.toHaveProperty('phone');
+    expect(s.callers[0].bankDetails).toEqual({ upiId: 'asha@upi', branch: 'MG Road', extra: { a: 1 } });
+    expect(s.leads[0]).not.toHaveProperty('priority');
+    expect(s.leads[0].callbackAt).toBe('2030-01-01T00:00:00.000Z');
+    expect(s.dispositions[0].reviewStatus).toBe('something_new');
+    expect(s.campaigns[0].status).toBe('paused');
+    expect(s.testSessions[0].calls[0].rubric).toEqual({ passed: false });
+    expect(s.auditionGuide?.pricing.map((p) => p.price)).toEqual(['₹999/mo', 1999]);
+    expect(s.complianceRules).toEqual({
+      callingHoursStart: 9,
+      callingHoursEnd: 21,
+      dailyLeadCapPerCaller: 60,
+      minPayoutAmount: 500,
+    });
+  });
+
+  test('ignores keys it does not know, outside bank details', () => {
+    const s = decodeSnapshot(minimal({ leads: [lead({ secretScore: 9 })], extraList: [1] }));
+    expect(s.leads[0]).not.toHaveProperty('secretScore');
+    expect(s).not.toHaveProperty('extraList');
+  });
+
+  test('a "__proto__" key in bank details stays an ordinary key', () => {
+    const raw = JSON.parse('{"upiId":"a@upi","__proto__":{"polluted":true}}');
+    const details = decodeSnapshot(minimal({ callers: [caller({ bankDetails: raw })] })).callers[0].bankDetails!;
+    expect(Object.getPrototypeOf(details)).toBe(Object.prototype);
+    expect(JSON.stringify(details)).toBe('{"upiId":"a@upi","__proto__":{"polluted":true}}');
+  });
+
+  test.each<[string, Json, (s: Snapshot) => unknown, unknown]>([
+    ['missing lists read as empty', minimal(), (s) => [s.campaigns, s.leads, s.dispositions, s.payouts], [[], [], [], []]],
+    ['null lists read as empty', minimal({ leads: null, payouts: null }), (s) => [s.leads, s.payouts], [[], []]],
+    ['no complianceRules and no auditionGuide read as none', minimal({ complianceRules: null }), (s) => [s.complianceRules, s.auditionGuide], [undefined, undefined]],
+    ['a missing daily cap reads 60, a missing minimum 500', minimal({ complianceRules: { callingHoursStart: 9, callingHoursEnd: 21, dailyLeadCapPerCaller: null } }), (s) => [s.complianceRules?.dailyLeadCapPerCaller, s.complianceRules?.minPayoutAmount], [60, 500]],
+    ['0 stays 0 for both limits', minimal({ complianceRules: { callingHoursStart: 9, callingHoursEnd: 21, dailyLeadCapPerCaller: 0, minPayoutAmount: 0 } }), (s) => [s.complianceRules?.dailyLeadCapPerCaller, s.complianceRules?.minPayoutAmount], [0, 0]],
+    ['ratePerMinute 0 stays as received', minimal({ callers: [caller({ ratePerMinute: 0 })] }), (s) => s.callers[0].ratePerMinute, 0],
+    ['a missing ratePerMinute stays absent', minimal({ callers: [caller()] }), (s) => 'ratePerMinute' in s.callers[0], false],
+    ['a lead whose campaign is unknown still decodes', minimal({ leads: [lead()] }), (s) => s.leads[0].campaignId, 'nowhere'],
+    ['a test call with only a scenario title', minimal({ testSessions: [{ callerId: 'c1', status: 'x', calls: [testCall({ leadName: '', scenarioTitle: 'Busy CFO' })] }] }), (s) => s.testSessions[0].calls[0].scenarioTitle, 'Busy CFO'],
+  ])('%s', (_name, raw, pick, expected) => {
+    expect(pick(decodeSnapshot(raw))).toEqual(expected);
+  });
+
+  const refusals: [string, unknown][] = [
+    ['not an object', 'snapshot'],
+    ['an array', []],
+    ['no me', { callers: [], testSessions: [] }],
+    ['no callers', { me: { role: 'caller', callerId: 'c1' }, testSessions: [] }],
+    ['no testSessions', { me: { role: 'caller', callerId: 'c1' }, callers: [] }],
+    ['a callerId that is a number', minimal({ me: { role: 'caller', callerId: 7 } })],
+    ['leads that are not a list', minimal({ leads: { l1: lead() } })],
+    ['a lead that is not an object', minimal({ leads: [lead(), 'l2'] })],
+    ['a lead without a phone', minimal({ leads: [lead({ phone: undefined })] })],
+    ['a lead id that is a number', minimal({ leads: [lead({ id: 12 })] })],
+    ['a priority that is text', minimal({ leads: [lead({ priority: 'yes' })] })],
+    ['languages that are not a list', minimal({ callers: [caller({ languages: 'Hindi' })] })],
+    ['a number given as text', minimal({ callers: [caller({ totalCalls: '3' })] })],
+    ['bank details that are a list', minimal({ callers: [caller({ bankDetails: ['x'] })] })],
+    ['a test call without lead name and scenario title', minimal({ testSessions: [{ callerId: 'c1', status: 'x', calls: [testCall({ leadName: '' })] }] })],
+    ['an audition guide without the hindi script', { ...fullSnapshot(), auditionGuide: { scripts: { english: guideScript }, pricing: [], demoAudio: { english: 'a', hindi: 'b' } } }],
+    ['a price that is an object', { ...fullSnapshot(), auditionGuide: { scripts: { english: guideScript, hindi: guideScript }, pricing: [{ label: 'x', price: {} }], demoAudio: { english: 'a', hindi: 'b' } } }],
+    ['rules without calling hours', minimal({ complianceRules: { dailyLeadCapPerCaller: 60 } })],
+    ['a campaign without a script', minimal({ campaigns: [{ id: 'k', name: 'n', status: 'active' }] })],
+  ];
+  test.each(refusals)('refuses %s with the one message', (_name, raw) => {
+    expect(() => decodeSnapshot(raw)).toThrow(new Error(SNAPSHOT_UNREADABLE));
+  });
+
+  test('raises nothing but the one message, whatever JSON arrives', () => {
+    const full = fullSnapshot();
+    const paths: (string | number)[][] = [];
+    // Every position in the full snapshot, so that arbitrary values are planted deep in lists too.
+    (function walk(value: unknown, path: (string | number)[]) {
+      paths.push(path);
+      if (value && typeof value === 'object') {
+        for (const [key, child] of Object.entries(value)) walk(child, [...path, Array.isArray(value) ? Number(key) : key]);
+      }
+    })(full, []);
+
+    fc.assert(
+      fc.property(fc.constantFrom(...paths), fc.jsonValue(), (path, planted) => {
+        const raw = JSON.parse(JSON.stringify(full));
+        if (path.length === 0) return;
+        let parent = raw;
+        for (const key of path.slice(0, -1)) parent = parent[key];
+        parent[path[path.length - 1]] = planted;
+        try {
+          decodeSnapshot(raw);
+        } catch (error) {
+          expect(error).toEqual(new Error(SNAPSHOT_UNREADABLE));
+        }
+      }),
+      { numRuns: 500 },
+    );
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        try {
+          decodeSnapshot(value);
+        } catch (error) {
+          expect(error).toEqual(new Error(SNAPSHOT_UNREADABLE));
+        }
+      }),
+    );
+  });
+});
