@@ -1,0 +1,175 @@
+import { renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { makeSnapshot } from '../../tests/helpers/session';
+import { deriveCallerView, useCaller } from './caller';
+import { SessionContext, type SessionValue } from './sessionContext';
+import type { Caller, Disposition, Lead, Snapshot, TestSession } from './snapshot';
+
+const NOW = Date.parse('2030-06-01T12:00:00.000Z');
+const base = makeSnapshot();
+const asha = base.callers[0];
+const ravi: Caller = { ...asha, id: 'c2', name: 'Ravi Kumar' };
+
+const call = (id: string, timestamp: string, extra: Partial<Disposition> = {}): Disposition => ({
+  id,
+  leadId: 'l1',
+  leadName: 'Rohan Mehta',
+  outcome: 'Connected',
+  durationSeconds: 60,
+  timestamp,
+  reviewStatus: 'approved',
+  ...extra,
+});
+
+const lead = (id: string, extra: Partial<Lead> = {}): Lead => ({
+  id,
+  name: 'Lead ' + id,
+  phone: '+910000000000',
+  status: 'pending',
+  campaignId: 'camp1',
+  assignedCallerId: 'c1',
+  ...extra,
+});
+
+const session = (callerId: string): TestSession => ({ callerId, calls: [], status: 'in_progress' });
+
+const ids = (list: { id: string }[]) => list.map((x) => x.id);
+
+describe('deriveCallerView', () => {
+  test('without a snapshot every list is empty and nothing is chosen', () => {
+    expect(deriveCallerView(undefined, NOW)).toEqual({
+      campaigns: [],
+      leads: [],
+      calls: [],
+      awaitingProof: [],
+      pendingLeads: [],
+      callbacks: [],
+      payouts: [],
+    });
+  });
+
+  test.each<[string, Partial<Snapshot>, (v: ReturnType<typeof deriveCallerView>) => unknown, unknown]>([
+    [
+      'me is the caller named by callerId, and leads and session are theirs',
+      {
+        callers: [ravi, asha],
+        leads: [lead('a', { assignedCallerId: 'c2' }), lead('b')],
+        testSessions: [session('c2'), session('c1')],
+      },
+      (v) => [v.me?.id, ids(v.leads), v.session?.callerId],
+      ['c1', ['b'], 'c1'],
+    ],
+    [
+      'an unknown callerId falls back to the first caller, with their leads and session',
+      {
+        me: { role: 'caller', callerId: 'nobody' },
+        callers: [ravi, asha],
+        leads: [lead('a', { assignedCallerId: 'c2' }), lead('b')],
+        testSessions: [session('c1'), session('c2')],
+      },
+      (v) => [v.me?.id, ids(v.leads), v.session?.callerId],
+      ['c2', ['a'], 'c2'],
+    ],
+    [
+      'no callers: me is absent and every lead is listed',
+      { callers: [], leads: [lead('a', { assignedCallerId: 'c2' }), lead('b')] },
+      (v) => [v.me, ids(v.leads)],
+      [undefined, ['a', 'b']],
+    ],
+    [
+      'no session of mine: the first session, whoever it belongs to',
+      { testSessions: [session('c9'), session('c8')] },
+      (v) => v.session?.callerId,
+      'c9',
+    ],
+    [
+      'calls newest first, equal timestamps in service order',
+      {
+        dispositions: [
+          call('old', '2030-05-01T10:00:00.000Z'),
+          call('tieA', '2030-05-03T10:00:00.000Z'),
+          call('new', '2030-05-04T10:00:00.000Z'),
+          call('tieB', '2030-05-03T10:00:00.000Z'),
+        ],
+      },
+      (v) => ids(v.calls),
+      ['new', 'tieA', 'tieB', 'old'],
+    ],
+    [
+      'awaiting proof: deadline ahead, none or empty stay; passed, exactly now or unparseable leave',
+      {
+        dispositions: [
+          call('ahead', '2030-05-06', { reviewStatus: 'awaiting_proof', proofDeadline: '2030-06-01T12:00:01.000Z' }),
+          call('none', '2030-05-05', { reviewStatus: 'awaiting_proof' }),
+          call('empty', '2030-05-04', { reviewStatus: 'awaiting_proof', proofDeadline: '' }),
+          call('passed', '2030-05-03', { reviewStatus: 'awaiting_proof', proofDeadline: '2030-06-01T11:59:59.000Z' }),
+          call('now', '2030-05-02', { reviewStatus: 'awaiting_proof', proofDeadline: '2030-06-01T12:00:00.000Z' }),
+          call('garbage', '2030-05-01', { reviewStatus: 'awaiting_proof', proofDeadline: 'soon' }),
+          call('audition', '2030-04-30', { reviewStatus: 'awaiting_proof', isTest: true }),
+          call('reviewed', '2030-04-29', { reviewStatus: 'pending' }),
+        ],
+      },
+      (v) => ids(v.awaitingProof),
+      ['ahead', 'none', 'empty', 'audition'],
+    ],
+    [
+      'pending leads keep their order; a called lead with an empty callbackAt is in neither list',
+      {
+        leads: [
+          lead('p2'),
+          lead('cb-late', { status: 'called', callbackAt: '2030-06-03T09:00:00.000Z' }),
+          lead('empty', { status: 'called', callbackAt: '' }),
+          lead('p1'),
+          lead('cb-early', { status: 'called', callbackAt: '2030-06-02T09:00:00.000Z' }),
+          lead('cb-early-2', { status: 'called', callbackAt: '2030-06-02T09:00:00.000Z' }),
+          lead('dnd', { status: 'dnd', callbackAt: '2030-06-01T09:00:00.000Z' }),
+        ],
+      },
+      (v) => [ids(v.pendingLeads), ids(v.callbacks)],
+      [
+        ['p2', 'p1'],
+        ['cb-early', 'cb-early-2', 'cb-late'],
+      ],
+    ],
+  ])('%s', (_name, overrides, pick, expected) => {
+    expect(pick(deriveCallerView(makeSnapshot(overrides), NOW))).toEqual(expected);
+  });
+
+  test('derived lists hold the source records, and the source lists are left untouched', () => {
+    const dispositions = [call('a', '2030-01-01', { reviewStatus: 'awaiting_proof' }), call('b', '2030-02-01')];
+    const snapshot = makeSnapshot({ dispositions });
+    const view = deriveCallerView(snapshot, NOW);
+    expect(ids(snapshot.dispositions)).toEqual(['a', 'b']);
+    expect(view.calls[1]).toBe(dispositions[0]);
+    expect(view.awaitingProof[0]).toBe(view.calls[1]);
+    expect(view.pendingLeads[0]).toBe(snapshot.leads[0]);
+    expect(view.callbacks[0]).toBe(snapshot.leads[2]);
+    expect(view.campaigns).toBe(snapshot.campaigns);
+    expect(view.rules).toBe(snapshot.complianceRules);
+  });
+});
+
+describe('useCaller', () => {
+  const value = (snapshot?: Snapshot) => ({ snapshot }) as SessionValue;
+
+  test('derives once per snapshot, not on every render', () => {
+    let session = value(makeSnapshot());
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <SessionContext.Provider value={session}>{children}</SessionContext.Provider>
+    );
+    const { result, rerender } = renderHook(() => useCaller(), { wrapper });
+    const first = result.current;
+    session = { ...session, refreshing: true };
+    rerender({});
+    expect(result.current).toBe(first);
+    session = value(makeSnapshot());
+    rerender({});
+    expect(result.current).not.toBe(first);
+  });
+
+  test('outside the provider it stops with the session message', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => renderHook(() => useCaller())).toThrow('useSession must be used inside SessionProvider');
+  });
+});
