@@ -1,0 +1,268 @@
+import { act, render } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { onAppStateChange } from '@/platform/lifecycle';
+import * as client from '@/service/client';
+
+import { makeSnapshot } from '../../tests/helpers/session';
+import { SessionProvider, useSession, type SessionValue } from './SessionProvider';
+import type { Snapshot } from './snapshot';
+
+jest.mock('@/config', () => ({ webAddress: 'korvani.in' }));
+jest.mock('@/platform/lifecycle', () => ({ onAppStateChange: jest.fn() }));
+jest.mock('@/service/client', () => {
+  class AuthError extends Error {}
+  return {
+    AuthError,
+    loadToken: jest.fn(),
+    saveToken: jest.fn(async () => {}),
+    setUnauthorizedHandler: jest.fn(),
+    signOutRemote: jest.fn(async () => {}),
+    fetchSnapshot: jest.fn(),
+    runAction: jest.fn(),
+  };
+});
+
+const service = jest.mocked(client);
+const EXPIRED = 'Your session expired. Please sign in again.';
+
+let lifecycle: Set<(state: string) => void>;
+let session: SessionValue;
+
+function Probe() {
+  const value = useSession();
+  useEffect(() => {
+    session = value;
+  });
+  return null;
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets pending promise callbacks and the resulting renders run. */
+const settle = () => act(async () => {});
+
+const appState = (state: string) => act(() => lifecycle.forEach((listener) => listener(state)));
+
+const advance = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+
+function unauthorizedHandler(): () => void {
+  const calls = service.setUnauthorizedHandler.mock.calls;
+  const handler = calls[calls.length - 1][0];
+  if (!handler) throw new Error('no handler installed');
+  return handler;
+}
+
+async function start(token: string | undefined) {
+  service.loadToken.mockResolvedValue(token);
+  const view = render(
+    <SessionProvider>
+      <Probe />
+    </SessionProvider>,
+  );
+  await settle();
+  return view;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  lifecycle = new Set();
+  jest.mocked(onAppStateChange).mockImplementation((listener) => {
+    lifecycle.add(listener);
+    return () => lifecycle.delete(listener);
+  });
+  service.fetchSnapshot.mockImplementation(async () => makeSnapshot());
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('start-up', () => {
+  test('a stored token signs in at once; with no network the message shows and no snapshot', async () => {
+    service.fetchSnapshot.mockRejectedValue(new Error('No internet connection. Check your network and try again.'));
+    await start('tok');
+    expect(session.auth).toBe('signedIn');
+    expect(session.snapshot).toBeUndefined();
+    expect(session.error).toBe('No internet connection. Check your network and try again.');
+    expect(session.refreshing).toBe(false);
+  });
+
+  test('without a token it signs out and fetches nothing; unmounting empties the handler slot', async () => {
+    const view = await start(undefined);
+    expect(session.auth).toBe('signedOut');
+    expect(service.fetchSnapshot).not.toHaveBeenCalled();
+    view.unmount();
+    expect(service.setUnauthorizedHandler).toHaveBeenLastCalledWith(undefined);
+  });
+});
+
+describe('refresh', () => {
+  test('three requests make one fetch and all complete with it', async () => {
+    await start('tok');
+    const fetch = deferred<Snapshot>();
+    service.fetchSnapshot.mockClear().mockReturnValueOnce(fetch.promise);
+    const done = jest.fn();
+    act(() => {
+      void session.refresh().then(done);
+      void session.refresh().then(done);
+      void session.refresh().then(done);
+    });
+    expect(service.fetchSnapshot).toHaveBeenCalledTimes(1);
+    expect(session.refreshing).toBe(true);
+    const next = makeSnapshot();
+    await act(async () => fetch.resolve(next));
+    expect(done).toHaveBeenCalledTimes(3);
+    expect(session.snapshot).toBe(next);
+    expect(session.refreshing).toBe(false);
+  });
+
+  test('a failure keeps the last good snapshot; the next success clears the error', async () => {
+    await start('tok');
+    const good = session.snapshot;
+    service.fetchSnapshot.mockRejectedValueOnce(new Error('Down for maintenance')).mockRejectedValueOnce({});
+    await act(() => session.refresh());
+    expect([session.snapshot, session.error]).toEqual([good, 'Down for maintenance']);
+    await act(() => session.refresh());
+    expect([session.snapshot, session.error]).toEqual([good, "Couldn't load your data."]);
+    await act(() => session.refresh());
+    expect(session.error).toBeUndefined();
+  });
+
+  test('an account that is not a caller: no snapshot, the role message, still signed in', async () => {
+    service.fetchSnapshot.mockResolvedValue(makeSnapshot({ me: { role: 'agency', callerId: 'c1' } }));
+    await start('tok');
+    expect(session.auth).toBe('signedIn');
+    expect(session.snapshot).toBeUndefined();
+    expect(session.error).toBe('This app is for callers. Agencies and admins can use korvani.in.');
+  });
+});
+
+describe('polling', () => {
+  test('every 30 s in the foreground, none in the background, one at each return', async () => {
+    await start('tok');
+    const fetches = () => service.fetchSnapshot.mock.calls.length;
+    expect(fetches()).toBe(1);
+    await advance(30000);
+    expect(fetches()).toBe(2);
+
+    appState('background');
+    await advance(120000);
+    expect(fetches()).toBe(2);
+
+    appState('active');
+    await settle();
+    expect(fetches()).toBe(3);
+    await advance(29999);
+    expect(fetches()).toBe(3);
+    await advance(1);
+    expect(fetches()).toBe(4);
+
+    // A return while the timer runs refreshes once and keeps that one timer.
+    appState('active');
+    await settle();
+    expect(fetches()).toBe(5);
+    await advance(30000);
+    expect(fetches()).toBe(6);
+  });
+
+  test('a 401 during a poll signs out, keeps the message, and stops polling until the next sign-in', async () => {
+    await start('tok');
+    service.fetchSnapshot.mockImplementationOnce(async () => {
+      unauthorizedHandler()();
+      throw new client.AuthError(EXPIRED);
+    });
+    await advance(30000);
+    expect(session.auth).toBe('signedOut');
+    expect(session.snapshot).toBeUndefined();
+    expect(session.error).toBe(EXPIRED);
+    expect(service.saveToken).toHaveBeenLastCalledWith(undefined);
+
+    const fetchesBefore = service.fetchSnapshot.mock.calls.length;
+    await advance(90000);
+    appState('active');
+    await settle();
+    expect(service.fetchSnapshot).toHaveBeenCalledTimes(fetchesBefore);
+
+    await act(() => session.signIn('fresh'));
+    expect(service.saveToken).toHaveBeenLastCalledWith('fresh');
+    expect(session.auth).toBe('signedIn');
+    expect(session.snapshot).toBeDefined();
+    expect(session.error).toBeUndefined();
+  });
+});
+
+describe('act, sign-out and identity', () => {
+  test('a failing action still refreshes and then returns the failure unchanged', async () => {
+    await start('tok');
+    const order: string[] = [];
+    const failure = { ok: false as const, error: 'Minimum payout is ₹500' };
+    service.runAction.mockImplementationOnce(async () => {
+      order.push('action');
+      return failure;
+    });
+    service.fetchSnapshot.mockImplementationOnce(async () => {
+      order.push('refresh');
+      return makeSnapshot();
+    });
+    let result: unknown;
+    await act(async () => {
+      result = await session.act('requestPayout', { amount: 100, method: 'UPI', destination: 'asha@upi' });
+    });
+    expect(service.runAction).toHaveBeenCalledWith('requestPayout', { amount: 100, method: 'UPI', destination: 'asha@upi' });
+    expect(order).toEqual(['action', 'refresh']);
+    expect(result).toBe(failure);
+  });
+
+  test('a refresh answered after sign-out is discarded, and the next sign-in fetches afresh', async () => {
+    await start('tok');
+    const late = deferred<Snapshot>();
+    service.fetchSnapshot.mockReturnValueOnce(late.promise);
+    act(() => void session.refresh());
+    await act(() => session.signOut());
+    expect(service.signOutRemote).toHaveBeenCalled();
+    expect(service.saveToken).toHaveBeenLastCalledWith(undefined);
+    expect(session).toMatchObject({ auth: 'signedOut', snapshot: undefined, error: undefined, refreshing: false });
+
+    await act(async () => late.resolve(makeSnapshot()));
+    expect(session.snapshot).toBeUndefined();
+
+    const fresh = makeSnapshot();
+    service.fetchSnapshot.mockResolvedValueOnce(fresh);
+    await act(() => session.signIn('again'));
+    expect(session.snapshot).toBe(fresh);
+  });
+
+  test('the operations keep their identity, and the value changes only with the state', async () => {
+    const view = await start('tok');
+    const first = session;
+    view.rerender(
+      <SessionProvider>
+        <Probe />
+      </SessionProvider>,
+    );
+    expect(session).toBe(first);
+
+    await act(() => first.refresh());
+    expect(session).not.toBe(first);
+    expect(session.snapshot).not.toBe(first.snapshot);
+    expect([session.refresh, session.act, session.signIn, session.signOut]).toEqual([
+      first.refresh,
+      first.act,
+      first.signIn,
+      first.signOut,
+    ]);
+  });
+});
