@@ -1,5 +1,66 @@
-import { Stack } from 'expo-router';
+import { Stack, type ErrorBoundaryProps } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { CallFlowOverlay, CallFlowProvider } from '@/callflow';
+import { AlertHost } from '@/platform/AlertHost';
+import { SessionProvider, useSession } from '@/session/SessionProvider';
+import { colors, Loading } from '@/ui';
+import { ForceUpdate } from '@/update';
+import { ErrorScreen, ScreenErrorBoundary } from '@/views/ErrorScreen';
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return (
+    <SafeAreaProvider>
+      <SessionProvider>
+        <CallFlowProvider>
+          <StatusBar style="dark" />
+          <RootStack />
+          <CallFlowOverlay />
+          <ForceUpdate />
+          <AlertHost />
+        </CallFlowProvider>
+      </SessionProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** A render error outside every screen (in a provider or an overlay) still leaves a way back. */
+export function ErrorBoundary({ retry }: ErrorBoundaryProps) {
+  return (
+    <SafeAreaProvider>
+      <ErrorScreen onRetry={retry} />
+    </SafeAreaProvider>
+  );
+}
+
+function RootStack() {
+  const { auth } = useSession();
+  if (auth === 'loading') return <Loading />;
+  const signedIn = auth === 'signedIn';
+  return (
+    <Stack
+      screenLayout={({ children }) => <ScreenErrorBoundary>{children}</ScreenErrorBoundary>}
+      screenOptions={{
+        headerShadowVisible: false,
+        headerStyle: { backgroundColor: colors.bg },
+        headerTintColor: colors.text,
+        headerTitleStyle: { fontWeight: '700', color: colors.text },
+        contentStyle: { backgroundColor: colors.bg },
+      }}
+    >
+      <Stack.Protected guard={signedIn}>
+        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+        <Stack.Screen name="lead/[id]" options={{ title: 'Lead' }} />
+        <Stack.Screen name="campaign/[id]" options={{ title: 'Script' }} />
+        <Stack.Screen name="audition/index" options={{ title: 'Audition' }} />
+        <Stack.Screen name="audition/[id]" options={{ title: 'Audition call' }} />
+        <Stack.Screen name="payout" options={{ title: 'Withdraw', presentation: 'modal' }} />
+        <Stack.Screen name="profile-edit" options={{ title: 'Edit profile', presentation: 'modal' }} />
+      </Stack.Protected>
+      <Stack.Protected guard={!signedIn}>
+        <Stack.Screen name="sign-in" options={{ headerShown: false }} />
+      </Stack.Protected>
+    </Stack>
+  );
 }
