@@ -1,0 +1,58 @@
+import { useFlowSelector, useCallFlowInternals } from './context';
+import { DialingBar } from './DialingBar';
+import { ProofSheet } from './ProofSheet';
+import type { CallFlowState } from './state';
+import { WrapUpSheet } from './WrapUpSheet';
+
+// While dialing only the timer moves; the hidden sheets need not follow it.
+function sameButTick(a: CallFlowState, b: CallFlowState): boolean {
+  if (a === b) return true;
+  if (a.phase !== 'dialing' || b.phase !== 'dialing') return false;
+  return (Object.keys(a) as (keyof CallFlowState)[]).every(
+    (key) => key === 'durationSeconds' || a[key] === b[key],
+  ) && Object.keys(a).length === Object.keys(b).length;
+}
+
+function ConnectedDialingBar() {
+  const { store, controller } = useCallFlowInternals();
+  const name = useFlowSelector(store, (s) => (s.phase === 'dialing' ? s.target?.name : undefined));
+  const seconds = useFlowSelector(store, (s) => s.durationSeconds);
+  if (name === undefined) return null;
+  return <DialingBar name={name} seconds={seconds} onEnd={controller.endCall} onRedial={controller.reopenDialer} />;
+}
+
+function ConnectedSheets() {
+  const { store, controller } = useCallFlowInternals();
+  const state = useFlowSelector(store, (s) => s, sameButTick);
+  return (
+    <>
+      <WrapUpSheet
+        state={state}
+        onOutcome={controller.setOutcome}
+        onNotes={controller.setNotes}
+        onCallbackChoice={controller.setCallbackChoice}
+        onDoNotCall={controller.setDoNotCall}
+        onRedial={() => void controller.redial()}
+        onDiscard={controller.confirmDiscard}
+        onChooseRecording={() => void controller.chooseMeetingFile()}
+        onSave={() => void controller.submitWrapUp()}
+      />
+      <ProofSheet
+        state={state}
+        onUpload={() => void controller.doUpload()}
+        onFinish={controller.finishProof}
+        onClose={controller.closeProof}
+      />
+    </>
+  );
+}
+
+/** The dialing bar and both sheets, drawn above every screen after the navigation stack. */
+export function CallFlowOverlay() {
+  return (
+    <>
+      <ConnectedDialingBar />
+      <ConnectedSheets />
+    </>
+  );
+}

@@ -1,0 +1,192 @@
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { duration } from '@/format';
+import { Button, Chip, Field, colors, radius, space, text } from '@/ui';
+import { Ionicons } from '@/ui/Glyph';
+
+import { CALLBACK_PRESETS, OUTCOMES } from './outcomes';
+import { Sheet } from './Sheet';
+import { isMeetingMode, type CallFlowState } from './state';
+
+export type WrapUpSheetProps = {
+  state: CallFlowState;
+  onOutcome: (outcome: string) => void;
+  onNotes: (notes: string) => void;
+  onCallbackChoice: (index: number) => void;
+  onDoNotCall: (value: boolean) => void;
+  onRedial: () => void;
+  onDiscard: () => void;
+  onChooseRecording: () => void;
+  onSave: () => void;
+};
+
+const NOTES_LIMIT = 2000;
+
+export function WrapUpSheet({
+  state,
+  onOutcome,
+  onNotes,
+  onCallbackChoice,
+  onDoNotCall,
+  onRedial,
+  onDiscard,
+  onChooseRecording,
+  onSave,
+}: WrapUpSheetProps) {
+  const target = state.target;
+  const visible = state.phase === 'wrapup' && !!target;
+  const meetingMode = isMeetingMode(state);
+
+  let subline = target?.name ?? '';
+  if (target?.company) subline += ' · ' + target.company;
+  subline += ' · ' + duration(state.durationSeconds);
+
+  return (
+    <Sheet visible={visible} onRequestClose={onDiscard}>
+      <Text style={text.h2} role="heading">
+        How did it go?
+      </Text>
+      <Text style={[text.muted, styles.subline]}>{subline}</Text>
+
+      <View style={styles.retry}>
+        <Text style={[text.muted, styles.retryText]}>
+          {state.durationSeconds < 8 ? "Back quickly — didn't connect?" : "Didn't connect?"}
+        </Text>
+        <Button title="Redial" icon="call-outline" variant="secondary" size="sm" onPress={onRedial} />
+        <Button title="Discard" variant="ghost" size="sm" onPress={onDiscard} />
+      </View>
+
+      <View style={styles.chips}>
+        {OUTCOMES.map((outcome) => (
+          <Chip
+            key={outcome}
+            label={outcome}
+            selected={state.outcome === outcome}
+            tone={outcome === 'Wrong Number' ? 'danger' : undefined}
+            onPress={() => onOutcome(outcome)}
+          />
+        ))}
+      </View>
+
+      {state.outcome === 'Callback' ? (
+        <View style={styles.block}>
+          <Text style={styles.label}>Call back</Text>
+          <View style={styles.chips}>
+            {CALLBACK_PRESETS.map((preset, index) => (
+              <Chip
+                key={preset.label}
+                label={preset.label}
+                selected={state.callbackChoice === index}
+                onPress={() => onCallbackChoice(index)}
+              />
+            ))}
+          </View>
+        </View>
+      ) : null}
+
+      <Field
+        label="Notes"
+        placeholder="What did they say? Next step?"
+        multiline
+        maxLength={NOTES_LIMIT}
+        value={state.notes}
+        onChangeText={onNotes}
+      />
+
+      {target?.kind === 'lead' && state.outcome !== 'Wrong Number' ? (
+        <View style={styles.switchRow}>
+          <View style={styles.switchTexts}>
+            <Text style={styles.heading}>Asked not to be called</Text>
+            <Text style={text.small}>Adds the number to the do-not-call list</Text>
+          </View>
+          <Switch
+            value={state.doNotCall}
+            onValueChange={onDoNotCall}
+            accessibilityLabel="Asked not to be called"
+            trackColor={{ false: colors.border, true: colors.danger }}
+            thumbColor={colors.white}
+          />
+        </View>
+      ) : null}
+
+      {meetingMode ? (
+        <View style={styles.recordingBox}>
+          <View style={styles.recordingHead}>
+            <Ionicons name="shield-checkmark" size={20} color={colors.primary} style={styles.icon} />
+            <View style={styles.switchTexts}>
+              <Text style={styles.heading}>Recording required</Text>
+              <Text style={text.small}>
+                Booked meetings are saved only with their call recording — from this phone or another device.
+              </Text>
+            </View>
+          </View>
+          {state.meetingRecording ? (
+            <View style={styles.pickedRow}>
+              <Ionicons name="musical-notes" size={18} color={colors.textMuted} style={styles.icon} />
+              <Text style={[text.body, styles.fileName]} numberOfLines={1}>
+                {state.meetingRecording.name}
+              </Text>
+              <Button
+                title="Change"
+                variant="ghost"
+                size="sm"
+                disabled={state.saving}
+                onPress={onChooseRecording}
+              />
+            </View>
+          ) : (
+            <Button
+              title="Choose recording"
+              icon="attach-outline"
+              variant="secondary"
+              onPress={onChooseRecording}
+              style={styles.chooseButton}
+            />
+          )}
+        </View>
+      ) : null}
+
+      {state.wrapUpError ? <Text style={styles.error}>{state.wrapUpError}</Text> : null}
+
+      <Button
+        title={meetingMode ? 'Save meeting + recording' : 'Save call'}
+        size="lg"
+        loading={state.saving}
+        disabled={meetingMode && !state.meetingRecording}
+        onPress={onSave}
+      />
+      <Text style={[text.small, styles.closing]}>
+        {meetingMode
+          ? 'The meeting and its recording are saved together.'
+          : "Next you'll attach the call recording as proof."}
+      </Text>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  subline: { marginTop: space.xs },
+  retry: { flexDirection: 'row', alignItems: 'center', marginTop: space.md, marginBottom: space.lg },
+  retryText: { flex: 1 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap' },
+  block: { marginTop: space.sm },
+  label: { ...text.muted, fontWeight: '600', marginBottom: space.sm },
+  switchRow: { flexDirection: 'row', alignItems: 'center', marginBottom: space.lg },
+  switchTexts: { flex: 1, marginRight: space.md },
+  heading: { ...text.body, fontWeight: '700' },
+  recordingBox: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    padding: space.md,
+    marginBottom: space.lg,
+    backgroundColor: colors.surfaceAlt,
+  },
+  recordingHead: { flexDirection: 'row', alignItems: 'flex-start' },
+  icon: { marginRight: space.sm },
+  pickedRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.md },
+  fileName: { flex: 1 },
+  chooseButton: { marginTop: space.md },
+  error: { fontSize: 14, lineHeight: 20, color: colors.danger, marginBottom: space.md },
+  closing: { textAlign: 'center', marginTop: space.sm },
+});

@@ -1,0 +1,41 @@
+export const OUTCOMES = [
+  'Interested',
+  'Meeting Booked',
+  'Callback',
+  'Gatekeeper',
+  'Not Interested',
+  'No Answer',
+  'Voicemail',
+  'Wrong Number',
+] as const;
+
+export type Outcome = (typeof OUTCOMES)[number];
+
+export type CallbackPreset = { label: string; at: (nowMs: number) => Date };
+
+const HOUR = 3600000;
+const DAY = 86400000;
+
+/** The same moment tomorrow, moved to the given hour of the phone's own local day. */
+function tomorrowAt(hour: number) {
+  return (nowMs: number) => {
+    const at = new Date(nowMs + DAY);
+    at.setHours(hour, 0, 0, 0);
+    return at;
+  };
+}
+
+// Evaluated when the call is saved, so "In 1 hour" counts from the save, not from the tap.
+export const CALLBACK_PRESETS: readonly CallbackPreset[] = [
+  { label: 'In 1 hour', at: (nowMs) => new Date(nowMs + HOUR) },
+  { label: 'In 3 hours', at: (nowMs) => new Date(nowMs + 3 * HOUR) },
+  { label: 'Tomorrow 11 AM', at: tomorrowAt(11) },
+  { label: 'Tomorrow 4 PM', at: tomorrowAt(16) },
+  { label: 'In 2 days', at: (nowMs) => new Date(nowMs + 2 * DAY) },
+];
+
+/** The call-back instant sent with a "Callback" outcome, as UTC ISO-8601 text with milliseconds. */
+export function callbackAtFor(choice: number | undefined, nowMs: number): string | undefined {
+  const preset = choice === undefined ? undefined : CALLBACK_PRESETS[choice];
+  return preset?.at(nowMs).toISOString();
+}

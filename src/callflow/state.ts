@@ -1,0 +1,187 @@
+import type { PickedRecording } from '@/service/recordings';
+
+export type CallPhase = 'idle' | 'dialing' | 'wrapup' | 'proof';
+
+export type CallTarget = {
+  kind: 'lead' | 'test';
+  id: string;
+  name: string;
+  company?: string;
+  phone: string;
+};
+
+export type ProofTarget = {
+  kind: 'call' | 'test';
+  id: string;
+  label: string;
+  mandatory: boolean;
+};
+
+export type ProofResult = { billable?: number; earning?: number };
+
+export type CallFlowState = {
+  phase: CallPhase;
+  target?: CallTarget;
+  durationSeconds: number;
+  startedAt?: number;
+  leftApp: boolean;
+  outcome?: string;
+  notes: string;
+  callbackChoice?: number;
+  doNotCall: boolean;
+  saving: boolean;
+  wrapUpError?: string;
+  meetingRecording?: PickedRecording;
+  proofTarget?: ProofTarget;
+  uploading: boolean;
+  proofError?: string;
+  proofResult?: ProofResult;
+};
+
+export const initialCallFlowState: CallFlowState = {
+  phase: 'idle',
+  durationSeconds: 0,
+  leftApp: false,
+  notes: '',
+  doNotCall: false,
+  saving: false,
+  uploading: false,
+};
+
+export type CallFlowAction =
+  | { type: 'reset' }
+  | { type: 'dialStarted'; target: CallTarget; now: number }
+  | { type: 'dialFailed' }
+  | { type: 'tick'; now: number }
+  | { type: 'appState'; state: string; now: number }
+  | { type: 'callEnded'; now: number }
+  | { type: 'redialStarted'; now: number }
+  | { type: 'setOutcome'; outcome: string }
+  | { type: 'setNotes'; notes: string }
+  | { type: 'setCallbackChoice'; index: number }
+  | { type: 'setDoNotCall'; value: boolean }
+  | { type: 'setWrapUpError'; error?: string }
+  | { type: 'meetingRecordingPicked'; recording: PickedRecording }
+  | { type: 'saveStarted' }
+  | { type: 'saveFinished' }
+  | { type: 'saved'; proofTarget: ProofTarget; proofError?: string; proofResult?: ProofResult }
+  | { type: 'openProof'; kind: 'call' | 'test'; id: string; label: string }
+  | { type: 'uploadStarted' }
+  | { type: 'uploadFailed'; error?: string }
+  | { type: 'uploadSucceeded'; result: ProofResult }
+  | { type: 'uploadFinished' };
+
+/** Whole seconds between two instants, halves rounded upward (2.5 s → 3, 2.4 s → 2). */
+export function elapsedSeconds(startedAt: number, now: number): number {
+  return Math.max(0, Math.round((now - startedAt) / 1000));
+}
+
+/** A booked meeting on a live lead is logged together with its recording. */
+export function isMeetingMode(state: CallFlowState): boolean {
+  return state.target?.kind === 'lead' && state.outcome === 'Meeting Booked';
+}
+
+/** The target a screen sees as the open call: only while it is being dialled or wrapped up. */
+export function activeTarget(state: CallFlowState): CallTarget | undefined {
+  return state.phase === 'dialing' || state.phase === 'wrapup' ? state.target : undefined;
+}
+
+export function callFlowReducer(state: CallFlowState, action: CallFlowAction): CallFlowState {
+  switch (action.type) {
+    case 'reset':
+      // The in-flight guards belong to the operations that set them.
+      return { ...initialCallFlowState, saving: state.saving, uploading: state.uploading };
+
+    case 'dialStarted':
+      return {
+        ...state,
+        target: action.target,
+        durationSeconds: 0,
+        leftApp: false,
+        startedAt: action.now,
+        phase: 'dialing',
+      };
+
+    case 'dialFailed':
+      // The call can still be logged once it has been dialled by hand.
+      if (state.phase !== 'dialing') return state;
+      return { ...state, phase: 'wrapup', durationSeconds: 0 };
+
+    case 'tick':
+      if (state.phase !== 'dialing' || state.startedAt === undefined) return state;
+      return withDuration(state, elapsedSeconds(state.startedAt, action.now));
+
+    case 'appState':
+      if (state.phase !== 'dialing') return state;
+      if (action.state !== 'active') return state.leftApp ? state : { ...state, leftApp: true };
+      if (!state.leftApp || state.startedAt === undefined) return state;
+      return { ...state, durationSeconds: elapsedSeconds(state.startedAt, action.now), phase: 'wrapup' };
+
+    case 'callEnded':
+      if (state.phase !== 'dialing') return state;
+      return {
+        ...state,
+        durationSeconds: state.startedAt === undefined ? 0 : elapsedSeconds(state.startedAt, action.now),
+        phase: 'wrapup',
+      };
+
+    case 'redialStarted':
+      if (!state.target) return state;
+      return {
+        ...state,
+        outcome: undefined,
+        wrapUpError: undefined,
+        durationSeconds: 0,
+        leftApp: false,
+        startedAt: action.now,
+        phase: 'dialing',
+      };
+
+    case 'setOutcome':
+      return { ...state, outcome: action.outcome };
+    case 'setNotes':
+      return { ...state, notes: action.notes };
+    case 'setCallbackChoice':
+      return { ...state, callbackChoice: action.index };
+    case 'setDoNotCall':
+      return { ...state, doNotCall: action.value };
+    case 'setWrapUpError':
+      return { ...state, wrapUpError: action.error };
+    case 'meetingRecordingPicked':
+      return { ...state, meetingRecording: action.recording };
+
+    case 'saveStarted':
+      return { ...state, wrapUpError: undefined, saving: true };
+    case 'saveFinished':
+      return { ...state, saving: false };
+    case 'saved':
+      return {
+        ...state,
+        proofTarget: action.proofTarget,
+        proofError: action.proofError,
+        proofResult: action.proofResult,
+        phase: 'proof',
+      };
+
+    case 'openProof':
+      if (state.phase === 'dialing' || state.phase === 'wrapup') return state;
+      return {
+        ...callFlowReducer(state, { type: 'reset' }),
+        proofTarget: { kind: action.kind, id: action.id, label: action.label, mandatory: false },
+        phase: 'proof',
+      };
+
+    case 'uploadStarted':
+      return { ...state, proofError: undefined, uploading: true };
+    case 'uploadFailed':
+      return { ...state, proofError: action.error };
+    case 'uploadSucceeded':
+      return { ...state, proofResult: action.result };
+    case 'uploadFinished':
+      return { ...state, uploading: false };
+  }
+}
+
+function withDuration(state: CallFlowState, seconds: number): CallFlowState {
+  return seconds === state.durationSeconds ? state : { ...state, durationSeconds: seconds };
+}

@@ -1,0 +1,66 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+
+import { Button, colors, radius, shadow, space, text, type ButtonVariant } from '@/ui';
+
+import { openAlerts, pressAlertButton, requestAlertClose, subscribeAlerts, type AlertButton } from './alert.web';
+
+const variantOf: Record<NonNullable<AlertButton['style']>, ButtonVariant> = {
+  default: 'primary',
+  cancel: 'secondary',
+  destructive: 'danger',
+};
+
+/** Draws the newest open dialog of the browser build; the older ones wait beneath it. */
+export function AlertHost() {
+  const alerts = useSyncExternalStore(subscribeAlerts, openAlerts, openAlerts);
+  const alert = alerts[alerts.length - 1];
+  if (!alert) return null;
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => requestAlertClose(alert.id)}>
+      <View style={styles.backdrop}>
+        <View style={styles.dialog} role="alertdialog" aria-modal aria-label={alert.title}>
+          <Text style={text.h3} role="heading">
+            {alert.title}
+          </Text>
+          {alert.message ? <Text style={[text.body, styles.message]}>{alert.message}</Text> : null}
+          <View style={styles.buttons}>
+            {alert.buttons.map((button, index) => (
+              <Button
+                key={`${index}-${button.text}`}
+                title={button.text}
+                size="sm"
+                variant={variantOf[button.style ?? 'default']}
+                onPress={() => pressAlertButton(alert.id, button)}
+                style={styles.button}
+              />
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    // The text role at 45% opacity dims whatever is beneath.
+    backgroundColor: colors.text + '73',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.xl,
+  },
+  dialog: {
+    ...shadow,
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    padding: space.xl,
+  },
+  message: { marginTop: space.sm, color: colors.textMuted },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: space.xl },
+  button: { marginLeft: space.sm, marginTop: space.xs },
+});

@@ -1,0 +1,54 @@
+import type { AlertButton } from './alert';
+
+export type { AlertButton };
+
+export type OpenAlert = {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+};
+
+// react-native-web's Alert does nothing, so the browser build keeps its dialogs here and
+// AlertHost draws them.
+let open: OpenAlert[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: OpenAlert[]): void {
+  open = next;
+  for (const listener of listeners) listener();
+}
+
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  publish([...open, { id: nextId++, title, message, buttons: shown }]);
+}
+
+export function openAlerts(): OpenAlert[] {
+  return open;
+}
+
+export function subscribeAlerts(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Closes the dialog, then runs the button's action, as a system dialog does. */
+export function pressAlertButton(id: number, button: AlertButton): void {
+  publish(open.filter((alert) => alert.id !== id));
+  button.onPress?.();
+}
+
+/**
+ * The browser's Escape: like the system back on a dialog, it picks the cancel button, or the only
+ * button there is; a choice between other buttons stays open.
+ */
+export function requestAlertClose(id: number): void {
+  const alert = open.find((candidate) => candidate.id === id);
+  if (!alert) return;
+  const button = alert.buttons.find((b) => b.style === 'cancel') ?? (alert.buttons.length === 1 ? alert.buttons[0] : undefined);
+  if (button) pressAlertButton(id, button);
+}
