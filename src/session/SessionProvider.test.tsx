@@ -226,6 +226,18 @@ describe('act, sign-out and identity', () => {
     expect(result).toBe(failure);
   });
 
+  test('an action refused for an expired token signs out and fetches nothing without a session', async () => {
+    await start('tok');
+    service.fetchSnapshot.mockClear();
+    service.runAction.mockImplementationOnce(async () => {
+      unauthorizedHandler()();
+      return { ok: false, error: EXPIRED };
+    });
+    await act(() => session.act('updateCallerStatus', { status: 'idle' }));
+    expect(session).toMatchObject({ auth: 'signedOut', snapshot: undefined });
+    expect(service.fetchSnapshot).not.toHaveBeenCalled();
+  });
+
   test('a refresh answered after sign-out is discarded, and the next sign-in fetches afresh', async () => {
     await start('tok');
     const late = deferred<Snapshot>();

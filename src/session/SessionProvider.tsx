@@ -37,8 +37,12 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   // of the ended session reappears.
   const generation = useRef(0);
   const running = useRef<RunningRefresh | undefined>(undefined);
+  // Refreshing needs a session: signed out, a fetch would only replace the message that ended
+  // it ("Your session expired...") with a failure of its own.
+  const signedInNow = useRef(false);
 
   const endSession = useCallback(() => {
+    signedInNow.current = false;
     generation.current += 1;
     running.current = undefined;
     setSnapshot(undefined);
@@ -47,6 +51,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const refresh = useCallback((): Promise<void> => {
+    if (!signedInNow.current) return Promise.resolve();
     const current = running.current;
     if (current && current.generation === generation.current) return current.done;
 
@@ -83,6 +88,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   const signIn = useCallback(
     async (token: string) => {
       await saveToken(token);
+      signedInNow.current = true;
       setAuth('signedIn');
       await refresh();
     },
@@ -115,6 +121,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     void loadToken().then((token) => {
       if (!alive) return;
       if (token) {
+        signedInNow.current = true;
         setAuth('signedIn');
         void refresh();
       } else {
