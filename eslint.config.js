@@ -7,6 +7,11 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'e2e/.out/*', 'bench/.work/*', 'android/*', 'ios/*'],
   },
   {
+    // Playwright fixtures hand values on through a function named `use`, which is not React's.
+    files: ['e2e/**/*.ts', 'bench/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       // The app writes no log.

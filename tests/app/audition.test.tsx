@@ -112,7 +112,7 @@ describe('audition call screen footer', () => {
     renderWithSession(<AuditionCallScreen />, { snapshot: withSession(batch(calls)) });
     expect(screen.getByText('header:Audition call 2 of 3')).toBeTruthy();
     for (const title of ['Upload recording', 'Call again & re-log', 'Call Meera']) {
-      expect(screen.queryAllByRole('button', { name: title }).length).toBe(buttons.includes(title) ? 1 : 0);
+      expect(screen.queryAllByRole('button', { name: title }).length).toBe((buttons as string[]).includes(title) ? 1 : 0);
     }
     for (const line of texts) expect(screen.getByText(line)).toBeTruthy();
   });
