@@ -1,0 +1,99 @@
+import { screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+import type { ComponentType } from 'react';
+
+import Earnings from '@/app/(tabs)/earnings';
+import Today from '@/app/(tabs)/index';
+import Profile from '@/app/(tabs)/profile';
+import Proofs from '@/app/(tabs)/proofs';
+import Queue from '@/app/(tabs)/queue';
+import AuditionCall from '@/app/audition/[id]';
+import AuditionList from '@/app/audition/index';
+import CampaignScreen from '@/app/campaign/[id]';
+import LeadScreen from '@/app/lead/[id]';
+import Payout from '@/app/payout';
+import ProfileEdit from '@/app/profile-edit';
+import { decodeSnapshot, type Snapshot } from '@/session/snapshot';
+
+import { renderWithSession } from '../helpers/session';
+import { brokenSnapshot } from './arbitraries';
+
+const mockRoute: { params: Record<string, string> } = { params: {} };
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ push: jest.fn(), back: jest.fn(), replace: jest.fn() }),
+  useLocalSearchParams: () => mockRoute.params,
+  useNavigation: () => ({ setOptions: jest.fn() }),
+  Stack: { Screen: () => null },
+}));
+jest.mock('@/callflow', () => ({ useCallFlow: () => ({ startCall: jest.fn(async () => {}), uploadProofFor: jest.fn() }) }));
+jest.mock('@/platform/audio', () => ({
+  useDemoAudio: () => ({
+    status: { playing: false, currentTime: 0, duration: 0, isLoaded: false, didJustFinish: false },
+    play: jest.fn(),
+    pause: jest.fn(),
+    seekTo: jest.fn(),
+    setRate: jest.fn(),
+  }),
+}));
+jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => {}) }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/haptics', () => ({ successHaptic: jest.fn() }));
+jest.mock('@/platform/appInfo', () => ({ appBuildNumber: () => 7, appVersionName: () => '1.0.0' }));
+
+/** Snapshots that decode, drawn from valid and broken ones alike. */
+const decodable: fc.Arbitrary<Snapshot> = brokenSnapshot
+  .map((raw) => {
+    try {
+      return decodeSnapshot(raw);
+    } catch {
+      return undefined;
+    }
+  })
+  .filter((s): s is Snapshot => s !== undefined);
+
+// A service that repeats an id gets React's duplicate-key warning (rows keyed by id may repeat or
+// drop on the next update, nothing breaks); every other warning during a render fails the test.
+let warnings: string[] = [];
+beforeEach(() => {
+  warnings = [];
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    const message = args.map(String).join(' ');
+    if (!message.includes('Encountered two children with the same key')) warnings.push(message);
+  });
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  expect(warnings).toEqual([]);
+});
+
+type Case = [string, ComponentType, (s: Snapshot) => Record<string, string>];
+
+// Route parameters point at a record of the snapshot when there is one, otherwise at nothing.
+const screens: Case[] = [
+  ['Today', Today, () => ({})],
+  ['Leads', Queue, () => ({})],
+  ['Proofs', Proofs, () => ({})],
+  ['Earnings', Earnings, () => ({})],
+  ['Profile', Profile, () => ({})],
+  ['Payout', Payout, () => ({})],
+  ['Profile editing', ProfileEdit, () => ({})],
+  ['a lead', LeadScreen, (s) => ({ id: s.leads[0]?.id ?? 'none' })],
+  ['a campaign', CampaignScreen, (s) => ({ id: s.campaigns[0]?.id ?? 'none' })],
+  ['the audition list', AuditionList, () => ({})],
+  ['an audition call', AuditionCall, (s) => ({ id: s.testSessions[0]?.calls[0]?.id ?? 'none' })],
+];
+
+describe.each(screens)('%s', (_name, Screen, params) => {
+  test('renders every decodable snapshot, and no snapshot at all, without a render error', () => {
+    fc.assert(
+      fc.property(decodable, fc.boolean(), fc.option(fc.constantFrom('No internet connection. Check your network and try again.')), (snapshot, withData, error) => {
+        mockRoute.params = params(snapshot);
+        const view = renderWithSession(<Screen />, { snapshot: withData ? snapshot : undefined, error: error ?? undefined });
+        // Something is drawn: the screen never goes blank.
+        expect(screen.toJSON()).not.toBeNull();
+        view.unmount();
+      }),
+      { numRuns: 20 },
+    );
+  });
+});
