@@ -16,10 +16,14 @@ export type CallbackPreset = { label: string; at: (nowMs: number) => Date };
 const HOUR = 3600000;
 const DAY = 86400000;
 
-/** The same moment tomorrow, moved to the given hour of the phone's own local day. */
+/**
+ * The given hour of the next local calendar day. Stepping the date rather than adding 24 hours
+ * keeps "tomorrow" right on the days a daylight-saving change makes 23 or 25 hours long.
+ */
 function tomorrowAt(hour: number) {
   return (nowMs: number) => {
-    const at = new Date(nowMs + DAY);
+    const at = new Date(nowMs);
+    at.setDate(at.getDate() + 1);
     at.setHours(hour, 0, 0, 0);
     return at;
   };

@@ -1,0 +1,389 @@
+import type { AlertButton } from '@/platform/alert';
+import type { ActionResult } from '@/service/client';
+import type { PickResult, UploadResult } from '@/service/recordings';
+
+import { createCallFlowController, createCallFlowStore, type CallFlowDeps } from './controller';
+import { initialCallFlowState, type CallFlowState, type CallTarget } from './state';
+
+const lead: CallTarget = { kind: 'lead', id: 'l1', name: 'Rohan Mehta', company: 'Mehta Textiles', phone: '+91 98123-45678' };
+const audition: CallTarget = { kind: 'test', id: 't1', name: 'Practice lead', phone: '98765 43210' };
+// 23:00 in India: outside a 9 AM to 9 PM window.
+const LATE_IST = Date.UTC(2026, 0, 10, 17, 30);
+const rules = { callingHoursStart: 9, callingHoursEnd: 21, dailyLeadCapPerCaller: 60, minPayoutAmount: 500 };
+const recording = { uri: 'file:///cache/meeting.m4a', name: 'meeting.m4a', mimeType: 'audio/mp4' };
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function setup(initial: Partial<CallFlowState> = {}, overrides: Partial<CallFlowDeps> = {}) {
+  const clock = { now: LATE_IST };
+  const defaults = {
+    runAction: jest.fn(async (): Promise<ActionResult> => ({ ok: true, data: { id: 'd1' } })),
+    logCallWithProof: jest.fn(async (): Promise<UploadResult> => ({ ok: true, data: { id: 'd7' } })),
+    pickRecording: jest.fn(async (): Promise<PickResult | undefined> => undefined),
+    pickAndUploadProof: jest.fn(async (): Promise<UploadResult | undefined> => undefined),
+    // Never settles: a save or an upload that waited for it would never finish.
+    refresh: jest.fn(() => new Promise<void>(() => undefined)),
+    rules: jest.fn(() => undefined as typeof rules | undefined),
+    openUrl: jest.fn(async () => undefined),
+    showAlert: jest.fn(),
+    successHaptic: jest.fn(),
+    now: () => clock.now,
+  };
+  const deps = { ...defaults, ...overrides } as typeof defaults;
+  const store = createCallFlowStore({ ...initialCallFlowState, ...initial });
+  const controller = createCallFlowController(store, deps as unknown as CallFlowDeps);
+  const pressAlertButton = (text: string) => {
+    const buttons = deps.showAlert.mock.calls.at(-1)?.[2] as AlertButton[] | undefined;
+    buttons?.find((b) => b.text === text)?.onPress?.();
+  };
+  return { store, deps, controller, clock, pressAlertButton };
+}
+
+const inWrapUp = (more: Partial<CallFlowState> = {}): Partial<CallFlowState> => ({
+  phase: 'wrapup',
+  target: lead,
+  durationSeconds: 42,
+  ...more,
+});
+
+describe('startCall', () => {
+  test('a lead inside the window: reveal, then the dialer with the digits', async () => {
+    const { controller, deps, store } = setup({}, { rules: () => ({ ...rules, callingHoursEnd: 24 }) });
+    await controller.startCall(lead);
+    expect(deps.runAction).toHaveBeenCalledWith('recordLeadReveal', { leadId: 'l1' });
+    expect(deps.openUrl).toHaveBeenCalledWith('tel:+919812345678');
+    expect(store.get()).toMatchObject({ phase: 'dialing', target: lead, startedAt: LATE_IST });
+    expect(deps.showAlert).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, Partial<CallFlowState>]>([
+    ['dialing', { phase: 'dialing', target: lead }],
+    ['wrap-up', inWrapUp()],
+    ['the proof sheet', { phase: 'proof', proofTarget: { kind: 'call', id: 'd1', label: 'Rohan', mandatory: false } }],
+  ])('refused with the busy alert during %s', async (_name, initial) => {
+    const { controller, deps, store } = setup(initial);
+    const before = store.get();
+    await controller.startCall(audition);
+    expect(deps.showAlert).toHaveBeenCalledWith(
+      'Finish the current call first',
+      'Log the outcome of your last call before dialing the next one.',
+    );
+    expect(store.get()).toBe(before);
+    expect(deps.openUrl).not.toHaveBeenCalled();
+  });
+
+  test('a second start while the first reveal is in flight is refused; one dialer opens', async () => {
+    const reveal = deferred<ActionResult>();
+    const { controller, deps, store } = setup({}, { runAction: jest.fn(() => reveal.promise) });
+    const first = controller.startCall(lead);
+    await controller.startCall({ ...lead, id: 'l2' });
+    expect(deps.showAlert).toHaveBeenCalledWith('Finish the current call first', expect.any(String));
+    reveal.resolve({ ok: true });
+    await first;
+    expect(deps.runAction).toHaveBeenCalledTimes(1);
+    expect(deps.openUrl).toHaveBeenCalledTimes(1);
+    expect(store.get().target).toBe(lead);
+  });
+
+  test('outside calling hours asks first; "Cancel" does nothing, "Call anyway" dials', async () => {
+    const { controller, deps, store, pressAlertButton } = setup({}, { rules: () => rules });
+    await controller.startCall(lead);
+    expect(deps.showAlert).toHaveBeenCalledWith(
+      'Outside calling hours',
+      'Calls are allowed between 9 AM and 9 PM IST. Calls outside these hours are flagged for review.',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Call anyway', style: 'destructive', onPress: expect.any(Function) },
+      ],
+    );
+    expect(deps.runAction).not.toHaveBeenCalled();
+    pressAlertButton('Cancel');
+    expect(store.get().phase).toBe('idle');
+    pressAlertButton('Call anyway');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(deps.openUrl).toHaveBeenCalledWith('tel:+919812345678');
+    expect(store.get().phase).toBe('dialing');
+  });
+
+  test.each<[string, CallTarget, typeof rules | undefined]>([
+    ['a lead with no rules known', lead, undefined],
+    ['an audition call outside the hours', audition, rules],
+  ])('%s dials at any hour', async (_name, target, known) => {
+    const { controller, deps } = setup({}, { rules: () => known });
+    await controller.startCall(target);
+    expect(deps.showAlert).not.toHaveBeenCalled();
+    expect(deps.openUrl).toHaveBeenCalled();
+    // Audition calls record no reveal.
+    expect(deps.runAction).toHaveBeenCalledTimes(target.kind === 'lead' ? 1 : 0);
+  });
+
+  test('a refused reveal shows its message and stays idle', async () => {
+    const { controller, deps, store } = setup(
+      {},
+      { runAction: jest.fn(async (): Promise<ActionResult> => ({ ok: false, error: 'Daily limit reached' })) },
+    );
+    await controller.startCall(lead);
+    expect(deps.showAlert).toHaveBeenCalledWith("Can't call this lead", 'Daily limit reached');
+    expect(deps.openUrl).not.toHaveBeenCalled();
+    expect(store.get().phase).toBe('idle');
+  });
+
+  test('a dialer that cannot open leaves a wrap-up and names the stored number', async () => {
+    const { controller, deps, store } = setup({}, { openUrl: jest.fn(() => Promise.reject(new Error('no app'))) });
+    await controller.startCall(lead);
+    expect(store.get()).toMatchObject({ phase: 'wrapup', target: lead, durationSeconds: 0 });
+    expect(deps.showAlert).toHaveBeenCalledWith(
+      "Couldn't open the dialer",
+      'Dial +91 98123-45678 manually, then come back to log the call.',
+    );
+  });
+});
+
+describe('the call in progress', () => {
+  test('a return to the app after leaving opens the wrap-up with haptic feedback; "Call ended" has none', () => {
+    const back = setup({ phase: 'dialing', target: lead, startedAt: LATE_IST - 5000 });
+    back.controller.appStateChanged('background');
+    back.controller.appStateChanged('active');
+    expect(back.store.get()).toMatchObject({ phase: 'wrapup', durationSeconds: 5 });
+    expect(back.deps.successHaptic).toHaveBeenCalledTimes(1);
+
+    const ended = setup({ phase: 'dialing', target: lead, startedAt: LATE_IST - 5000 });
+    ended.controller.endCall();
+    expect(ended.store.get()).toMatchObject({ phase: 'wrapup', durationSeconds: 5 });
+    expect(ended.deps.successHaptic).not.toHaveBeenCalled();
+  });
+
+  test('"Open dialer again" keeps the timer and ignores a failure', async () => {
+    const { controller, store } = setup(
+      { phase: 'dialing', target: lead, startedAt: LATE_IST - 9000, durationSeconds: 9 },
+      { openUrl: jest.fn(() => Promise.reject(new Error('no app'))) },
+    );
+    const before = store.get();
+    controller.reopenDialer();
+    await Promise.resolve();
+    expect(store.get()).toBe(before);
+  });
+
+  test('a failed redial returns to the wrap-up with its own message', async () => {
+    const { controller, deps, store } = setup(inWrapUp({ outcome: 'No Answer' }), {
+      openUrl: jest.fn(() => Promise.reject(new Error('no app'))),
+    });
+    await controller.redial();
+    expect(store.get()).toMatchObject({ phase: 'wrapup', outcome: undefined, durationSeconds: 0 });
+    expect(deps.showAlert).toHaveBeenCalledWith("Couldn't open the dialer", 'Dial +91 98123-45678 manually, then come back.');
+  });
+
+  test('discard asks; "Keep" keeps the call and "Discard" ends it', () => {
+    const { controller, deps, store, pressAlertButton } = setup(inWrapUp({ notes: 'x' }));
+    controller.confirmDiscard();
+    expect(deps.showAlert).toHaveBeenCalledWith(
+      'Discard this call?',
+      'Nothing will be logged for this attempt. You can call again any time.',
+      [expect.objectContaining({ text: 'Keep', style: 'cancel' }), expect.objectContaining({ text: 'Discard', style: 'destructive' })],
+    );
+    pressAlertButton('Keep');
+    expect(store.get().phase).toBe('wrapup');
+    pressAlertButton('Discard');
+    expect(store.get()).toEqual(initialCallFlowState);
+  });
+});
+
+describe('submitWrapUp', () => {
+  test.each<[string, Partial<CallFlowState>, string]>([
+    ['no outcome', inWrapUp(), 'Choose how the call went.'],
+    ['no outcome, even with a call-back choice', inWrapUp({ callbackChoice: 1 }), 'Choose how the call went.'],
+    ['"Callback" without a time', inWrapUp({ outcome: 'Callback' }), 'Pick when to call back.'],
+    ['"Callback" without a time on an audition call', inWrapUp({ target: audition, outcome: 'Callback' }), 'Pick when to call back.'],
+  ])('%s is refused before anything is sent', async (_name, initial, message) => {
+    const { controller, deps, store } = setup(initial);
+    await controller.submitWrapUp();
+    expect(store.get()).toMatchObject({ phase: 'wrapup', wrapUpError: message, saving: false });
+    expect(deps.runAction).not.toHaveBeenCalled();
+    expect(deps.logCallWithProof).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, Partial<CallFlowState>, Record<string, unknown>]>([
+    [
+      '"Callback" sends the preset evaluated at save time',
+      { outcome: 'Callback', callbackChoice: 0, notes: '  Call after lunch ' },
+      { outcome: 'Callback', notes: 'Call after lunch', callbackAt: '2026-01-10T18:35:00.000Z', doNotCall: false },
+    ],
+    [
+      'another outcome sends no callbackAt even with a choice left over',
+      { outcome: 'Interested', callbackChoice: 0 },
+      { outcome: 'Interested', notes: '', doNotCall: false },
+    ],
+    [
+      'a hidden do-not-call switch is still sent',
+      { outcome: 'Wrong Number', doNotCall: true },
+      { outcome: 'Wrong Number', notes: '', doNotCall: true },
+    ],
+    ['notes of spaces are sent empty', { outcome: 'No Answer', notes: '   \n ' }, { outcome: 'No Answer', notes: '', doNotCall: false }],
+  ])('logCall: %s', async (_name, inputs, args) => {
+    const { controller, deps, store, clock } = setup(inWrapUp(inputs));
+    // The chip was tapped earlier; "In 1 hour" counts from the save.
+    clock.now = LATE_IST + 5 * 60_000;
+    await controller.submitWrapUp();
+    expect(deps.runAction).toHaveBeenCalledTimes(1);
+    expect(deps.runAction.mock.calls[0]).toStrictEqual([
+      'logCall',
+      { leadId: 'l1', durationSeconds: 42, source: 'app', ...args },
+    ]);
+    expect(store.get()).toMatchObject({
+      phase: 'proof',
+      saving: false,
+      proofTarget: { kind: 'call', id: 'd1', label: 'Rohan Mehta', mandatory: false },
+    });
+    expect(deps.refresh).toHaveBeenCalledTimes(1);
+    expect(deps.successHaptic).not.toHaveBeenCalled();
+  });
+
+  test('an audition call logs with logTestCall and proofs the audition call itself', async () => {
+    const { controller, deps, store } = setup(inWrapUp({ target: audition, outcome: 'Interested', notes: ' ok ' }));
+    await controller.submitWrapUp();
+    expect(deps.runAction.mock.calls[0]).toStrictEqual([
+      'logTestCall',
+      { testCallId: 't1', outcome: 'Interested', durationSeconds: 42, notes: 'ok' },
+    ]);
+    expect(store.get().proofTarget).toEqual({ kind: 'test', id: 't1', label: 'Practice lead', mandatory: false });
+  });
+
+  test('a refused log keeps the sheet open with the message; a second press while saving does nothing', async () => {
+    const answer = deferred<ActionResult>();
+    const { controller, deps, store } = setup(inWrapUp({ outcome: 'Interested' }), { runAction: jest.fn(() => answer.promise) });
+    const saving = controller.submitWrapUp();
+    expect(store.get().saving).toBe(true);
+    await controller.submitWrapUp();
+    answer.resolve({ ok: false, error: 'Lead is no longer assigned to you' });
+    await saving;
+    expect(deps.runAction).toHaveBeenCalledTimes(1);
+    expect(store.get()).toMatchObject({ phase: 'wrapup', saving: false, wrapUpError: 'Lead is no longer assigned to you' });
+    expect(deps.refresh).not.toHaveBeenCalled();
+  });
+
+  describe('a booked meeting', () => {
+    const meeting = inWrapUp({ outcome: 'Meeting Booked', meetingRecording: recording, doNotCall: true, notes: ' Tue 4pm ' });
+
+    test('is logged with its recording, never with the do-not-call mark', async () => {
+      const { controller, deps } = setup(meeting);
+      await controller.submitWrapUp();
+      expect(deps.runAction).not.toHaveBeenCalled();
+      expect(deps.logCallWithProof.mock.calls[0]).toStrictEqual([
+        { leadId: 'l1', outcome: 'Meeting Booked', durationSeconds: 42, notes: 'Tue 4pm', doNotCall: false },
+        'file:///cache/meeting.m4a',
+        'audio/mp4',
+      ]);
+    });
+
+    test.each<[string, UploadResult, Partial<CallFlowState>, boolean]>([
+      [
+        'accepted: straight to the result',
+        { ok: true, data: { id: 'd7', billableSeconds: 95, earning: 6.33 } },
+        {
+          phase: 'proof',
+          proofTarget: { kind: 'call', id: 'd7', label: 'Rohan Mehta', mandatory: true },
+          proofResult: { billable: 95, earning: 6.33 },
+        },
+        true,
+      ],
+      [
+        'logged but the recording refused: a mandatory proof sheet with the message',
+        { ok: false, error: 'Recording is silent', callId: 'd8' },
+        {
+          phase: 'proof',
+          proofTarget: { kind: 'call', id: 'd8', label: 'Rohan Mehta', mandatory: true },
+          proofError: 'Recording is silent',
+        },
+        false,
+      ],
+      [
+        'nothing logged: the sheet stays with the message',
+        { ok: false, error: 'Upload failed (502). Please try again.' },
+        { phase: 'wrapup', wrapUpError: 'Upload failed (502). Please try again.' },
+        false,
+      ],
+      ['nothing logged and no message: the sheet stays without an error line', { ok: false }, { phase: 'wrapup', wrapUpError: undefined }, false],
+    ])('%s', async (_name, answer, expected, haptic) => {
+      const { controller, deps, store } = setup(meeting, { logCallWithProof: jest.fn(async () => answer) });
+      await controller.submitWrapUp();
+      expect(store.get()).toMatchObject({ ...expected, saving: false });
+      expect(deps.successHaptic).toHaveBeenCalledTimes(haptic ? 1 : 0);
+      expect(deps.refresh).toHaveBeenCalledTimes(expected.phase === 'proof' ? 1 : 0);
+    });
+
+    test('without a recording nothing is sent', async () => {
+      const { controller, deps } = setup(inWrapUp({ outcome: 'Meeting Booked' }));
+      await controller.submitWrapUp();
+      expect(deps.logCallWithProof).not.toHaveBeenCalled();
+      expect(deps.runAction).not.toHaveBeenCalled();
+    });
+  });
+});
+
+describe('chooseMeetingFile', () => {
+  const earlier = { uri: 'file:///cache/old.mp3', name: 'old.mp3' };
+  test.each<[string, PickResult | undefined, Partial<CallFlowState>]>([
+    ['cancelled: the earlier recording stays', undefined, { meetingRecording: earlier, wrapUpError: undefined }],
+    ['refused: the message, the earlier recording stays', { ok: false, error: 'Too big' }, { meetingRecording: earlier, wrapUpError: 'Too big' }],
+    ['accepted: the new recording', { ok: true, data: recording }, { meetingRecording: recording, wrapUpError: undefined }],
+  ])('%s', async (_name, picked, expected) => {
+    const { controller, store } = setup(
+      inWrapUp({ outcome: 'Meeting Booked', meetingRecording: earlier, wrapUpError: 'old error' }),
+      { pickRecording: jest.fn(async () => picked) },
+    );
+    await controller.chooseMeetingFile();
+    expect(store.get()).toMatchObject(expected);
+  });
+});
+
+describe('the proof step', () => {
+  const proof = (mandatory: boolean, more: Partial<CallFlowState> = {}): Partial<CallFlowState> => ({
+    phase: 'proof',
+    proofTarget: { kind: 'call', id: 'd 1', label: 'Rohan Mehta', mandatory },
+    proofError: 'Earlier error',
+    ...more,
+  });
+
+  test.each<[string, UploadResult | undefined, Partial<CallFlowState>]>([
+    ['cancelled: the error line is cleared', undefined, { proofError: undefined, proofResult: undefined }],
+    ['refused: the message', { ok: false, error: 'Upload failed: timeout' }, { proofError: 'Upload failed: timeout', proofResult: undefined }],
+    [
+      'accepted: the result',
+      { ok: true, data: { id: 'd 1', billableSeconds: 95, earning: 6.33 } },
+      { proofError: undefined, proofResult: { billable: 95, earning: 6.33 } },
+    ],
+  ])('doUpload %s', async (_name, answer, expected) => {
+    const { controller, deps, store } = setup(proof(true), { pickAndUploadProof: jest.fn(async () => answer) });
+    await controller.doUpload();
+    expect(deps.pickAndUploadProof).toHaveBeenCalledWith('call', 'd 1');
+    const { phase, uploading, proofError, proofResult } = store.get();
+    expect({ phase, uploading, proofError, proofResult }).toEqual({ ...expected, phase: 'proof', uploading: false });
+    const accepted = answer?.ok === true;
+    expect(deps.successHaptic).toHaveBeenCalledTimes(accepted ? 1 : 0);
+    expect(deps.refresh).toHaveBeenCalledTimes(accepted ? 1 : 0);
+  });
+
+  test.each<[string, Partial<CallFlowState>, 'closed' | 'alert' | 'ignored']>([
+    ['optional', proof(false), 'closed'],
+    ['mandatory with a result', proof(true, { proofResult: { billable: 0 } }), 'closed'],
+    ['mandatory without a result', proof(true), 'alert'],
+    ['while uploading', proof(false, { uploading: true }), 'ignored'],
+  ])('back on the %s sheet', (_name, initial, outcome) => {
+    const { controller, deps, store } = setup(initial);
+    const before = store.get();
+    controller.closeProof();
+    if (outcome === 'closed') expect(store.get().phase).toBe('idle');
+    else expect(store.get()).toBe(before);
+    if (outcome === 'alert') {
+      expect(deps.showAlert).toHaveBeenCalledWith(
+        'Recording required',
+        'This booked meeting needs its recording. Choose another file to finish.',
+      );
+    } else expect(deps.showAlert).not.toHaveBeenCalled();
+  });
+});
