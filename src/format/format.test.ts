@@ -93,6 +93,11 @@ describe('other inputs that must not break', () => {
     ['clock of a huge count has no exponent', () => /e/i.test(clock(1e300)), false],
     ['duration of a huge count has no exponent', () => /e/i.test(duration(1e300)), false],
     ['timeLeft of absent, empty and unparseable', () => [timeLeft(), timeLeft(''), timeLeft('soon', NOW)], [undefined, undefined, undefined]],
+    [
+      'timeLeft against a clock that is not finite or absurdly early counts from now, in digits',
+      () => [timeLeft(new Date(Date.now() + 90_000).toISOString(), -Infinity), timeLeft(inFuture(0), -Number.MAX_VALUE)],
+      ['1m left', expect.stringMatching(/^\d+h \d+m left$/)],
+    ],
     ['maskPhone keeps six bullets for a long number', () => maskPhone('+44 20 7946 0958 123'), '44••••••23'],
     ['maskPhone keeps a short number with its punctuation', () => maskPhone('(12) 345'), '(12) 345'],
     ['istHour of an instant before 1970', () => istHour(Date.UTC(1969, 11, 31, 20, 0)), 1],

@@ -194,9 +194,10 @@ export function when(timestamp?: string, nowMs: number = Date.now()): string {
 
 export function timeLeft(deadline?: string, now: number = Date.now()): string | undefined {
   if (typeof deadline !== 'string' || deadline === '') return undefined;
-  const left = parseIso(deadline) - now;
+  const left = parseIso(deadline) - (Number.isFinite(now) ? now : Date.now());
   if (!(left > 0)) return undefined;
-  const m = Math.floor(left / 60000);
+  // Capped, so that an absurd clock still gives digits rather than "1e+300h".
+  const m = Math.min(Number.MAX_SAFE_INTEGER, Math.floor(left / 60000));
   if (m < 60) return `${m}m left`;
   return `${Math.floor(m / 60)}h ${m % 60}m left`;
 }
