@@ -1,0 +1,131 @@
+// The test fixture: a reset devserver, the page opened on the web export, and the browser-side
+// stand-ins for what a phone gives the app (the dialer, the foreground, opened links).
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+
+import { control } from './control';
+import { env } from './env';
+
+declare global {
+  interface Window {
+    __e2eHidden?: boolean;
+    __e2eOpened?: string[];
+    __e2eDialled?: string[];
+  }
+}
+
+const SHOTS = join(__dirname, '..', '.out', 'screens');
+
+export class App {
+  constructor(readonly page: Page) {}
+
+  async install(): Promise<void> {
+    // The page's visibility is what the app's lifecycle follows in the browser; the test decides it.
+    // Links other than "tel:" go through window.open, which is recorded instead of opening a tab.
+    await this.page.addInitScript(() => {
+      window.__e2eHidden = false;
+      window.__e2eOpened = [];
+      window.__e2eDialled = [];
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (window.__e2eHidden ? 'hidden' : 'visible'),
+      });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => window.__e2eHidden === true });
+      window.open = (url?: string | URL) => {
+        window.__e2eOpened!.push(String(url));
+        return null;
+      };
+      // "tel:" is a location change: the dialer's stand-in records it and keeps the page where it
+      // is (a headless browser left with the pending external navigation stops taking input).
+      (window as unknown as { navigation: EventTarget }).navigation.addEventListener('navigate', (event) => {
+        const navigate = event as Event & { destination: { url: string } };
+        if (!navigate.destination.url.startsWith('tel:')) return;
+        window.__e2eDialled!.push(navigate.destination.url);
+        navigate.preventDefault();
+      });
+    });
+  }
+
+  /** Every "tel:" address the page opened, in order. */
+  async dialled(): Promise<string[]> {
+    return this.page.evaluate(() => window.__e2eDialled ?? []);
+  }
+
+  async open(path = '/'): Promise<void> {
+    await this.page.goto(env().appUrl + path);
+  }
+
+  /** Signs in through the screen with the code the devserver shows on it. */
+  async signIn(email: string): Promise<void> {
+    const { page } = this;
+    if (!(await page.getByLabel('Email').isVisible().catch(() => false))) await this.open();
+    await page.getByLabel('Email').fill(email);
+    await page.getByRole('button', { name: 'Send code' }).click();
+    const code = await this.previewCode();
+    await page.getByLabel('6-digit code').fill(code);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await expect(this.tab('Today')).toBeVisible();
+  }
+
+  async previewCode(): Promise<string> {
+    const banner = this.page.getByText(/^Test code: \d{6}$/);
+    await expect(banner).toBeVisible();
+    return /\d{6}/.exec((await banner.textContent()) ?? '')![0];
+  }
+
+  tab(name: string): Locator {
+    return this.page.getByRole("tab", { name: new RegExp(`${name}$`) });
+  }
+
+  async goTab(name: string): Promise<void> {
+    await this.tab(name).click();
+  }
+
+  /** The in-app dialog the browser build shows for alerts. */
+  dialog(title?: string | RegExp): Locator {
+    const dialogs = this.page.getByRole('alertdialog');
+    return title === undefined ? dialogs : dialogs.filter({ has: this.page.getByRole('heading', { name: title }) });
+  }
+
+  async setHidden(hidden: boolean): Promise<void> {
+    await this.page.evaluate((h) => {
+      window.__e2eHidden = h;
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+  }
+
+  /** Leaves the page for the dialer and comes back, as a caller does around a call. */
+  async awayAndBack(): Promise<void> {
+    await this.setHidden(true);
+    await this.setHidden(false);
+  }
+
+  async opened(): Promise<string[]> {
+    return this.page.evaluate(() => window.__e2eOpened ?? []);
+  }
+
+  /** Picks a file in the chooser that `trigger` opens. */
+  async pickFile(trigger: Locator, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await trigger.click();
+    await (await chooser).setFiles(file);
+  }
+
+  async screenshot(name: string): Promise<void> {
+    mkdirSync(SHOTS, { recursive: true });
+    await this.page.screenshot({ path: join(SHOTS, `${name}.png`) });
+  }
+}
+
+export const test = base.extend<{ app: App }>({
+  app: async ({ page }, use) => {
+    await control.reset();
+    const app = new App(page);
+    await app.install();
+    await use(app);
+  },
+});
+
+export { expect };

@@ -1,0 +1,88 @@
+// A small client of the devserver's control API (/__dev/), for setting up and inspecting the service.
+import { env } from './env';
+
+export type LoggedPart =
+  | { name: string; value: string }
+  | { name: string; filename: string; mimeType: string; size: number; truncated?: true };
+
+export type LoggedRequest = {
+  seq: number;
+  method: string;
+  path: string;
+  query?: string;
+  headers: Record<string, string | string[] | undefined>;
+  body?: unknown;
+  rawBody?: string;
+  parts?: LoggedPart[];
+  status?: number;
+};
+
+async function dev<T = Record<string, unknown>>(method: string, path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${env().apiUrl}/__dev${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const data = (await response.json()) as T;
+  if (!response.ok) throw new Error(`control ${method} ${path}: ${response.status} ${JSON.stringify(data)}`);
+  return data;
+}
+
+export const SEED = {
+  verified: 'asha@example.com',
+  audition: 'ravi@example.com',
+  agency: 'agency@example.com',
+} as const;
+
+export type Fault = {
+  path: string;
+  method?: string;
+  times?: number;
+  status?: number;
+  body?: unknown;
+  rawBody?: string;
+  contentType?: string;
+  delayMs?: number;
+  drop?: boolean;
+};
+
+export const control = {
+  reset: (options: { leads?: number; seed?: string } = {}) => dev('POST', '/reset', options),
+  account: (email: string) =>
+    dev<{ account: { id: string }; sessions: number; snapshot: Record<string, unknown> }>(
+      'GET',
+      `/accounts/${encodeURIComponent(email)}`,
+    ),
+  setCaller: (email: string, fields: Record<string, unknown>) =>
+    dev('POST', `/accounts/${encodeURIComponent(email)}/caller`, fields),
+  approve: (callId: string, meetingConfirmed = false) => dev('POST', `/calls/${callId}/approve`, { meetingConfirmed }),
+  grade: (body: { email: string; passed?: boolean; status?: string; reviewerNotes?: string }) =>
+    dev('POST', '/audition/grade', body),
+  publishVersion: (body: { versionCode: number; latestVersion: string; apkUrl?: string; sizeBytes?: number; notes?: string }) =>
+    dev('POST', '/app-version', body),
+  revokeSessions: (email: string) => dev<{ revoked: number }>('POST', '/tokens/revoke', { email }),
+  compliance: (rules: Record<string, number | null | boolean>) => dev('POST', '/compliance', rules),
+  fault: (fault: Fault) => dev('POST', '/faults', fault),
+  clearFaults: () => dev('DELETE', '/faults'),
+  clearRequests: () => dev('DELETE', '/requests'),
+  requests: async (filter: { path?: string; method?: string; since?: number } = {}) => {
+    const query = new URLSearchParams();
+    for (const [key, value] of Object.entries(filter)) if (value !== undefined) query.set(key, String(value));
+    const { requests } = await dev<{ requests: LoggedRequest[] }>('GET', `/requests?${query}`);
+    return requests;
+  },
+};
+
+/** The IST hour now, for calling-window rules that put now inside or outside. */
+export function istHourNow(): number {
+  return new Date(Date.now() + 330 * 60_000).getUTCHours();
+}
+
+/** Calling hours that leave the current IST hour outside the window. */
+export function windowExcludingNow(): { callingHoursStart: number; callingHoursEnd: number } {
+  const hour = istHourNow();
+  return hour < 23 ? { callingHoursStart: hour + 1, callingHoursEnd: hour + 2 } : { callingHoursStart: 0, callingHoursEnd: 1 };
+}
+
+/** Calling hours that hold every hour of the day. */
+export const ALL_DAY = { callingHoursStart: 0, callingHoursEnd: 24 };
