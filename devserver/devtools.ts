@@ -1,0 +1,148 @@
+// The request log and the fault table that the control API exposes to tests.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+export type LoggedPart =
+  | { name: string; value: string }
+  | { name: string; filename: string; mimeType: string; size: number; truncated?: true };
+
+export type LoggedRequest = {
+  seq: number;
+  at: string;
+  method: string;
+  /** The path without its query. */
+  path: string;
+  /** The query text without "?", when there is one. */
+  query?: string;
+  headers: Record<string, string | string[] | undefined>;
+  /** The JSON body as parsed, when it parsed. */
+  body?: unknown;
+  /** The body as text, when it was not JSON. */
+  rawBody?: string;
+  /** A multipart body's parts, in the order they arrived. */
+  parts?: LoggedPart[];
+  status?: number;
+};
+
+const LOG_LIMIT = 2000;
+
+export class RequestLog {
+  private entries: LoggedRequest[] = [];
+  private seq = 0;
+  private byRequest = new WeakMap<FastifyRequest, LoggedRequest>();
+
+  record(req: FastifyRequest, content: Pick<LoggedRequest, 'body' | 'rawBody' | 'parts'>): void {
+    const [path, query] = splitUrl(req.url);
+    this.seq += 1;
+    const entry: LoggedRequest = {
+      seq: this.seq,
+      at: new Date().toISOString(),
+      method: req.method,
+      path,
+      ...(query !== undefined ? { query } : {}),
+      headers: { ...req.headers },
+      ...content,
+    };
+    this.entries.push(entry);
+    if (this.entries.length > LOG_LIMIT) this.entries.shift();
+    this.byRequest.set(req, entry);
+  }
+
+  /** Notes the answer's status on the request's entry. */
+  answered(req: FastifyRequest, status: number): void {
+    const entry = this.byRequest.get(req);
+    if (entry) entry.status = status;
+  }
+
+  list(filter: { path?: string; method?: string; since?: number } = {}): LoggedRequest[] {
+    return this.entries.filter(
+      (e) =>
+        (filter.path === undefined || matchPath(filter.path, e.path)) &&
+        (filter.method === undefined || e.method === filter.method.toUpperCase()) &&
+        (filter.since === undefined || e.seq > filter.since),
+    );
+  }
+
+  clear(): void {
+    this.entries = [];
+  }
+}
+
+export type Fault = {
+  id: number;
+  /** Exact path, or a prefix ending in "*". */
+  path: string;
+  method?: string;
+  /** How many more matching requests it applies to. */
+  remaining: number;
+  status?: number;
+  /** JSON answer body (with `status`). */
+  body?: unknown;
+  /** Answer body sent as is, not JSON (with `status`). */
+  rawBody?: string;
+  contentType?: string;
+  delayMs?: number;
+  /** Close the connection without answering. */
+  drop?: boolean;
+};
+
+export class Faults {
+  private faults: Fault[] = [];
+  private nextId = 1;
+
+  add(fault: Omit<Fault, 'id'>): Fault {
+    const added = { ...fault, id: this.nextId++ };
+    this.faults.push(added);
+    return added;
+  }
+
+  list(): Fault[] {
+    return this.faults;
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  /** The first fault for this request, counted down; undefined when none applies. */
+  take(method: string, path: string): Fault | undefined {
+    const fault = this.faults.find(
+      (f) => f.remaining > 0 && matchPath(f.path, path) && (!f.method || f.method.toUpperCase() === method),
+    );
+    if (!fault) return undefined;
+    fault.remaining -= 1;
+    if (fault.remaining <= 0) this.faults = this.faults.filter((f) => f !== fault);
+    return fault;
+  }
+
+  /**
+   * Plays the fault for this request, if one is set. True when the fault answered (or dropped the
+   * connection); false when the request goes on, possibly after a delay.
+   */
+  async apply(req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+    const fault = this.take(req.method, splitUrl(req.url)[0]);
+    if (!fault) return false;
+    if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.drop) {
+      reply.hijack();
+      req.raw.socket.destroy();
+      return true;
+    }
+    if (fault.status === undefined) return false;
+    reply.code(fault.status);
+    if (fault.rawBody !== undefined) {
+      reply.header('content-type', fault.contentType ?? 'text/html; charset=utf-8').send(fault.rawBody);
+    } else {
+      reply.send(fault.body ?? {});
+    }
+    return true;
+  }
+}
+
+export function splitUrl(url: string): [string, string | undefined] {
+  const q = url.indexOf('?');
+  return q < 0 ? [url, undefined] : [url.slice(0, q), url.slice(q + 1)];
+}
+
+function matchPath(pattern: string, path: string): boolean {
+  return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern;
+}

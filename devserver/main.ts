@@ -1,0 +1,54 @@
+// The devserver on its own: `npm run devserver -- --port 8787 --control`.
+import { startDevServer, type DevServerOptions } from './server';
+import { SEED_ACCOUNTS } from './seed';
+
+const USAGE = `Usage: tsx devserver/main.ts [--port N] [--host ADDRESS] [--control] [--leads N] [--seed TEXT]
+  --port     port to listen on (default 8787; 0 picks a free one)
+  --host     address to bind (default 127.0.0.1; 0.0.0.0 to reach it from a phone)
+  --control  serve the control API under /__dev/
+  --leads    give the verified caller N generated leads and proportionate calls
+  --seed     text that drives the generated names and numbers`;
+
+export function parseArgs(argv: string[]): DevServerOptions {
+  const options: DevServerOptions = { port: 8787 };
+  for (let i = 0; i < argv.length; i++) {
+    const flag = argv[i];
+    const value = (): string => {
+      const next = argv[++i];
+      if (next === undefined) throw new Error(`${flag} needs a value`);
+      return next;
+    };
+    const count = (): number => {
+      const n = Number(value());
+      if (!Number.isInteger(n) || n < 0) throw new Error(`${flag} needs a whole number`);
+      return n;
+    };
+    if (flag === '--port') options.port = count();
+    else if (flag === '--host') options.host = value();
+    else if (flag === '--control') options.control = true;
+    else if (flag === '--leads') options.leads = count();
+    else if (flag === '--seed') options.seed = value();
+    else throw new Error(`unknown option ${flag}`);
+  }
+  return options;
+}
+
+async function main(): Promise<void> {
+  let options: DevServerOptions;
+  try {
+    options = parseArgs(process.argv.slice(2));
+  } catch (e) {
+    console.error(`${(e as Error).message}\n${USAGE}`);
+    process.exit(2);
+  }
+  const server = await startDevServer(options);
+  console.log(`Korvani devserver on ${server.url}${options.control ? ' (control API on /__dev/)' : ''}`);
+  console.log(`Accounts: ${Object.values(SEED_ACCOUNTS).join(', ')}; the sign-in code comes back in the answer.`);
+  const stop = () => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (require.main === module) void main();

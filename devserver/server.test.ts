@@ -1,0 +1,370 @@
+// Contract tests of the devserver: what passes on the wire, over real HTTP on 127.0.0.1.
+import { makeWav } from './audio';
+import { generateSnapshotBody } from './seed';
+import { startDevServer, type DevServer } from './server';
+
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, control: true });
+});
+afterAll(() => server.close());
+beforeEach(() => control('POST', '/reset'));
+
+type Answer = { status: number; data: Record<string, any> };
+
+const JSON_HEADERS = { Accept: 'application/json', 'X-Client': 'mobile' };
+
+async function api(
+  path: string,
+  opts: { method?: string; body?: unknown; token?: string; headers?: Record<string, string> } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { ...JSON_HEADERS };
+  if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
+  if (opts.body !== undefined) headers['Content-Type'] = 'application/json';
+  Object.assign(headers, opts.headers);
+  for (const [k, v] of Object.entries(headers)) if (v === '') delete headers[k];
+  const res = await fetch(server.url + path, {
+    method: opts.method ?? (opts.body === undefined ? 'GET' : 'POST'),
+    headers,
+    body: opts.body === undefined ? undefined : typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body),
+  });
+  const text = await res.text();
+  return { status: res.status, data: text ? JSON.parse(text) : {} };
+}
+
+async function control(method: string, path: string, body?: unknown): Promise<any> {
+  const res = await fetch(`${server.url}/__dev${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return res.json();
+}
+
+async function signIn(email = 'asha@example.com'): Promise<string> {
+  const sent = await api('/api/auth/send-code', { body: { email, role: 'caller', purpose: 'login' } });
+  const verified = await api('/api/auth/verify-code', { body: { email, code: sent.data.previewCode } });
+  return verified.data.token;
+}
+
+const action = (token: string, name: string, args: unknown) => api('/api/v1/actions', { token, body: { name, args } });
+
+function upload(path: string, token: string, fields: [string, string][], file?: { bytes: Buffer; name: string; type: string }) {
+  const form = new FormData();
+  for (const [name, value] of fields) form.append(name, value);
+  if (file) form.append('file', new Blob([new Uint8Array(file.bytes)], { type: file.type }), file.name);
+  return fetch(server.url + path, { method: 'POST', headers: { Authorization: `Bearer ${token}`, 'X-Client': 'mobile' }, body: form }).then(
+    async (res) => ({ status: res.status, data: (await res.json()) as Record<string, any> }),
+  );
+}
+
+const wav = (seconds: number) => ({ bytes: makeWav({ seconds }), name: 'call.wav', type: 'audio/wav' });
+
+const callFields = (leadId: string, durationSeconds: number): [string, string][] => [
+  ['leadId', leadId],
+  ['outcome', 'Meeting Booked'],
+  ['durationSeconds', String(durationSeconds)],
+  ['notes', 'Demo on Saturday'],
+  ['source', 'app'],
+];
+
+describe('the JSON rules', () => {
+  const sendCode = { email: 'asha@example.com', role: 'caller', purpose: 'login' };
+  test.each([
+    ['no Accept', '/api/auth/send-code', { body: sendCode, headers: { Accept: '' } }],
+    ['Accept */*', '/api/auth/send-code', { body: sendCode, headers: { Accept: '*/*' } }],
+    ['no X-Client', '/api/auth/send-code', { body: sendCode, headers: { 'X-Client': '' } }],
+    ['no X-Client on a GET', '/api/v1/app/version?app=caller', { headers: { 'X-Client': '' } }],
+    ['a body that is not JSON', '/api/auth/send-code', { body: 'email=asha' }],
+    ['a JSON array', '/api/auth/send-code', { body: [sendCode] }],
+    ['no Content-Type', '/api/auth/send-code', { body: sendCode, headers: { 'Content-Type': '' } }],
+    ['an unknown key', '/api/auth/send-code', { body: { ...sendCode, phone: '9876543210' } }],
+    ['a role other than caller', '/api/auth/send-code', { body: { ...sendCode, role: 'agency' } }],
+    ['an e-mail not lower-cased', '/api/auth/send-code', { body: { ...sendCode, email: 'Asha@example.com' } }],
+    ['a code that is not six digits', '/api/auth/verify-code', { body: { email: 'asha@example.com', code: '12345' } }],
+    ['a logout body with keys', '/api/auth/logout', { body: { all: true } }],
+  ])('%s is refused with 400', async (_label, path, opts) => {
+    const res = await api(path, opts);
+    expect(res.status).toBe(400);
+    expect(typeof res.data.error).toBe('string');
+  });
+
+  test('CORS preflight allows the headers the app sends', async () => {
+    const res = await fetch(`${server.url}/api/v1/actions`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,x-client,content-type',
+      },
+    });
+    expect(res.status).toBeLessThan(300);
+    const allowed = (res.headers.get('access-control-allow-headers') ?? '').toLowerCase();
+    expect(allowed).toEqual(expect.stringContaining('authorization'));
+    expect(allowed).toEqual(expect.stringContaining('x-client'));
+    expect(res.headers.get('access-control-allow-origin')).toBeTruthy();
+  });
+});
+
+describe('sign-in', () => {
+  test('send-code answers the preview code, then asks to wait', async () => {
+    const body = { email: 'asha@example.com', role: 'caller', purpose: 'login' };
+    const first = await api('/api/auth/send-code', { body });
+    expect(first).toEqual({ status: 200, data: { success: true, retryAfterSec: 30, previewCode: expect.stringMatching(/^\d{6}$/) } });
+    const again = await api('/api/auth/send-code', { body });
+    expect(again.data.success).toBe(false);
+    expect(again.data.retryAfterSec).toBeGreaterThan(0);
+    expect(again.data.retryAfterSec).toBeLessThanOrEqual(30);
+  });
+
+  test.each([
+    ['login', 'new@example.com', 'NOT_REGISTERED'],
+    ['signup', 'asha@example.com', 'ALREADY_REGISTERED'],
+  ])('purpose %s for %s answers %s', async (purpose, email, code) => {
+    const res = await api('/api/auth/send-code', { body: { email, role: 'caller', purpose } });
+    expect(res.data).toMatchObject({ success: false, code });
+    expect(res.data.error).toEqual(expect.any(String));
+  });
+
+  test('five wrong codes void the code', async () => {
+    const email = 'asha@example.com';
+    const sent = await api('/api/auth/send-code', { body: { email, role: 'caller', purpose: 'login' } });
+    const wrong = sent.data.previewCode === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) {
+      const res = await api('/api/auth/verify-code', { body: { email, code: wrong } });
+      expect(res.data.success).toBe(false);
+      expect(res.data.error).toEqual(expect.any(String));
+    }
+    const late = await api('/api/auth/verify-code', { body: { email, code: sent.data.previewCode } });
+    expect(late.data.success).toBe(false);
+  });
+
+  test('verify-code answers the role and a token; agencies get their own role', async () => {
+    for (const [email, role] of [
+      ['asha@example.com', 'caller'],
+      ['agency@example.com', 'agency'],
+    ]) {
+      const sent = await api('/api/auth/send-code', { body: { email, role: 'caller', purpose: 'login' } });
+      const res = await api('/api/auth/verify-code', { body: { email, code: sent.data.previewCode } });
+      expect(res).toEqual({ status: 200, data: { success: true, role, token: expect.any(String) } });
+    }
+  });
+
+  test('joining creates a caller from the extras, with an audition batch', async () => {
+    const email = 'meera@example.com';
+    const sent = await api('/api/auth/send-code', { body: { email, role: 'caller', purpose: 'signup' } });
+    const extras = { name: 'Meera Iyer', profile: { city: 'Chennai', languages: ['Tamil', 'English'], phone: '+919840012345' } };
+    const res = await api('/api/auth/verify-code', { body: { email, code: sent.data.previewCode, ...extras } });
+    const snap = await api('/api/v1/snapshot', { token: res.data.token });
+    const me = snap.data.snapshot.callers[0];
+    expect(me).toMatchObject({ name: 'Meera Iyer', email, city: 'Chennai', languages: ['Tamil', 'English'], phone: '+919840012345' });
+    expect(snap.data.snapshot.testSessions[0]).toMatchObject({ callerId: me.id, status: 'in_progress', language: 'English' });
+  });
+
+  test('logout revokes the token; the snapshot then answers 401', async () => {
+    const token = await signIn();
+    expect((await api('/api/v1/snapshot', { token })).status).toBe(200);
+    expect(await api('/api/auth/logout', { token, body: {} })).toEqual({ status: 200, data: { success: true } });
+    expect((await api('/api/v1/snapshot', { token })).status).toBe(401);
+    expect((await api('/api/auth/logout', { token, body: {} })).status).toBe(401);
+  });
+
+  test.each([
+    ['no token', undefined],
+    ['an unknown token', 'not-a-session'],
+  ])('the snapshot with %s answers 401', async (_label, token) => {
+    const res = await api('/api/v1/snapshot', { token });
+    expect(res.status).toBe(401);
+  });
+});
+
+describe('actions', () => {
+  let token: string;
+  beforeEach(async () => {
+    token = await signIn();
+  });
+
+  const logCall = { leadId: 'lead_1001', outcome: 'Interested', durationSeconds: 75, notes: 'Wants a brochure', doNotCall: false, source: 'app' };
+  test.each([
+    ['an unknown action', 'callLead', { leadId: 'lead_1001' }],
+    ['a missing argument', 'recordLeadReveal', {}],
+    ['an unknown argument', 'recordLeadReveal', { leadId: 'lead_1001', phone: '98480' }],
+    ['an outcome outside the list', 'logCall', { ...logCall, outcome: 'Busy' }],
+    ['a fractional duration', 'logCall', { ...logCall, durationSeconds: 12.5 }],
+    ['notes not trimmed', 'logCall', { ...logCall, notes: ' hi ' }],
+    ['no source', 'logCall', { ...logCall, source: undefined }],
+    ['a call-back time without "Callback"', 'logCall', { ...logCall, callbackAt: '2030-01-01T05:30:00.000Z' }],
+    ['"Callback" without a time', 'logCall', { ...logCall, outcome: 'Callback' }],
+    ['a status other than idle or offline', 'updateCallerStatus', { status: 'busy' }],
+    ['a payout amount as text', 'requestPayout', { amount: '600', method: 'UPI', destination: 'asha@okhdfcbank' }],
+    ['a bad IFSC', 'saveBankDetails', { details: { ifscCode: 'hdfc1234' } }],
+    ['a profile patch without languages', 'updateCallerProfile', { patch: { name: 'Asha', city: '', phone: '', niche: '', bio: '' } }],
+  ])('%s answers ok false with an error', async (_label, name, args) => {
+    const res = await action(token, name, args);
+    expect(res.data.ok).toBe(false);
+    expect(res.data.error).toEqual(expect.any(String));
+  });
+
+  test('recordLeadReveal counts the dial on the IST day and refuses a dnd lead', async () => {
+    const snap = (await api('/api/v1/snapshot', { token })).data.snapshot;
+    const before = snap.callers[0].dialsToday;
+    const pending = snap.leads.find((l: any) => l.status === 'pending');
+    const dnd = snap.leads.find((l: any) => l.status === 'dnd');
+    expect((await action(token, 'recordLeadReveal', { leadId: pending.id })).data.ok).toBe(true);
+    expect(await action(token, 'recordLeadReveal', { leadId: dnd.id })).toMatchObject({ data: { ok: false } });
+    const me = (await api('/api/v1/snapshot', { token })).data.snapshot.callers[0];
+    const istDay = new Date(Date.now() + 330 * 60_000).toISOString().slice(0, 10);
+    expect(me).toMatchObject({ dialsToday: before + 1, dialsDate: istDay });
+  });
+
+  test('logCall logs a call awaiting proof for 24 hours and updates the lead', async () => {
+    const callbackAt = new Date(Date.now() + 3600_000).toISOString();
+    const res = await action(token, 'logCall', { ...logCall, outcome: 'Callback', callbackAt });
+    expect(res.data).toEqual({ ok: true, data: { id: expect.any(String) } });
+    const snap = (await api('/api/v1/snapshot', { token })).data.snapshot;
+    const call = snap.dispositions.find((d: any) => d.id === res.data.data.id);
+    expect(call).toMatchObject({ leadId: 'lead_1001', outcome: 'Callback', reviewStatus: 'awaiting_proof', durationSeconds: 75 });
+    expect(Date.parse(call.proofDeadline) - Date.parse(call.timestamp)).toBe(24 * 3600_000);
+    expect(snap.leads.find((l: any) => l.id === 'lead_1001')).toMatchObject({ status: 'called', callbackAt });
+  });
+
+  test('requestPayout holds to the balance and the minimum', async () => {
+    const pay = (amount: number) => action(token, 'requestPayout', { amount, method: 'UPI', destination: 'asha.verma@okhdfcbank' });
+    expect((await pay(499)).data.ok).toBe(false);
+    expect((await pay(2450.51)).data.ok).toBe(false);
+    expect((await pay(600.5)).data.ok).toBe(true);
+    const snap = (await api('/api/v1/snapshot', { token })).data.snapshot;
+    expect(snap.callers[0].payoutEarningsApproved).toBe(1850);
+    expect(snap.payouts[0]).toMatchObject({ amount: 600.5, paymentMethod: 'UPI', status: 'pending' });
+  });
+});
+
+describe('uploads', () => {
+  let token: string;
+  beforeEach(async () => {
+    token = await signIn();
+  });
+
+  test("a WAV's billable seconds are capped at the logged duration", async () => {
+    const res = await upload('/api/v1/calls', token, callFields('lead_1001', 60), wav(95));
+    // 60 billable seconds at the caller's rate of ₹5 a minute.
+    expect(res).toEqual({ status: 200, data: { ok: true, data: { id: expect.any(String), billableSeconds: 60, earning: 5, recordingSeconds: 95 } } });
+    const shorter = await upload('/api/v1/calls', token, callFields('lead_1002', 600), wav(95));
+    expect(shorter.data.data).toMatchObject({ billableSeconds: 95, earning: 7.92 });
+  });
+
+  test('an upload over 26214400 bytes answers 413; one of exactly that size is taken', async () => {
+    const big = (size: number) => ({ bytes: Buffer.alloc(size), name: 'call.mp3', type: 'audio/mpeg' });
+    const calls = (await api('/api/v1/snapshot', { token })).data.snapshot.dispositions;
+    const waiting = calls.filter((d: any) => d.reviewStatus === 'awaiting_proof' && Date.parse(d.proofDeadline) > Date.now());
+    const over = await upload(`/api/v1/calls/${waiting[0].id}/proof`, token, [['source', 'app']], big(26214401));
+    expect(over.status).toBe(413);
+    const exact = await upload(`/api/v1/calls/${waiting[0].id}/proof`, token, [['source', 'app']], big(26214400));
+    expect(exact.data.ok).toBe(true);
+  });
+
+  test.each([
+    ['no file part', '/api/v1/calls/call_5001/proof', [['source', 'app']], undefined, 400],
+    ['a field the upload does not take', '/api/v1/calls/call_5001/proof', [['source', 'app'], ['leadId', 'x']], wav(20), 400],
+    ['"doNotCall" sent as false', '/api/v1/calls', [...callFields('lead_1001', 60), ['doNotCall', 'false']], wav(20), 400],
+    ['fields out of order', '/api/v1/calls', [...callFields('lead_1001', 60)].reverse(), wav(20), 400],
+    ['an unknown call', '/api/v1/calls/call_nope/proof', [['source', 'app']], wav(20), 404],
+  ] as const)('%s is refused', async (_label, path, fields, file, status) => {
+    const res = await upload(path, token, [...fields] as [string, string][], file);
+    expect(res.status).toBe(status);
+    expect(res.data).toEqual({ ok: false, error: expect.any(String) });
+  });
+
+  test('every upload without a valid token answers 401', async () => {
+    const res = await upload('/api/v1/calls/call_5001/proof', '', [['source', 'app']], wav(20));
+    expect(res).toEqual({ status: 401, data: { ok: false, error: expect.any(String) } });
+  });
+
+  test('a meeting whose file is not audio stays logged and the refusal names the call', async () => {
+    const res = await upload('/api/v1/calls', token, callFields('lead_1001', 60), { bytes: Buffer.from('hello'), name: 'notes.txt', type: 'text/plain' });
+    expect(res.data).toEqual({ ok: false, error: expect.any(String), callId: expect.any(String) });
+    const snap = (await api('/api/v1/snapshot', { token })).data.snapshot;
+    expect(snap.dispositions.find((d: any) => d.id === res.data.callId)).toMatchObject({ reviewStatus: 'awaiting_proof' });
+  });
+
+  test('audition proofs set the audio id; the batch goes to review once every call has one', async () => {
+    const ravi = await signIn('ravi@example.com');
+    const session = () => api('/api/v1/snapshot', { token: ravi }).then((r) => r.data.snapshot.testSessions[0]);
+    const [, second, third] = (await session()).calls;
+    expect(second.audioId).toBeUndefined();
+    const proof = await upload(`/api/v1/test-calls/${encodeURIComponent(second.id)}/proof`, ravi, [['source', 'app']], wav(30));
+    expect(proof.data.ok).toBe(true);
+    expect((await session()).calls[1].audioId).toEqual(expect.any(String));
+
+    // A call must be logged before its recording is taken.
+    expect((await upload(`/api/v1/test-calls/${third.id}/proof`, ravi, [['source', 'app']], wav(30))).status).toBe(409);
+    const logged = await action(ravi, 'logTestCall', { testCallId: third.id, outcome: 'Gatekeeper', durationSeconds: 40, notes: '' });
+    expect(logged.data.ok).toBe(true);
+    expect((await session()).status).toBe('in_progress');
+    await upload(`/api/v1/test-calls/${third.id}/proof`, ravi, [['source', 'app']], wav(30));
+    expect((await session()).status).toBe('under_review');
+  });
+});
+
+describe('control API', () => {
+  test('a fault answers the next N requests, then the path works again', async () => {
+    const token = await signIn();
+    await control('POST', '/faults', { path: '/api/v1/snapshot', status: 503, body: { error: 'Down for maintenance' }, times: 2 });
+    expect(await api('/api/v1/snapshot', { token })).toEqual({ status: 503, data: { error: 'Down for maintenance' } });
+    expect((await api('/api/v1/snapshot', { token })).status).toBe(503);
+    expect((await api('/api/v1/snapshot', { token })).status).toBe(200);
+  });
+
+  test('a fault can answer a body that is not JSON, or drop the connection', async () => {
+    const token = await signIn();
+    await control('POST', '/faults', { path: '/api/v1/actions', status: 502, rawBody: '<html>Bad gateway</html>' });
+    const res = await fetch(`${server.url}/api/v1/actions`, {
+      method: 'POST',
+      headers: { ...JSON_HEADERS, 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ name: 'updateCallerStatus', args: { status: 'idle' } }),
+    });
+    expect(res.status).toBe(502);
+    expect(await res.text()).toBe('<html>Bad gateway</html>');
+
+    await control('POST', '/faults', { path: '/api/v1/snapshot', drop: true });
+    await expect(api('/api/v1/snapshot', { token })).rejects.toThrow();
+  });
+
+  test('the request log keeps the multipart fields in order, with the file part', async () => {
+    const token = await signIn();
+    await control('DELETE', '/requests');
+    const callbackAt = '2030-01-02T05:30:00.000Z';
+    const fields: [string, string][] = [...callFields('lead_1003', 40), ['callbackAt', callbackAt], ['doNotCall', 'true']];
+    await upload('/api/v1/calls', token, fields, wav(20));
+    const { requests } = await control('GET', '/requests?path=/api/v1/calls');
+    expect(requests).toHaveLength(1);
+    expect(requests[0].headers).toMatchObject({ 'x-client': 'mobile', authorization: `Bearer ${token}` });
+    expect(requests[0].parts).toEqual([
+      ...fields.map(([name, value]) => ({ name, value })),
+      { name: 'file', filename: 'call.wav', mimeType: 'audio/wav', size: makeWav({ seconds: 20 }).length },
+    ]);
+  });
+
+  test('a published version is answered, else 404', async () => {
+    expect((await api('/api/v1/app/version?app=caller')).status).toBe(404);
+    await control('POST', '/app-version', { versionCode: 7, latestVersion: '1.2.0', sizeBytes: 5000, notes: 'Faster uploads' });
+    const res = await api('/api/v1/app/version?app=caller');
+    expect(res.data).toEqual({ versionCode: 7, latestVersion: '1.2.0', apkUrl: expect.stringMatching(/\.apk$/), sizeBytes: 5000, notes: 'Faster uploads' });
+    const apk = await fetch(res.data.apkUrl);
+    expect((await apk.arrayBuffer()).byteLength).toBe(5000);
+  });
+
+  test('revoking all tokens of an account signs it out', async () => {
+    const token = await signIn();
+    expect(await control('POST', '/tokens/revoke', { email: 'asha@example.com' })).toEqual({ revoked: 1 });
+    expect((await api('/api/v1/snapshot', { token })).status).toBe(401);
+  });
+});
+
+test('generateSnapshotBody builds a snapshot of the asked size without a server', () => {
+  const { snapshot } = JSON.parse(generateSnapshotBody(1000));
+  expect(snapshot.me).toEqual({ role: 'caller', callerId: snapshot.callers[0].id });
+  expect(snapshot.leads).toHaveLength(1000);
+  expect(snapshot.dispositions.length).toBeGreaterThanOrEqual(500);
+});

@@ -1,0 +1,131 @@
+// `npm start`: the devserver (with its control API) and the app's web preview pointed at it.
+// Options: --api-port N (8787), --web-port N (8081), --seed TEXT, --leads N, --lan (reach the
+// devserver from a phone on the same network).
+import { spawn } from 'node:child_process';
+import net from 'node:net';
+import os from 'node:os';
+
+import { SEED_ACCOUNTS } from '../devserver/seed';
+import { startDevServer, type DevServer } from '../devserver/server';
+
+type Options = { apiPort: number; webPort: number; seed?: string; leads?: number; lan: boolean };
+
+function parseArgs(argv: string[]): Options {
+  const options: Options = { apiPort: 8787, webPort: 8081, lan: false };
+  for (let i = 0; i < argv.length; i++) {
+    const flag = argv[i];
+    const value = (): string => {
+      const next = argv[++i];
+      if (next === undefined) throw new Error(`${flag} needs a value`);
+      return next;
+    };
+    const count = (): number => {
+      const n = Number(value());
+      if (!Number.isInteger(n) || n < 0) throw new Error(`${flag} needs a whole number`);
+      return n;
+    };
+    if (flag === '--api-port') options.apiPort = count();
+    else if (flag === '--web-port') options.webPort = count();
+    else if (flag === '--seed') options.seed = value();
+    else if (flag === '--leads') options.leads = count();
+    else if (flag === '--lan') options.lan = true;
+    else throw new Error(`unknown option ${flag}`);
+  }
+  return options;
+}
+
+/** Whether nothing listens on the port yet. */
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, () => probe.close(() => resolve(true)));
+  });
+}
+
+/** The wanted port when free, else the next free one above it. */
+async function freePortFrom(port: number): Promise<number> {
+  for (let candidate = port; candidate < port + 50; candidate++) {
+    if (await portIsFree(candidate)) return candidate;
+  }
+  throw new Error(`no free port between ${port} and ${port + 49}`);
+}
+
+async function startApi(options: Options): Promise<DevServer> {
+  const host = options.lan ? '0.0.0.0' : '127.0.0.1';
+  for (let port = options.apiPort; port < options.apiPort + 50; port++) {
+    try {
+      return await startDevServer({ port, host, control: true, seed: options.seed, leads: options.leads });
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw e;
+    }
+  }
+  throw new Error(`no free port for the devserver from ${options.apiPort}`);
+}
+
+function lanAddress(): string | undefined {
+  for (const list of Object.values(os.networkInterfaces())) {
+    for (const entry of list ?? []) if (entry.family === 'IPv4' && !entry.internal) return entry.address;
+  }
+  return undefined;
+}
+
+async function main(): Promise<void> {
+  let options: Options;
+  try {
+    options = parseArgs(process.argv.slice(2));
+  } catch (e) {
+    console.error(`${(e as Error).message}
+Usage: npm start -- [--api-port N] [--web-port N] [--seed TEXT] [--leads N] [--lan]`);
+    process.exit(2);
+  }
+
+  const server = await startApi(options);
+  const lan = options.lan ? lanAddress() : undefined;
+  const apiUrl = lan ? `http://${lan}:${server.port}` : server.url;
+  const webPort = await freePortFrom(options.webPort);
+
+  console.log(`
+Korvani preview
+  Open      http://localhost:${webPort}  (once Expo reports the web bundle)
+  Service   ${apiUrl}  (control API under /__dev/)
+  Sign in   ${SEED_ACCOUNTS.verified} (verified caller), ${SEED_ACCOUNTS.audition} (mid-audition),
+            ${SEED_ACCOUNTS.agency} (an agency, refused by the app)
+            The stand-in sends no e-mail: the 6-digit code appears on the sign-in screen.
+  Stop      Ctrl-C stops the preview and the service.
+`);
+
+  // The project's own Expo CLI, run by this Node directly (as `npx expo` would find it), so that
+  // stopping this script reaches Expo itself and not just a launcher in between.
+  const expoCli = require.resolve('expo/bin/cli');
+  const expo = spawn(process.execPath, [expoCli, 'start', '--web', '--port', String(webPort)], {
+    stdio: 'inherit',
+    // Expo's TypeScript setup would rewrite tsconfig.json on every start; the project keeps its own.
+    env: { ...process.env, EXPO_PUBLIC_API_URL: apiUrl, EXPO_NO_TELEMETRY: '1', EXPO_NO_TYPESCRIPT_SETUP: '1' },
+  });
+
+  let stopping = false;
+  const finish = async (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    await server.close().catch(() => undefined);
+    process.exit(code);
+  };
+  expo.on('exit', (code, signal) => void finish(code ?? (signal ? 0 : 1)));
+  expo.on('error', (e) => {
+    console.error(`Couldn't start Expo: ${e.message}`);
+    void finish(1);
+  });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      // The terminal sends Ctrl-C to Expo too; pass it on for the cases it doesn't (a kill).
+      if (expo.exitCode === null) expo.kill(signal);
+      setTimeout(() => void finish(130), 5000);
+    });
+  }
+}
+
+void main().catch((e) => {
+  console.error((e as Error).message);
+  process.exit(1);
+});
