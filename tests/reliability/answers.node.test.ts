@@ -1,0 +1,297 @@
+// Every operation of the service client against a real server on 127.0.0.1 that answers with
+// arbitrary statuses and bodies, or drops the connection before or during its answer.
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+import * as fc from 'fast-check';
+
+import { decodeSnapshot, SNAPSHOT_UNREADABLE } from '@/session/snapshot';
+
+import { rawSnapshot } from './arbitraries';
+
+let mockBaseUrl = '';
+jest.mock('@/config', () => ({
+  get apiUrl() {
+    return mockBaseUrl;
+  },
+  webAddress: 'korvani.in',
+}));
+jest.mock('@/platform/secureStore', () => ({
+  getToken: jest.fn(async () => null),
+  setToken: jest.fn(async () => {}),
+  deleteToken: jest.fn(async () => {}),
+}));
+// The browser build's upload (fetch with FormData); the file comes from a data: URL.
+jest.mock('@/platform/picker', () => ({ pickDocument: jest.fn(), pickedWebFile: () => undefined }));
+jest.mock('@/platform/upload', () => jest.requireActual('@/platform/upload.web'));
+
+const FILE = 'data:audio/mpeg;base64,SUQzAwAAAAAA';
+
+const NO_CONNECTION = 'No internet connection. Check your network and try again.';
+const SESSION_EXPIRED = 'Your session expired. Please sign in again.';
+const ACTION_REFUSED = 'Something went wrong. Please try again.';
+const SNAPSHOT_FAILED = "Couldn't load your data. Pull down to retry.";
+const TRANSPORT_FAILED = /^Upload failed(: .+|\. Check your connection\.)$/;
+const UPLOAD_TOO_LARGE = 'This file is too large. Recordings must be under 25 MB.';
+
+type Fault = 'none' | 'drop' | 'cut';
+type Answer = { status: number; body: string; contentType: string; fault: Fault };
+
+const anyValue = fc.jsonValue({ maxDepth: 3 });
+
+/** Bodies that look like the service's answers, with every field of any type. */
+const shapedBody = fc.record(
+  {
+    ok: fc.oneof(fc.boolean(), fc.constantFrom('true', 1, null), anyValue),
+    data: fc.oneof(fc.record({ id: anyValue, billableSeconds: anyValue, earning: anyValue }, { requiredKeys: [] }), anyValue),
+    error: fc.oneof(fc.string(), fc.constant(''), anyValue),
+    snapshot: fc.oneof(rawSnapshot, anyValue),
+    versionCode: fc.oneof(fc.integer(), anyValue),
+    latestVersion: anyValue,
+    apkUrl: fc.oneof(fc.webUrl(), fc.constant(''), anyValue),
+    callId: anyValue,
+  },
+  { requiredKeys: [] },
+);
+
+const body = fc.oneof(
+  shapedBody.map((b) => JSON.stringify(b)),
+  anyValue.map((v) => JSON.stringify(v)),
+  fc.string({ unit: 'binary', maxLength: 40 }),
+  fc.constantFrom('', 'null', '[]', '42', '"ok"', '{"ok":tru', '<html><body>502 Bad Gateway</body></html>', '\u0000\uffff'),
+);
+
+// fetch itself turns a 407 (proxy authentication) into a network failure, so it is left out.
+const answer: fc.Arbitrary<Answer> = fc.record({
+  status: fc.oneof(fc.constantFrom(200, 200, 201, 204, 400, 401, 401, 403, 404, 413, 429, 500, 502, 503), fc.integer({ min: 200, max: 599 }).filter((s) => s !== 407)),
+  body,
+  contentType: fc.constantFrom('application/json', 'text/html', 'application/octet-stream'),
+  fault: fc.constantFrom<Fault>('none', 'none', 'none', 'drop', 'cut'),
+});
+
+let server: Server;
+let current: Answer = { status: 200, body: '{}', contentType: 'application/json', fault: 'none' };
+const sockets = new Set<Socket>();
+let client: typeof import('@/service/client');
+let recordings: typeof import('@/service/recordings');
+
+/** Statuses whose answers fetch reads without a body. */
+const bodiless = (status: number) => status === 204 || status === 205 || status === 304;
+
+function respond(res: ServerResponse, a: Answer) {
+  if (a.fault === 'drop') {
+    res.socket?.destroy();
+    return;
+  }
+  const text = bodiless(a.status) ? '' : a.body;
+  const bytes = Buffer.from(text);
+  if (a.fault === 'cut') {
+    // Announces more than it sends, then hangs up mid-body.
+    res.writeHead(a.status, { 'Content-Type': a.contentType, 'Content-Length': String(bytes.length + 64) });
+    res.write(bytes.subarray(0, Math.floor(bytes.length / 2)));
+    setImmediate(() => res.socket?.destroy());
+    return;
+  }
+  res.writeHead(a.status, { 'Content-Type': a.contentType });
+  res.end(bytes);
+}
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    req.resume();
+    req.on('end', () => respond(res, current));
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  mockBaseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  // The client fixes its base URL when loaded, so it is loaded once the server has its port.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  client = require('@/service/client');
+  recordings = require('@/service/recordings');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+});
+
+afterAll(async () => {
+  for (const socket of sockets) socket.destroy();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+const unhandled: unknown[] = [];
+const onUnhandled = (reason: unknown) => unhandled.push(reason);
+beforeAll(() => process.on('unhandledRejection', onUnhandled));
+afterAll(() => process.off('unhandledRejection', onUnhandled));
+afterEach(() => expect(unhandled).toEqual([]));
+
+const handler = jest.fn();
+
+/** Serves `a` and holds `token` for one exchange. */
+async function serving(a: Answer, token: string | undefined) {
+  current = a;
+  handler.mockClear();
+  client.setUnauthorizedHandler(handler);
+  await client.saveToken(token);
+}
+
+function parsed(a: Answer): unknown {
+  if (bodiless(a.status)) return undefined;
+  try {
+    return JSON.parse(a.body);
+  } catch {
+    return undefined;
+  }
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const nonEmpty = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
+const token = fc.option(fc.constantFrom('tok-1', 'a.b.c'), { nil: undefined });
+const RUNS = { numRuns: 150 };
+
+describe('the answer mapping over arbitrary answers', () => {
+  test('request returns status and a record, or raises only the two failures', async () => {
+    await fc.assert(
+      fc.asyncProperty(answer, token, async (a, t) => {
+        await serving(a, t);
+        const expired = a.fault !== 'drop' && a.status === 401 && t !== undefined;
+        try {
+          const result = await client.request('/api/x');
+          expect(a.fault === 'drop' || expired).toBe(false);
+          expect(result.status).toBe(a.status);
+          expect(isRecord(result.data)).toBe(true);
+          const body = parsed(a);
+          if (a.fault === 'none') expect(result.data).toEqual(isRecord(body) ? body : {});
+        } catch (error) {
+          expect(error).toBeInstanceOf(expired ? client.AuthError : Error);
+          expect((error as Error).message).toBe(expired ? SESSION_EXPIRED : NO_CONNECTION);
+        }
+        expect(handler).toHaveBeenCalledTimes(expired ? 1 : 0);
+      }),
+      RUNS,
+    );
+  });
+
+  test('runAction never fails: success exactly when "ok" is true, else a message to show', async () => {
+    await fc.assert(
+      fc.asyncProperty(answer, token, async (a, t) => {
+        await serving(a, t);
+        const result = await client.runAction('recordLeadReveal', { leadId: 'l1' });
+        const body = a.fault === 'none' ? parsed(a) : undefined;
+        if (a.fault === 'drop') expect(result).toEqual({ ok: false, error: NO_CONNECTION });
+        else if (a.status === 401 && t !== undefined) expect(result).toEqual({ ok: false, error: SESSION_EXPIRED });
+        else if (isRecord(body) && body.ok === true) expect(result).toEqual({ ok: true, data: body.data });
+        else if (a.fault === 'none') {
+          expect(result).toEqual({ ok: false, error: (isRecord(body) && nonEmpty(body.error)) || ACTION_REFUSED });
+        } else expect(result.ok).toBe(false);
+        if (!result.ok) expect(result.error).not.toBe('');
+      }),
+      RUNS,
+    );
+  });
+
+  test('fetchSnapshot gives a snapshot or raises one of its messages', async () => {
+    const messages = [NO_CONNECTION, SESSION_EXPIRED, SNAPSHOT_FAILED, SNAPSHOT_UNREADABLE];
+    await fc.assert(
+      fc.asyncProperty(answer, token, async (a, t) => {
+        await serving(a, t);
+        const body = parsed(a);
+        let expected: unknown;
+        try {
+          if (a.fault === 'none' && a.status === 200 && isRecord(body)) expected = decodeSnapshot(body.snapshot);
+        } catch {
+          expected = undefined;
+        }
+        try {
+          const snapshot = await client.fetchSnapshot();
+          expect(a.status).toBe(200);
+          expect(Array.isArray(snapshot.callers)).toBe(true);
+          if (expected) expect(snapshot).toEqual(expected);
+        } catch (error) {
+          expect(expected).toBeUndefined();
+          expect(error).toBeInstanceOf(Error);
+          const message = (error as Error).message;
+          const own = isRecord(body) ? nonEmpty(body.error) : undefined;
+          expect(messages.includes(message) || message === own).toBe(true);
+        }
+      }),
+      RUNS,
+    );
+  });
+
+  test('fetchLatestVersion never fails, and knows an update only from a 200 with a package address', async () => {
+    await fc.assert(
+      fc.asyncProperty(answer, token, async (a, t) => {
+        await serving(a, t);
+        const info = await client.fetchLatestVersion();
+        const body = a.fault === 'none' ? parsed(a) : undefined;
+        const expired = a.status === 401 && t !== undefined;
+        if (a.status === 200 && isRecord(body) && nonEmpty(body.apkUrl) && !expired) expect(info).toEqual(body);
+        if (info !== undefined) {
+          expect(a.status).toBe(200);
+          expect(nonEmpty(info.apkUrl)).toBeDefined();
+        }
+      }),
+      RUNS,
+    );
+  });
+
+  test('signOutRemote never fails', async () => {
+    await fc.assert(
+      fc.asyncProperty(answer, token, async (a, t) => {
+        await serving(a, t);
+        await expect(client.signOutRemote()).resolves.toBeUndefined();
+      }),
+      { numRuns: 30 },
+    );
+  });
+
+  test.each([
+    ['uploadProof', () => recordings.uploadProof('call', 'd/1 ?#', FILE, 'audio/mpeg')],
+    [
+      'logCallWithProof',
+      () =>
+        recordings.logCallWithProof(
+          { leadId: 'l1', outcome: 'Meeting Booked', durationSeconds: 61, notes: 'x', doNotCall: false },
+          FILE,
+          'audio/mpeg',
+        ),
+    ],
+  ])('%s never fails, and maps every answer to the service body or one of its messages', async (_name, upload) => {
+    await fc.assert(
+      fc.asyncProperty(answer, token, async (a, t) => {
+        await serving(a, t);
+        const result = await upload();
+        const body = a.fault === 'none' ? parsed(a) : undefined;
+        // The browser upload rejects when the body is cut off, so the status is lost with it
+        // (the 401 case is pinned below).
+        if (a.fault === 'drop' || (a.fault === 'cut' && TRANSPORT_FAILED.test(result.error ?? ''))) {
+          expect(result.ok).toBe(false);
+          expect(result.error).toMatch(TRANSPORT_FAILED);
+          expect(handler).not.toHaveBeenCalled();
+        } else if (a.status === 401) {
+          // Every 401 to an upload ends the session, whether a token was held or not.
+          expect(result).toEqual({ ok: false, error: SESSION_EXPIRED });
+          expect(handler).toHaveBeenCalledTimes(1);
+        } else if (a.status === 413) expect(result).toEqual({ ok: false, error: UPLOAD_TOO_LARGE });
+        else if (isRecord(body)) expect(result).toEqual(body);
+        else if (a.fault === 'none') expect(result).toEqual({ ok: false, error: `Upload failed (${a.status}). Please try again.` });
+        else {
+          expect(result.ok).toBe(false);
+          expect(result.error).toMatch(/^Upload failed/);
+        }
+        if (a.status !== 401) expect(handler).not.toHaveBeenCalled();
+      }),
+      { numRuns: 100 },
+    );
+  });
+
+  // Fault in src/platform/upload.web.ts: a body read that fails after the status arrived
+  // rejects the whole upload, so a 401 with a cut-off body neither ends the session nor says so.
+  test.failing('a 401 to an upload whose body is cut off still ends the session', async () => {
+    await serving({ status: 401, body: '{"error":"expired"}', contentType: 'application/json', fault: 'cut' }, 'tok-1');
+    const result = await recordings.uploadProof('call', 'd1', FILE, 'audio/mpeg');
+    expect(result).toEqual({ ok: false, error: SESSION_EXPIRED });
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+});
