@@ -1,5 +1,17 @@
 // A small client of the devserver's control API (/__dev/), for setting up and inspecting the service.
+import type { Caller, Campaign, Disposition, Lead, PayoutRecord, TestSession } from '../../src/session/snapshot';
+
 import { env } from './env';
+
+/** The parts of a wire snapshot the tests read. */
+export type WireSnapshot = {
+  callers: Caller[];
+  campaigns: Campaign[];
+  leads: Lead[];
+  dispositions: Disposition[];
+  testSessions: TestSession[];
+  payouts: PayoutRecord[];
+};
 
 export type LoggedPart =
   | { name: string; value: string }
@@ -49,13 +61,14 @@ export type Fault = {
 export const control = {
   reset: (options: { leads?: number; seed?: string } = {}) => dev('POST', '/reset', options),
   account: (email: string) =>
-    dev<{ account: { id: string }; sessions: number; snapshot: Record<string, unknown> }>(
+    dev<{ account: { id: string }; sessions: number; snapshot: WireSnapshot }>(
       'GET',
       `/accounts/${encodeURIComponent(email)}`,
     ),
   setCaller: (email: string, fields: Record<string, unknown>) =>
     dev('POST', `/accounts/${encodeURIComponent(email)}/caller`, fields),
   approve: (callId: string, meetingConfirmed = false) => dev('POST', `/calls/${callId}/approve`, { meetingConfirmed }),
+  settlePayout: (id: string, status: 'paid' | 'rejected') => dev('POST', `/payouts/${id}`, { status }),
   grade: (body: { email: string; passed?: boolean; status?: string; reviewerNotes?: string }) =>
     dev('POST', '/audition/grade', body),
   publishVersion: (body: { versionCode: number; latestVersion: string; apkUrl?: string; sizeBytes?: number; notes?: string }) =>

@@ -44,7 +44,7 @@ test('a new caller joins, makes an audition call and uploads its recording', asy
   expect(verify.headers.authorization).toBeUndefined();
 
   const { snapshot } = await control.account(NEW_EMAIL);
-  const batch = (snapshot.testSessions as { calls: { id: string; targetPhone: string }[] }[])[0];
+  const batch = snapshot.testSessions[0];
   const first = batch.calls[0];
 
   await app.screenshot('today-audition');
