@@ -1,0 +1,124 @@
+// What leaves the phone, seen from a real server on 127.0.0.1: the token travels only in the
+// Authorization header, and an id can never change the shape of an upload's path.
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import * as fc from 'fast-check';
+
+let mockBaseUrl = '';
+jest.mock('@/config', () => ({
+  get apiUrl() {
+    return mockBaseUrl;
+  },
+  webAddress: 'korvani.in',
+}));
+jest.mock('@/platform/secureStore', () => ({
+  getToken: jest.fn(async () => null),
+  setToken: jest.fn(async () => {}),
+  deleteToken: jest.fn(async () => {}),
+}));
+jest.mock('@/platform/picker', () => ({ pickDocument: jest.fn(), pickedWebFile: () => undefined }));
+jest.mock('@/platform/upload', () => jest.requireActual('@/platform/upload.web'));
+
+const TOKEN = 'SECRET-tok.9f8e7d';
+const FILE = 'data:audio/mpeg;base64,SUQzAwAAAAAA';
+
+type Seen = { url: string; headers: IncomingHttpHeaders; body: string };
+let seen: Seen[] = [];
+let reply = { status: 200, body: '{}' };
+let server: Server;
+let client: typeof import('@/service/client');
+let recordings: typeof import('@/service/recordings');
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = '';
+    req.setEncoding('latin1');
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', () => {
+      seen.push({ url: req.url ?? '', headers: req.headers, body });
+      res.writeHead(reply.status, { 'Content-Type': 'application/json' });
+      res.end(reply.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  mockBaseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  client = require('@/service/client');
+  recordings = require('@/service/recordings');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(async () => {
+  seen = [];
+  client.setUnauthorizedHandler(() => undefined);
+  await client.saveToken(TOKEN);
+});
+
+describe('the token', () => {
+  const operations: [string, () => Promise<unknown>][] = [
+    ['sendCode', () => client.sendCode('a@b.in', 'login')],
+    ['verifyCode', () => client.verifyCode('a@b.in', '123456', { name: 'A', profile: { city: 'P', languages: ['Hindi'] } })],
+    ['signOutRemote', () => client.signOutRemote()],
+    ['fetchSnapshot', () => client.fetchSnapshot()],
+    ['runAction', () => client.runAction('recordLeadReveal', { leadId: 'l1' })],
+    ['fetchLatestVersion', () => client.fetchLatestVersion()],
+    ['uploadProof', () => recordings.uploadProof('test', 't1', FILE, 'audio/mpeg')],
+    ['logCallWithProof', () => recordings.logCallWithProof({ leadId: 'l1', outcome: 'Meeting Booked', durationSeconds: 5, notes: '' }, FILE)],
+  ];
+
+  // Answers of every kind, so that the app's own failure messages are checked too.
+  test.each(operations)('%s sends it only as the bearer header and never echoes it', async (_name, run) => {
+    for (const answer of [
+      { status: 200, body: '{}' },
+      { status: 401, body: '' },
+      { status: 500, body: '<html>' },
+      { status: 413, body: '' },
+    ]) {
+      reply = answer;
+      seen = [];
+      await client.saveToken(TOKEN);
+      let outcome: unknown;
+      try {
+        outcome = await run();
+      } catch (error) {
+        outcome = (error as Error).message;
+      }
+      expect(seen).toHaveLength(1);
+      const [{ url, headers, body }] = seen;
+      expect(headers.authorization).toBe('Bearer ' + TOKEN);
+      expect(url).not.toContain(TOKEN);
+      expect(body).not.toContain(TOKEN);
+      const otherHeaders = Object.entries(headers).filter(([key]) => key !== 'authorization');
+      expect(JSON.stringify(otherHeaders)).not.toContain(TOKEN);
+      expect(JSON.stringify(outcome ?? null)).not.toContain(TOKEN);
+    }
+  });
+});
+
+describe('upload paths', () => {
+  test('any id is one percent-encoded path segment that decodes back to it', async () => {
+    reply = { status: 200, body: '{"ok":true}' };
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(fc.string(), fc.string({ unit: 'grapheme' }), fc.constantFrom('../../admin', 'a/b', 'x?y=1#z', '%2F', ' ', '\u00e9\u0939\ud83d\ude00')),
+        fc.constantFrom('call' as const, 'test' as const),
+        async (id, kind) => {
+          seen = [];
+          await recordings.uploadProof(kind, id, FILE, 'audio/mpeg');
+          const prefix = kind === 'call' ? '/api/v1/calls/' : '/api/v1/test-calls/';
+          const url = seen[0].url;
+          expect(url.startsWith(prefix) && url.endsWith('/proof')).toBe(true);
+          const segment = url.slice(prefix.length, -'/proof'.length);
+          expect(segment).toMatch(/^[A-Za-z0-9\-_.!~*'()%]*$/);
+          expect(decodeURIComponent(segment)).toBe(id);
+        },
+      ),
+      { numRuns: 100 },
+    );
+  });
+});
