@@ -73,6 +73,7 @@ export const control = {
     dev('POST', '/audition/grade', body),
   publishVersion: (body: { versionCode: number; latestVersion: string; apkUrl?: string; sizeBytes?: number; notes?: string }) =>
     dev('POST', '/app-version', body),
+  clearVersion: () => dev('DELETE', '/app-version'),
   revokeSessions: (email: string) => dev<{ revoked: number }>('POST', '/tokens/revoke', { email }),
   compliance: (rules: Record<string, number | null | boolean>) => dev('POST', '/compliance', rules),
   fault: (fault: Fault) => dev('POST', '/faults', fault),
