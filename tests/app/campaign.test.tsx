@@ -39,9 +39,12 @@ describe('CampaignScreen', () => {
     expect(setOptions).toHaveBeenCalledWith({ title: base.name });
   });
 
-  it('ends the facts line with a status other than active', () => {
-    show(withCampaign({ status: 'paused' }));
-    expect(screen.getByText('Energy · Pune · paused')).toBeOnTheScreen();
+  test.each([
+    ['with vertical and city', {}, 'Energy · Pune · paused'],
+    ['without vertical and city', { vertical: undefined, city: undefined }, ' · paused'],
+  ])('ends the facts line with a status other than active, %s', (_, facts, line) => {
+    show(withCampaign({ status: 'paused', ...facts }));
+    expect(screen.getByText(line, { normalizer: (t) => t })).toBeOnTheScreen();
   });
 
   it('counts every pending lead of the campaign and lists the first 50', () => {

@@ -11,10 +11,10 @@ import { ScriptView } from '@/views/ScriptView';
 const NO_EDGES = [] as const;
 const ROW_LIMIT = 50;
 
-/** Vertical and city, then the status word when the campaign is not active. */
+/** Vertical and city, then " · " and the status word when the campaign is not active. */
 function factsLine(campaign: Campaign): string {
-  const status = campaign.status === 'active' ? undefined : campaign.status;
-  return [campaign.vertical, campaign.city, status].filter(Boolean).join(' · ');
+  const facts = [campaign.vertical, campaign.city].filter(Boolean).join(' · ');
+  return campaign.status === 'active' ? facts : `${facts} · ${campaign.status}`;
 }
 
 export default function CampaignScreen() {
