@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AuditionGuide, GuideLanguage } from '@/session/snapshot';
-import { Card, Chip, colors, Row, SectionLabel, space, text } from '@/ui';
+import { Card, Chip, Row, SectionLabel, space, text } from '@/ui';
 
 import { fillGuideText, type ScriptVars } from './audition';
 import { DemoPlayer } from './DemoPlayer';
-import { Objection, Step } from './ScriptView';
+import { Objection, Step, stepHeading } from './ScriptView';
 
 export type AuditionScriptProps = {
   guide: AuditionGuide;
@@ -74,12 +74,8 @@ export function AuditionScript({ guide, defaultLang, vars }: AuditionScriptProps
 
 const styles = StyleSheet.create({
   chips: { marginBottom: -space.sm },
-  label: {
-    ...text.sectionLabel,
-    color: colors.primary,
-    fontWeight: '800',
-    marginBottom: space.sm,
-  },
+  // The same heading look as the steps' titles.
+  label: { ...stepHeading, marginBottom: space.sm },
   priceRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -73,11 +73,15 @@ test('the speed pill steps 1.25, 1.5, 1 and sets the rate each time', () => {
   }
 });
 
-test('a tap in the middle of the bar of a 120-second demo seeks to 60 s', () => {
+// A touch on the phone reports locationX; a click in the browser build reports offsetX.
+test.each([
+  ['a touch', { locationX: 150 }],
+  ['a click', { offsetX: 150 }],
+])('%s in the middle of the bar of a 120-second demo seeks to 60 s', (_how, nativeEvent) => {
   render(player());
   const bar = screen.getByLabelText('Seek');
   fireEvent(bar, 'layout', { nativeEvent: { layout: { width: 300, height: 20, x: 0, y: 0 } } });
-  fireEvent.press(bar, { nativeEvent: { locationX: 150 } });
+  fireEvent.press(bar, { nativeEvent });
   expect(mockAudio.seekTo).toHaveBeenCalledWith(60);
 });
 

@@ -45,7 +45,10 @@ export function DemoPlayer({ src, title, subtitle }: DemoPlayerProps) {
   };
   const onTrackLayout = (event: LayoutChangeEvent) => setTrackWidth(event.nativeEvent.layout.width);
   const seekAt = (event: GestureResponderEvent) => {
-    if (trackWidth > 0 && duration > 0) audio.seekTo((event.nativeEvent.locationX / trackWidth) * duration);
+    // A touch reports locationX; the browser build hands over a mouse click, which has offsetX.
+    const native = event.nativeEvent as { locationX?: number; offsetX?: number };
+    const x = native.locationX ?? native.offsetX;
+    if (x !== undefined && trackWidth > 0 && duration > 0) audio.seekTo((x / trackWidth) * duration);
   };
 
   return (

@@ -43,7 +43,8 @@ export default function AuditionCallScreen() {
   return (
     <View style={styles.frame}>
       <Stack.Screen options={{ title: `Audition call ${position + 1} of ${session.calls.length}` }} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      {/* The footer sits below the scrolling column, not over it, so it never covers the last line. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Card>
           <View style={styles.cardTop}>
             <Text style={[text.h2, styles.name]}>{name}</Text>
@@ -148,7 +149,8 @@ function Footer({ call, name }: { call: TestCall; name: string }) {
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: colors.bg },
-  content: { padding: space.lg, paddingBottom: 160 },
+  scroll: { flex: 1 },
+  content: { padding: space.lg, paddingBottom: space.xl },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
   name: { flex: 1 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs, marginTop: space.sm },
@@ -158,10 +160,6 @@ const styles = StyleSheet.create({
   outcome: { flex: 1 },
   notes: { marginTop: space.sm },
   footer: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     paddingTop: space.md,
     paddingHorizontal: space.lg,
     backgroundColor: colors.bg,

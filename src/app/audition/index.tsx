@@ -84,7 +84,7 @@ function CallRow({ call, index }: { call: TestCall; index: number }) {
           {meta ? meta : 'Practice lead'}
         </Text>
       </View>
-      <Badge label={badge.label} tone={badge.tone} />
+      <Badge label={badge.label} tone={badge.tone} style={styles.badge} />
       <Ionicons name="chevron-forward" size={18} color={colors.textSubtle} />
     </Pressable>
   );
@@ -115,5 +115,7 @@ const styles = StyleSheet.create({
   },
   discText: { color: colors.primaryDark, fontWeight: '800' },
   rowText: { flex: 1 },
+  // A badge keeps to the start of its line; in this row it sits level with the disc and chevron.
+  badge: { alignSelf: 'center' },
   rowName: { ...text.body, fontWeight: '700' },
 });
