@@ -103,6 +103,21 @@ describe('sign-in keeps what was typed', () => {
     expect(screen.getByRole('button', { name: 'Hindi' })).toBeSelected();
   });
 
+  // Fault in src/app/sign-in.tsx: its busy guard is React state, which a second press in the same
+  // frame (before the next render) still reads as idle, so two codes are requested.
+  test.failing('two presses in the same frame ask for one code', () => {
+    const never = new Promise<RequestResult>(() => {});
+    jest.mocked(sendCode).mockReturnValueOnce(never).mockReturnValueOnce(never);
+    renderWithSession(<SignIn />, { auth: 'signedOut' });
+    type('Email', 'asha@example.com');
+    const button = screen.getByRole('button', { name: 'Send code' });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(sendCode).toHaveBeenCalledTimes(1);
+  });
+
   test.each(requestFailures)('confirming the code fails with %s', async (_name, failure, message) => {
     jest.mocked(sendCode).mockResolvedValueOnce({ status: 200, data: { success: true } });
     const pending = deferred<RequestResult>();
@@ -196,6 +211,17 @@ describe('profile editing keeps what was typed', () => {
     expect(screen.getByText(message)).toBeOnTheScreen();
     expectFields(typed);
     expect(screen.getByRole('button', { name: 'Tamil' })).toBeSelected();
+  });
+
+  test('two presses in the same frame send one request', () => {
+    const save = jest.fn(() => new Promise<ActionResult>(() => {}));
+    renderWithSession(<ProfileEdit />, { snapshot: makeSnapshot(), act: save });
+    const button = screen.getByRole('button', { name: 'Save' });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(save).toHaveBeenCalledTimes(1);
   });
 });
 
