@@ -122,9 +122,13 @@ export class App {
 export const test = base.extend<{ app: App }>({
   app: async ({ page }, use) => {
     await control.reset();
+    // An uncaught error in the page fails the test: a bad answer must never crash the app.
+    const crashes: string[] = [];
+    page.on('pageerror', (error) => crashes.push(error.message));
     const app = new App(page);
     await app.install();
     await use(app);
+    expect(crashes).toEqual([]);
   },
 });
 
