@@ -141,6 +141,14 @@ describe('audition call screen footer', () => {
     renderWithSession(<AuditionCallScreen />, { snapshot: withSession(batch([call('t1')])) });
     expect(screen.getByText('Audition call not found')).toBeTruthy();
   });
+
+  test('a call that leaves the batch turns into not found under the plain header', () => {
+    const view = renderWithSession(<AuditionCallScreen />, { snapshot: withSession(batch([call('t1'), call('t2')])) });
+    expect(screen.getByText('header:Audition call 2 of 2')).toBeTruthy();
+    view.rerenderWithSession(<AuditionCallScreen />, { snapshot: withSession(batch([call('t1')])) });
+    expect(screen.getByText('Audition call not found')).toBeTruthy();
+    expect(screen.getByText('header:Audition call')).toBeTruthy();
+  });
 });
 
 describe('talk track', () => {

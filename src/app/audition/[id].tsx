@@ -26,6 +26,8 @@ export default function AuditionCallScreen() {
   if (!session || !call) {
     return (
       <Screen edges={[]}>
+        {/* Puts back the stack's own title, which a call shown before may have replaced. */}
+        <Stack.Screen options={{ title: 'Audition call' }} />
         <Empty
           icon="mic-off-outline"
           title="Audition call not found"
