@@ -208,6 +208,8 @@ export default function SignIn() {
                   onPress={() => chooseMode(tab.mode)}
                   accessibilityRole="tab"
                   accessibilityState={{ selected }}
+                  // The web build reads aria-* rather than accessibilityState.
+                  aria-selected={selected}
                   style={[styles.tab, selected && styles.tabSelected]}
                 >
                   <Text style={[styles.tabLabel, selected && styles.tabLabelSelected]}>{tab.label}</Text>
