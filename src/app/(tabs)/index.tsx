@@ -112,6 +112,8 @@ export default function Today() {
               accessibilityState={{ disabled: switching, checked: available }}
               trackColor={{ true: colors.success, false: colors.border }}
               thumbColor={colors.white}
+              // The browser build ignores thumbColor while the switch is on; it reads this instead.
+              {...({ activeThumbColor: colors.white } as object)}
               accessibilityLabel="Available for calls"
             />
           </View>

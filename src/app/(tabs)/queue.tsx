@@ -28,7 +28,12 @@ export default function Queue() {
   const found = useMemo(() => bySearch(inCampaign, query, texts), [inCampaign, query, texts]);
   const rows = verified ? found : NO_ROWS;
 
-  const campaignNames = useMemo(() => new Map(campaigns.map((c) => [c.id, c.name])), [campaigns]);
+  const campaignNames = useMemo(() => {
+    // The first campaign with an id names it, as everywhere else.
+    const names = new Map<string, string>();
+    for (const campaign of campaigns) if (!names.has(campaign.id)) names.set(campaign.id, campaign.name);
+    return names;
+  }, [campaigns]);
   const renderItem = useCallback<ListRenderItem<Lead>>(
     ({ item }) => <LeadRow lead={item} campaignName={campaignNames.get(item.campaignId)} />,
     [campaignNames],
