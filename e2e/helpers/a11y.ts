@@ -1,9 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 /** Runs axe on what is on screen and fails on any serious or critical violation of the rules kept. */
 export async function expectAccessible(page: Page, what: string, skipRules: readonly string[] = []): Promise<void> {
-  const axe = new AxeBuilder({ page });
+  // The axe package types its page with its own copy of playwright-core; the object is the same.
+  const axe = new AxeBuilder({ page: page as unknown as ConstructorParameters<typeof AxeBuilder>[0]['page'] });
   if (skipRules.length) axe.disableRules([...skipRules]);
   const { violations } = await axe.analyze();
   const grave = violations
