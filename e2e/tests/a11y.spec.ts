@@ -13,6 +13,7 @@ async function check(app: App, what: string): Promise<void> {
 test('sign-in, in both modes and both steps', async ({ app, page }) => {
   await app.open();
   await expect(page.getByLabel('Email')).toBeVisible();
+  await app.screenshot('sign-in');
   await check(app, 'sign-in');
   await page.getByRole('tab', { name: 'Join as caller' }).click();
   await expect(page.getByLabel('Full name')).toBeVisible();
