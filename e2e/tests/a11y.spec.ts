@@ -82,8 +82,7 @@ test.fixme('the wrap-up sheet is a named dialog', async ({ app, page }) => {
   await expectAccessible(page, 'the wrap-up sheet', ['color-contrast']);
 });
 
-// The mode tabs set accessibilityState, which the browser build does not turn into aria-selected.
-test.fixme('the sign-in mode tabs report which one is selected', async ({ app, page }) => {
+test('the sign-in mode tabs report which one is selected', async ({ app, page }) => {
   await app.open();
   await expect(page.getByRole('tab', { name: 'Sign in' })).toHaveAttribute('aria-selected', 'true');
   await page.getByRole('tab', { name: 'Join as caller' }).click();

@@ -9,6 +9,7 @@ test('a new caller joins, makes an audition call and uploads its recording', asy
   await page.getByLabel('Email').fill('  Meera.Iyer@Example.com ');
   await page.getByRole('button', { name: 'Send code' }).click();
   await expect(page.getByText('No caller account for this email yet. Fill in your details to create one.')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Join as caller' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('By joining you agree to the')).toBeVisible();
 
   await page.getByLabel('Full name').fill(' Meera Iyer ');
