@@ -1,0 +1,87 @@
+// Figure 1, run in its own Node process with --expose-gc: decoding plus deriving the caller view
+// against JSON.parse of the same body text. Prints one JSON line.
+import { deriveCallerView } from '../src/session/caller';
+import { decodeSnapshot } from '../src/session/snapshot';
+
+import { snapshotBody } from './data';
+import { median } from './lib';
+
+const gc = (globalThis as { gc?: () => void }).gc;
+if (!gc) throw new Error('run with node --expose-gc');
+
+const NOW = Date.parse('2025-03-03T06:30:00Z');
+
+function timed(work: () => unknown): number {
+  gc!();
+  const start = process.hrtime.bigint();
+  const result = work();
+  const ns = Number(process.hrtime.bigint() - start);
+  if (result === undefined) throw new Error('nothing computed');
+  return ns / 1e6;
+}
+
+function decodeAndDerive(value: unknown) {
+  const snapshot = decodeSnapshot((value as { snapshot: unknown }).snapshot);
+  return deriveCallerView(snapshot, NOW);
+}
+
+type Row = { leads: number; bytes: number; parseMs: number; decodeDeriveMs: number; ratio: number; runs: number };
+
+function measure(body: string, runs: number): Omit<Row, 'leads'> {
+  const parse: number[] = [];
+  const work: number[] = [];
+  for (let r = 0; r < runs; r++) {
+    // Alternate the order, so neither side always runs on a freshly collected heap after the other.
+    const steps = [
+      () => parse.push(timed(() => JSON.parse(body))),
+      () => {
+        const value: unknown = JSON.parse(body);
+        work.push(timed(() => decodeAndDerive(value)));
+      },
+    ];
+    if (r % 2) steps.reverse();
+    for (const step of steps) step();
+  }
+  const parseMs = median(parse);
+  const decodeDeriveMs = median(work);
+  return { bytes: Buffer.byteLength(body), parseMs, decodeDeriveMs, ratio: decodeDeriveMs / parseMs, runs };
+}
+
+function shuffledCalls(body: string): string {
+  const value = JSON.parse(body) as { snapshot: { dispositions: unknown[] } };
+  const list = value.snapshot.dispositions;
+  let seed = 7;
+  for (let i = list.length - 1; i > 0; i--) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    const j = seed % (i + 1);
+    [list[i], list[j]] = [list[j], list[i]];
+  }
+  return JSON.stringify(value);
+}
+
+function main(): void {
+  const sizes = [1_000, 10_000, 100_000];
+  const runsOf = (n: number) => (n >= 100_000 ? 9 : n >= 10_000 ? 21 : 41);
+  // Warm the JIT on a small body first, so the smallest size is not measured cold.
+  measure(snapshotBody(1_000, 1_000, NOW), 30);
+  const rows: Row[] = [];
+  for (const leads of sizes) {
+    const body = snapshotBody(leads, leads, NOW);
+    rows.push({ leads, ...measure(body, runsOf(leads)) });
+  }
+  // The service's order spares the sort; the same work on calls in no order shows its cost.
+  const unsortedBody = shuffledCalls(snapshotBody(100_000, 100_000, NOW));
+  const unsorted = { leads: 100_000, ...measure(unsortedBody, runsOf(100_000)) };
+
+  // Growth against n log n between consecutive sizes; at most 1 means no faster than n log n.
+  const nlogn = (n: number) => n * Math.log(n);
+  let growth = 0;
+  for (let i = 1; i < rows.length; i++) {
+    const observed = rows[i].decodeDeriveMs / rows[i - 1].decodeDeriveMs;
+    const bound = nlogn(rows[i].leads) / nlogn(rows[i - 1].leads);
+    growth = Math.max(growth, observed / bound);
+  }
+  process.stdout.write(JSON.stringify({ rows, unsorted, growth }) + '\n');
+}
+
+main();

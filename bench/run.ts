@@ -1,0 +1,176 @@
+// `npm run bench`: builds the exports, measures every figure side by side in one run, prints the
+// table and writes bench/results.json. Not part of the tests; see BENCHMARKS.md for the method.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { join } from 'node:path';
+
+import { dialingRenders, polling, searchLatency, startStack, startupAndHeap, THROTTLE } from './browser';
+import { buildAll } from './bundle';
+import { freePort, log, portIsFree, ROOT, run, WORK } from './lib';
+import { chromiumPath, launch } from './page';
+import { table, type Row } from './report';
+
+const WEB_OUT = join(WORK, 'web');
+const PORT_FILE = join(WORK, 'api-port.json');
+const RESULTS = join(__dirname, 'results.json');
+
+/** The devserver's port is baked into the web export; keep the last one while it is free. */
+async function apiPort(): Promise<number> {
+  if (existsSync(PORT_FILE)) {
+    const { port } = JSON.parse(readFileSync(PORT_FILE, 'utf8')) as { port?: unknown };
+    if (typeof port === 'number' && (await portIsFree(port))) return port;
+  }
+  const port = await freePort();
+  writeFileSync(PORT_FILE, JSON.stringify({ port }));
+  return port;
+}
+
+type DecodeFigures = {
+  rows: { leads: number; bytes: number; parseMs: number; decodeDeriveMs: number; ratio: number; runs: number }[];
+  unsorted: { leads: number; parseMs: number; decodeDeriveMs: number; ratio: number };
+  growth: number;
+};
+
+async function decodeFigures(): Promise<DecodeFigures> {
+  log('figure 1: decode and derive against JSON.parse (Node, own process)');
+  const out = await run(process.execPath, ['--expose-gc', '--import', 'tsx', join(__dirname, 'decode.ts')]);
+  return JSON.parse(out.trim().split('\n').pop()!) as DecodeFigures;
+}
+
+const ms = (n: number) => `${n.toFixed(n < 10 ? 2 : 0)} ms`;
+const x = (n: number) => n.toFixed(2);
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  mkdirSync(WORK, { recursive: true });
+  const port = await apiPort();
+
+  const bundles = await buildAll(`http://127.0.0.1:${port}`, WEB_OUT);
+  const decode = await decodeFigures();
+
+  const stack = await startStack(WEB_OUT, port);
+  const browser = await launch();
+  let browserVersion = '';
+  try {
+    browserVersion = browser.version();
+    log('figure 5: polling (page clock)');
+    const poll = await polling(browser, stack);
+    log('figure 4: renders while dialing');
+    const dialing = await dialingRenders(browser, stack, 10_000, 10);
+    log('figures 3 and 7: start-up and heap, 10,000 leads against the standard seed');
+    const startup = await startupAndHeap(browser, stack, 5, 10_000);
+    log('figure 2: Leads search, 10,000 against 100 leads');
+    const search = await searchLatency(browser, stack, 2, [100, 10_000]);
+
+    const rows: Row[] = [
+      ...decode.rows.map((r) => ({
+        figure: `1 decode+derive ÷ JSON.parse, ${r.leads.toLocaleString('en')} leads`,
+        value: r.ratio,
+        shown: `${x(r.ratio)} (${ms(r.decodeDeriveMs)} ÷ ${ms(r.parseMs)})`,
+        goal: '≤ 1.0',
+        met: r.ratio <= 1,
+      })),
+      {
+        figure: '1 growth against n log n (worst step)',
+        value: decode.growth,
+        shown: x(decode.growth),
+        goal: '≤ 1.0',
+        met: decode.growth <= 1,
+      },
+      {
+        figure: `2 keystroke to paint, 10,000 ÷ 100 leads (${THROTTLE}x CPU)`,
+        value: search.ratio,
+        shown: `${x(search.ratio)} (${ms(search.big.medianMs)} ÷ ${ms(search.small.medianMs)})`,
+        goal: '≤ 1.5',
+        met: search.ratio <= 1.5,
+      },
+      {
+        figure: '2 rows mounted, in screens',
+        value: search.screensMounted,
+        shown: `${x(search.screensMounted)} (${Math.max(search.small.maxRowsMounted, search.big.maxRowsMounted)} rows, ${search.rowsPerScreen} a screen)`,
+        goal: '≤ 5',
+        met: search.screensMounted <= 5,
+      },
+      {
+        figure: `3 start-up to Today, 10,000 leads ÷ seed (${THROTTLE}x CPU)`,
+        value: startup.startupRatio,
+        shown: `${x(startup.startupRatio)} (${ms(startup.big.totalMs)} ÷ ${ms(startup.seed.totalMs)})`,
+        goal: '≤ 1.3',
+        met: startup.startupRatio <= 1.3,
+      },
+      {
+        figure: '4 renders/s outside the dialing bar',
+        value: dialing.elsewherePerSecond,
+        shown: `${x(dialing.elsewherePerSecond)} (bar: ${x(dialing.barRendersPerSecond)}/s)`,
+        goal: '0',
+        met: dialing.elsewherePerSecond === 0,
+      },
+      {
+        figure: '5 snapshot requests/min, visible',
+        value: poll.visiblePerMinute,
+        shown: String(poll.visiblePerMinute),
+        goal: '2',
+        met: poll.visiblePerMinute === 2,
+      },
+      {
+        figure: '5 snapshot requests/min, hidden',
+        value: poll.hiddenPerMinute,
+        shown: String(poll.hiddenPerMinute),
+        goal: '0',
+        met: poll.hiddenPerMinute === 0,
+      },
+      {
+        figure: '5 fetches for a burst of 10 refreshes',
+        value: poll.burstFetches,
+        shown: String(poll.burstFetches),
+        goal: '1',
+        met: poll.burstFetches === 1,
+      },
+      {
+        figure: '6 web entry, gzipped, app ÷ bare',
+        value: bundles.web.ratio,
+        shown: `${x(bundles.web.ratio)} (${kb(bundles.web.appGzip)} ÷ ${kb(bundles.web.bareGzip)})`,
+        goal: '≤ 1.25',
+        met: bundles.web.ratio <= 1.25,
+      },
+      {
+        figure: '6 Android Hermes bytecode, app ÷ bare',
+        value: bundles.android.ratio,
+        shown: `${x(bundles.android.ratio)} (${kb(bundles.android.appBytes)} ÷ ${kb(bundles.android.bareBytes)})`,
+        goal: '≤ 1.25',
+        met: bundles.android.ratio <= 1.25,
+      },
+      {
+        figure: '7 heap growth ÷ snapshot JSON size',
+        value: startup.heapPerByte,
+        shown: `${x(startup.heapPerByte)} (${kb(startup.big.heapBytes - startup.seed.heapBytes)} ÷ ${kb(startup.big.snapshotBytes)})`,
+        goal: '≤ 4',
+        met: startup.heapPerByte <= 4,
+      },
+    ];
+
+    const printed = table(rows);
+    process.stdout.write(printed + '\n');
+    const results = {
+      date: new Date().toISOString(),
+      machine: { cpu: cpus()[0]?.model ?? '', cores: cpus().length, node: process.version, chromium: browserVersion, chromiumPath: chromiumPath() },
+      minutes: Number(((Date.now() - started) / 60_000).toFixed(1)),
+      table: rows.map(({ figure, shown, goal, met }) => ({ figure, value: shown, goal, met })),
+      details: { decode, search, startup, dialing, polling: poll, bundles },
+    };
+    writeFileSync(RESULTS, JSON.stringify(results, null, 2) + '\n');
+    log(`wrote ${RESULTS.slice(ROOT.length + 1)} in ${results.minutes} min`);
+  } finally {
+    await browser.close();
+    await stack.close();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+    process.exit(1);
+  },
+);
