@@ -47,6 +47,8 @@ function RootStack() {
         headerTintColor: colors.text,
         headerTitleStyle: { fontWeight: '700', color: colors.text },
         contentStyle: { backgroundColor: colors.bg },
+        // The tab group has no title of its own; without this the back button would be named after it.
+        headerBackTitle: 'Back',
       }}
     >
       <Stack.Protected guard={signedIn}>

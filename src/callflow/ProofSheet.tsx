@@ -38,7 +38,11 @@ export function ProofSheet({ state, onUpload, onFinish, onClose }: ProofSheetPro
   const visible = state.phase === 'proof' && !!target;
 
   return (
-    <Sheet visible={visible} onRequestClose={onClose}>
+    <Sheet
+      visible={visible}
+      label={state.proofResult ? 'Proof uploaded' : 'Attach the recording'}
+      onRequestClose={onClose}
+    >
       {target && state.proofResult ? (
         <View style={styles.result}>
           <View style={styles.doneBadge}>

@@ -6,13 +6,15 @@ import { colors, radius, space } from '@/ui';
 
 export type SheetProps = {
   visible: boolean;
+  /** The sheet's title, which names the dialog for assistive technology. */
+  label: string;
   children?: ReactNode;
   /** The system back action; a tap on the backdrop does nothing. */
   onRequestClose: () => void;
 };
 
 /** A modal bottom sheet over the whole window, status and navigation bars included. */
-export function Sheet({ visible, children, onRequestClose }: SheetProps) {
+export function Sheet({ visible, label, children, onRequestClose }: SheetProps) {
   const insets = useSafeAreaInsets();
   return (
     <Modal
@@ -22,6 +24,7 @@ export function Sheet({ visible, children, onRequestClose }: SheetProps) {
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onRequestClose}
+      aria-label={label}
     >
       <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
         <View style={styles.panel}>

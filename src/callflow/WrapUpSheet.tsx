@@ -42,7 +42,7 @@ export function WrapUpSheet({
   subline += ' · ' + duration(state.durationSeconds);
 
   return (
-    <Sheet visible={visible} onRequestClose={onDiscard}>
+    <Sheet visible={visible} label="How did it go?" onRequestClose={onDiscard}>
       <Text style={text.h2} role="heading">
         How did it go?
       </Text>

@@ -1,25 +1,26 @@
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
-// Light palette. Meaning travels by role: screens pick a role, never a colour code.
+// Light palette. Meaning travels by role: screens pick a role, never a colour code. Every text
+// colour keeps at least 4.5:1 contrast on the fills it is drawn on.
 export const colors = {
   bg: '#F5F4FA',
   surface: '#FFFFFF',
   surfaceAlt: '#EEECF6',
   border: '#E3E0EE',
   text: '#17151F',
-  textMuted: '#6B6580',
-  textSubtle: '#9C97AE',
+  textMuted: '#56506A',
+  textSubtle: '#686280',
   primary: '#6D4AE0',
   primaryDark: '#4527A8',
   primarySoft: '#ECE7FC',
-  accent: '#E5395F',
-  success: '#1E9E5A',
+  accent: '#CC2450',
+  success: '#137A3B',
   successSoft: '#E3F6EB',
-  warning: '#C77A0A',
+  warning: '#925200',
   warningSoft: '#FDF1DC',
-  danger: '#D7373F',
+  danger: '#B4232C',
   dangerSoft: '#FCE8E9',
-  call: '#1E9E5A',
+  call: '#137A3B',
   white: '#FFFFFF',
 } as const;
 
