@@ -2,11 +2,8 @@ import { expect, test, type App } from '../helpers/app';
 import { expectAccessible, expectNamedControls } from '../helpers/a11y';
 import { ALL_DAY, control, SEED } from '../helpers/control';
 
-// Known faults of the app, each checked on its own below until it is fixed.
-const KNOWN = ['color-contrast', 'aria-dialog-name'];
-
 async function check(app: App, what: string): Promise<void> {
-  await expectAccessible(app.page, what, KNOWN);
+  await expectAccessible(app.page, what);
   await expectNamedControls(app.page, what);
 }
 
@@ -47,6 +44,8 @@ test('the tabs, a lead, and both sheets', async ({ app, page }) => {
   await page.getByRole('button', { name: 'Open script & call' }).click();
   await expect(page.getByText(/^Script · /)).toBeVisible();
   await check(app, 'a lead');
+  // The header's back control is named for what it does, not after the tab group.
+  await expect(page.getByLabel('Go back')).toBeVisible();
 
   await page.getByRole('button', { name: /^Call / }).click();
   await app.awayAndBack();
@@ -63,25 +62,14 @@ test('the tabs, a lead, and both sheets', async ({ app, page }) => {
   await check(app, 'the proof sheet');
 });
 
-// The muted text role (#9c97ae, 2.8:1 on white), the inactive tab labels and the tone colours on their
-// soft fills and under white button titles fall below 4.5:1.
-test.fixme('text contrast on the desk and the call button', async ({ app, page }) => {
-  await app.signIn(SEED.verified);
-  await expect(page.getByText('Up next', { exact: true })).toBeVisible();
-  await expectAccessible(page, 'Today');
-  await page.getByRole('button', { name: 'Open script & call' }).click();
-  await expectAccessible(page, 'a lead');
-});
-
-// The sheets' modal carries role "dialog" without a name.
-test.fixme('the wrap-up sheet is a named dialog', async ({ app, page }) => {
+test('the wrap-up sheet is a named dialog', async ({ app, page }) => {
   await control.compliance(ALL_DAY);
   await app.signIn(SEED.verified);
   await page.getByRole('button', { name: 'Open script & call' }).click();
   await page.getByRole('button', { name: /^Call / }).click();
   await app.awayAndBack();
   await expect(page.getByRole('dialog', { name: 'How did it go?' })).toBeVisible();
-  await expectAccessible(page, 'the wrap-up sheet', ['color-contrast']);
+  await expectAccessible(page, 'the wrap-up sheet');
 });
 
 test('the sign-in mode tabs report which one is selected', async ({ app, page }) => {
