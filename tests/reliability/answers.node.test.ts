@@ -61,9 +61,14 @@ const body = fc.oneof(
   fc.constantFrom('', 'null', '[]', '42', '"ok"', '{"ok":tru', '<html><body>502 Bad Gateway</body></html>', '\u0000\uffff'),
 );
 
-// fetch itself turns a 407 (proxy authentication) into a network failure, so it is left out.
+// Two statuses belong to fetch itself and are left out: a 407 (proxy authentication) becomes a
+// network failure, and a 421 is retried on a fresh connection, where Node's fetch then waits
+// without end on a cut-off first answer (no time-out is set, by design).
 const answer: fc.Arbitrary<Answer> = fc.record({
-  status: fc.oneof(fc.constantFrom(200, 200, 201, 204, 400, 401, 401, 403, 404, 413, 429, 500, 502, 503), fc.integer({ min: 200, max: 599 }).filter((s) => s !== 407)),
+  status: fc.oneof(
+    fc.constantFrom(200, 200, 201, 204, 400, 401, 401, 403, 404, 413, 429, 500, 502, 503),
+    fc.integer({ min: 200, max: 599 }).filter((s) => s !== 407 && s !== 421),
+  ),
   body,
   contentType: fc.constantFrom('application/json', 'text/html', 'application/octet-stream'),
   fault: fc.constantFrom<Fault>('none', 'none', 'none', 'drop', 'cut'),
@@ -80,7 +85,7 @@ const bodiless = (status: number) => status === 204 || status === 205 || status 
 
 function respond(res: ServerResponse, a: Answer) {
   if (a.fault === 'drop') {
-    res.socket?.destroy();
+    (res.socket ?? res).destroy();
     return;
   }
   const text = bodiless(a.status) ? '' : a.body;
@@ -89,7 +94,8 @@ function respond(res: ServerResponse, a: Answer) {
     // Announces more than it sends, then hangs up mid-body.
     res.writeHead(a.status, { 'Content-Type': a.contentType, 'Content-Length': String(bytes.length + 64) });
     res.write(bytes.subarray(0, Math.floor(bytes.length / 2)));
-    setImmediate(() => res.socket?.destroy());
+    const socket = res.socket;
+    setImmediate(() => (socket ?? res).destroy());
     return;
   }
   res.writeHead(a.status, { 'Content-Type': a.contentType });

@@ -100,12 +100,17 @@ describe('the token', () => {
   });
 });
 
+/** Ids that URL parsing resolves away, escaped or not (pinned below). */
+const isDotSegment = (id: string) => id === '.' || id === '..';
+
 describe('upload paths', () => {
   test('any id is one percent-encoded path segment that decodes back to it', async () => {
     reply = { status: 200, body: '{"ok":true}' };
     await fc.assert(
       fc.asyncProperty(
-        fc.oneof(fc.string(), fc.string({ unit: 'grapheme' }), fc.constantFrom('../../admin', 'a/b', 'x?y=1#z', '%2F', ' ', '\u00e9\u0939\ud83d\ude00')),
+        fc
+          .oneof(fc.string(), fc.string({ unit: 'grapheme' }), fc.constantFrom('../../admin', 'a/b', 'x?y=1#z', '%2F', ' ', '\u00e9\u0939\ud83d\ude00'))
+          .filter((id) => !isDotSegment(id)),
         fc.constantFrom('call' as const, 'test' as const),
         async (id, kind) => {
           seen = [];
@@ -120,5 +125,16 @@ describe('upload paths', () => {
       ),
       { numRuns: 100 },
     );
+  });
+
+  // Fault in src/service/recordings.ts: "." and ".." pass encodeURIComponent unchanged, and URL
+  // parsing (fetch here, OkHttp on the phone) resolves them even as "%2e", so the upload goes to
+  // another path ("/api/v1/calls/proof", "/api/v1/proof"). Such an id cannot be sent in a path.
+  test.failing.each(['.', '..'])('the id "%s" never reaches another path', async (id) => {
+    reply = { status: 200, body: '{"ok":true}' };
+    seen = [];
+    await recordings.uploadProof('call', id, FILE, 'audio/mpeg');
+    // Refusing such an id without sending anything would also hold.
+    expect(seen.map(({ url }) => url).filter((url) => !/^\/api\/v1\/calls\/[^/]+\/proof$/.test(url))).toEqual([]);
   });
 });
