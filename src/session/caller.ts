@@ -147,10 +147,19 @@ export function deriveCallerView(snapshot: Snapshot | undefined, nowMs: number):
   };
 }
 
-// The clock is read once per snapshot on purpose: a deadline passing between two snapshots
-// takes effect with the next one.
+// One view per snapshot, shared by every screen that reads it (a screen's own memo would derive
+// it again for each of them). The clock is read once per snapshot on purpose: a deadline passing
+// between two snapshots takes effect with the next one.
+const views = new WeakMap<Snapshot, CallerView>();
+
 function viewNow(snapshot: Snapshot | undefined): CallerView {
-  return deriveCallerView(snapshot, Date.now());
+  if (!snapshot) return NO_SNAPSHOT_VIEW;
+  let view = views.get(snapshot);
+  if (!view) {
+    view = deriveCallerView(snapshot, Date.now());
+    views.set(snapshot, view);
+  }
+  return view;
 }
 
 /** The caller view of the session's snapshot, derived once per snapshot. */

@@ -50,13 +50,27 @@ export function localDay(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
+/** The instants of a local day key as [start, end), or undefined for a key localDay never gives. */
+function dayRange(day: string): [number, number] | undefined {
+  const match = /^(\d+)-(\d{2})-(\d{2})$/.exec(day);
+  if (!match) return undefined;
+  const [y, m, d] = [Number(match[1]), Number(match[2]) - 1, Number(match[3])];
+  const start = new Date(y, m, d).getTime();
+  // Round trip: a key such as "2026-02-30" names no day of its own.
+  if (localDay(start) !== day) return undefined;
+  return [start, new Date(y, m, d + 1).getTime()];
+}
+
 /** Earnings of the live calls (test calls left out) whose local day is `day`. */
 export function earnedOn(calls: readonly Disposition[], day: string): number {
+  // The book may hold thousands of calls: compare instants rather than build a day key for each.
+  const range = dayRange(day);
   let sum = 0;
   for (const call of calls) {
     if (call.isTest || !call.callerEarning) continue;
     const at = Date.parse(call.timestamp);
-    if (Number.isNaN(at) || localDay(at) !== day) continue;
+    if (Number.isNaN(at)) continue;
+    if (range ? at < range[0] || at >= range[1] : localDay(at) !== day) continue;
     sum += call.callerEarning;
   }
   return sum;
@@ -119,15 +133,24 @@ export function campaignName(campaigns: readonly Campaign[], id: string): string
 
 /** "{pending} to call · {assigned} assigned", with the status word of a campaign that is not active. */
 export function campaignLine(campaign: Campaign, leads: readonly Lead[]): string {
-  let assigned = 0;
-  let pending = 0;
+  return campaignLines([campaign], leads)[0];
+}
+
+/** `campaignLine` of each campaign, in their order, counted in one pass over the leads. */
+export function campaignLines(campaigns: readonly Campaign[], leads: readonly Lead[]): string[] {
+  const counts = new Map<string, { assigned: number; pending: number }>();
+  for (const campaign of campaigns) counts.set(campaign.id, { assigned: 0, pending: 0 });
   for (const lead of leads) {
-    if (lead.campaignId !== campaign.id) continue;
-    assigned += 1;
-    if (lead.status === 'pending') pending += 1;
+    const count = counts.get(lead.campaignId);
+    if (!count) continue;
+    count.assigned += 1;
+    if (lead.status === 'pending') count.pending += 1;
   }
-  const line = `${pending} to call · ${assigned} assigned`;
-  return campaign.status === 'active' ? line : `${line} · ${campaign.status}`;
+  return campaigns.map((campaign) => {
+    const { assigned, pending } = counts.get(campaign.id)!;
+    const line = `${pending} to call · ${assigned} assigned`;
+    return campaign.status === 'active' ? line : `${line} · ${campaign.status}`;
+  });
 }
 
 /** The hint under the up-next button, or undefined for none. */

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { supportEmail } from '@/config';
@@ -26,7 +26,7 @@ import {
 import { LeadRow } from '@/views/LeadRow';
 import {
   auditionProgress,
-  campaignLine,
+  campaignLines,
   campaignName,
   dialCap,
   dialCount,
@@ -247,12 +247,15 @@ function WorkSection({ now, day, available, dials, cap, withdrawable, view }: Wo
   const next = upNext(callbacks, pendingLeads, now);
   const listed = listedCallbacks(callbacks, next);
   const showCallbacks = callbacks.length > (next?.asCallback ? 1 : 0);
+  // Both walk the whole book, which changes only with a new snapshot; the clock plays no part.
+  const earned = useMemo(() => earnedOn(calls, day), [calls, day]);
+  const lines = useMemo(() => campaignLines(campaigns, leads), [campaigns, leads]);
 
   return (
     <View>
       <Row style={styles.stats}>
         <Stat label="Dials today" value={String(dials)} hint={`of ${cap} max`} />
-        <Stat label="Earned today" value={inrExact(earnedOn(calls, day))} hint="after review" />
+        <Stat label="Earned today" value={inrExact(earned)} hint="after review" />
         <Stat label="Withdrawable" value={inr(withdrawable)} />
       </Row>
 
@@ -301,7 +304,7 @@ function WorkSection({ now, day, available, dials, cap, withdrawable, view }: Wo
       {campaigns.length > 0 ? (
         <>
           <SectionLabel>Your campaigns</SectionLabel>
-          {campaigns.map((campaign) => (
+          {campaigns.map((campaign, i) => (
             <Card
               key={campaign.id}
               onPress={() => router.push({ pathname: '/campaign/[id]', params: { id: campaign.id } })}
@@ -311,7 +314,7 @@ function WorkSection({ now, day, available, dials, cap, withdrawable, view }: Wo
                   <Text style={text.h3} numberOfLines={1}>
                     {campaign.name}
                   </Text>
-                  <Text style={text.muted}>{campaignLine(campaign, leads)}</Text>
+                  <Text style={text.muted}>{lines[i]}</Text>
                 </View>
                 <Ionicons name="chevron-forward" size={18} color={colors.textSubtle} />
               </Row>
