@@ -52,6 +52,7 @@ export function registerControl(app: FastifyInstance, ctx: Context): void {
     const leads = body.leads === undefined ? ctx.options.leads : num(body.leads, 'leads');
     service.reset({ seed, leads }, body.keepSessions === true);
     faults.clear();
+    ctx.refuseRecordings = 0;
     if (body.keepLog !== true) log.clear();
     return { ok: true };
   });
@@ -153,6 +154,12 @@ export function registerControl(app: FastifyInstance, ctx: Context): void {
     }
     service.world.rules = rules;
     return { complianceRules: rules };
+  });
+
+  // Unlike a fault, this runs the upload: a booked meeting is logged and only its file is refused.
+  route('POST', '/recordings/refuse', (_req, body) => {
+    ctx.refuseRecordings = body.times === undefined ? 1 : num(body.times, 'times');
+    return { ok: true };
   });
 
   route('POST', '/faults', (_req, body) => {

@@ -25,7 +25,21 @@ export type DevServerOptions = {
 
 export type DevServer = { url: string; port: number; close(): Promise<void> };
 
-export type Context = { service: Service; log: RequestLog; faults: Faults; options: DevServerOptions };
+export type Context = {
+  service: Service;
+  log: RequestLog;
+  faults: Faults;
+  options: DevServerOptions;
+  /** How many of the next recordings to refuse as if they weren't audio (set through /__dev/). */
+  refuseRecordings: number;
+};
+
+/** Whether this recording is to be refused, counting the refusal. */
+function refusing(ctx: Context): boolean {
+  if (ctx.refuseRecordings <= 0) return false;
+  ctx.refuseRecordings -= 1;
+  return true;
+}
 
 type Shape = 'auth' | 'action' | 'plain';
 
@@ -267,7 +281,7 @@ function registerApi(app: FastifyInstance, ctx: Context): void {
     const caller = service.callerOf(account);
     const call = service.logLeadCall(caller, fields);
     // The call stays logged when its recording is refused, so the answer names it.
-    if (!recording) refuse(415, NOT_AUDIO, { callId: call.id });
+    if (!recording || refusing(ctx)) refuse(415, NOT_AUDIO, { callId: call.id });
     return service.attachProof(caller, call.id, recording);
   });
 
@@ -277,7 +291,7 @@ function registerApi(app: FastifyInstance, ctx: Context): void {
     const { recording } = recordingOf(upload);
     const caller = service.callerOf(account);
     service.callOf(caller, params.id);
-    if (!recording) refuse(415, NOT_AUDIO);
+    if (!recording || refusing(ctx)) refuse(415, NOT_AUDIO);
     return service.attachProof(caller, params.id, recording);
   });
 
@@ -287,7 +301,7 @@ function registerApi(app: FastifyInstance, ctx: Context): void {
     const { recording } = recordingOf(upload);
     const caller = service.callerOf(account);
     service.testCallOf(caller, params.id);
-    if (!recording) refuse(415, NOT_AUDIO);
+    if (!recording || refusing(ctx)) refuse(415, NOT_AUDIO);
     return service.attachTestProof(caller, params.id, recording);
   });
 }
@@ -343,6 +357,7 @@ export async function buildApp(options: DevServerOptions = {}): Promise<{ app: F
     log: new RequestLog(),
     faults: new Faults(),
     options,
+    refuseRecordings: 0,
   };
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 4 * 1024 * 1024 });
 

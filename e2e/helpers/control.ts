@@ -76,6 +76,8 @@ export const control = {
   clearVersion: () => dev('DELETE', '/app-version'),
   revokeSessions: (email: string) => dev<{ revoked: number }>('POST', '/tokens/revoke', { email }),
   compliance: (rules: Record<string, number | null | boolean>) => dev('POST', '/compliance', rules),
+  /** The next recordings are refused after their upload ran (a booked meeting stays logged). */
+  refuseRecordings: (times = 1) => dev('POST', '/recordings/refuse', { times }),
   fault: (fault: Fault) => dev('POST', '/faults', fault),
   clearFaults: () => dev('DELETE', '/faults'),
   clearRequests: () => dev('DELETE', '/requests'),

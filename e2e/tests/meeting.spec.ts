@@ -69,16 +69,8 @@ test('a booked meeting is saved only together with its recording', async ({ app,
 
 test('a meeting logged without an accepted recording keeps the proof sheet open until one is uploaded', async ({ app, page }) => {
   // The service logs the call but refuses the file: the answer names the logged call.
-  const waiting = (await control.account(SEED.verified)).snapshot.dispositions.find(
-    (d) => d.reviewStatus === 'awaiting_proof' && d.proofDeadline && Date.parse(d.proofDeadline) > Date.now() + 3_600_000,
-  )!;
-  await control.fault({
-    path: '/api/v1/calls',
-    method: 'POST',
-    status: 415,
-    body: { ok: false, error: "That isn't an audio recording. Upload the call's recording.", callId: waiting.id },
-  });
-  await bookMeeting(app, 60);
+  await control.refuseRecordings(1);
+  const name = await bookMeeting(app, 60);
   const wrapUp = page.getByRole('dialog').filter({ hasText: 'How did it go?' });
   await app.pickFile(wrapUp.getByRole('button', { name: 'Choose recording' }), wavFile(30));
   await wrapUp.getByRole('button', { name: 'Save meeting + recording' }).click();
@@ -96,9 +88,15 @@ test('a meeting logged without an accepted recording keeps the proof sheet open 
   await expect(required).toHaveCount(0);
   await expect(proof).toBeVisible();
 
+  const [meeting] = await control.requests({ path: '/api/v1/calls', method: 'POST' });
+  expect(meeting.status).toBe(415);
+  const logged = (await control.account(SEED.verified)).snapshot.dispositions.find(
+    (d) => d.outcome === 'Meeting Booked' && d.reviewStatus === 'awaiting_proof' && d.leadName === name,
+  )!;
+
   await app.pickFile(proof.getByRole('button', { name: 'Choose recording' }), wavFile(45));
   await expect(page.getByText('Proof uploaded')).toBeVisible();
-  const [upload] = await control.requests({ path: `/api/v1/calls/${waiting.id}/proof` });
+  const [upload] = await control.requests({ path: `/api/v1/calls/${logged.id}/proof` });
   expect(upload.status).toBe(200);
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(proof).toHaveCount(0);
