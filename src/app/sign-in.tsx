@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { webAddress } from '@/config';
@@ -57,6 +57,8 @@ export default function SignIn() {
   const [mobile, setMobile] = useState('');
   const [languages, setLanguages] = useState<string[]>(['Hindi']);
   const [loading, setLoading] = useState(false);
+  // The state flag lags a render behind; the ref stops a second press in the same frame.
+  const busy = useRef(false);
   const [error, setError] = useState<string>();
   const [info, setInfo] = useState<string>();
   const [previewCode, setPreviewCode] = useState<string>();
@@ -80,7 +82,7 @@ export default function SignIn() {
   }
 
   async function requestCode() {
-    if (loading) return;
+    if (busy.current) return;
     setError(undefined);
     if (!EMAIL_PATTERN.test(normalisedEmail)) {
       setError('Enter a valid email address.');
@@ -93,6 +95,7 @@ export default function SignIn() {
         return;
       }
     }
+    busy.current = true;
     setLoading(true);
     try {
       const { status, data } = await sendCode(normalisedEmail, mode);
@@ -116,17 +119,19 @@ export default function SignIn() {
     } catch (failure) {
       setError(messageOf(failure, "Couldn't send the code."));
     } finally {
+      busy.current = false;
       setLoading(false);
     }
   }
 
   async function confirm() {
-    if (loading) return;
+    if (busy.current) return;
     setError(undefined);
     if (!CODE_PATTERN.test(code)) {
       setError('Enter the 6-digit code from the email.');
       return;
     }
+    busy.current = true;
     setLoading(true);
     try {
       const phone = compactMobile(mobile);
@@ -154,6 +159,7 @@ export default function SignIn() {
     } catch (failure) {
       setError(messageOf(failure, 'Sign-in failed.'));
     } finally {
+      busy.current = false;
       setLoading(false);
     }
   }

@@ -103,11 +103,9 @@ describe('sign-in keeps what was typed', () => {
     expect(screen.getByRole('button', { name: 'Hindi' })).toBeSelected();
   });
 
-  // Fault in src/app/sign-in.tsx: its busy guard is React state, which a second press in the same
-  // frame (before the next render) still reads as idle, so two codes are requested.
-  test.failing('two presses in the same frame ask for one code', () => {
-    const never = new Promise<RequestResult>(() => {});
-    jest.mocked(sendCode).mockReturnValueOnce(never).mockReturnValueOnce(never);
+  // A second press before the next render still finds the screen idle by its state.
+  test('two presses in the same frame ask for one code', () => {
+    jest.mocked(sendCode).mockReturnValueOnce(new Promise<RequestResult>(() => {}));
     renderWithSession(<SignIn />, { auth: 'signedOut' });
     type('Email', 'asha@example.com');
     const button = screen.getByRole('button', { name: 'Send code' });
