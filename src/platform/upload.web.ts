@@ -3,7 +3,7 @@ import type { MultipartUpload, UploadAnswer } from './upload';
 
 export type { MultipartUpload, UploadAnswer };
 
-/** POSTs the picked file as multipart form data with fetch. Rejects when the transport fails. */
+/** POSTs the picked file as multipart form data with fetch. Rejects when no status arrives. */
 export async function uploadFile(upload: MultipartUpload): Promise<UploadAnswer> {
   const form = new FormData();
   for (const [name, value] of upload.fields) form.append(name, value);
@@ -14,7 +14,13 @@ export async function uploadFile(upload: MultipartUpload): Promise<UploadAnswer>
   form.append(upload.fieldName, source.slice(0, source.size, upload.mimeType), picked?.name ?? 'recording');
 
   const response = await fetch(upload.url, { method: 'POST', headers: upload.headers, body: form });
-  return { status: response.status, body: await response.text() };
+  let body = '';
+  try {
+    body = await response.text();
+  } catch {
+    // The status has arrived and its rules still apply; a body cut off reads as empty.
+  }
+  return { status: response.status, body };
 }
 
 /** The type the browser gives the picked file, when it gives one. */

@@ -269,9 +269,7 @@ describe('the answer mapping over arbitrary answers', () => {
         await serving(a, t);
         const result = await upload();
         const body = a.fault === 'none' ? parsed(a) : undefined;
-        // The browser upload rejects when the body is cut off, so the status is lost with it
-        // (the 401 case is pinned below).
-        if (a.fault === 'drop' || (a.fault === 'cut' && TRANSPORT_FAILED.test(result.error ?? ''))) {
+        if (a.fault === 'drop') {
           expect(result.ok).toBe(false);
           expect(result.error).toMatch(TRANSPORT_FAILED);
           expect(handler).not.toHaveBeenCalled();
@@ -292,9 +290,7 @@ describe('the answer mapping over arbitrary answers', () => {
     );
   });
 
-  // Fault in src/platform/upload.web.ts: a body read that fails after the status arrived
-  // rejects the whole upload, so a 401 with a cut-off body neither ends the session nor says so.
-  test.failing('a 401 to an upload whose body is cut off still ends the session', async () => {
+  test('a 401 to an upload whose body is cut off still ends the session', async () => {
     await serving({ status: 401, body: '{"error":"expired"}', contentType: 'application/json', fault: 'cut' }, 'tok-1');
     const result = await recordings.uploadProof('call', 'd1', FILE, 'audio/mpeg');
     expect(result).toEqual({ ok: false, error: SESSION_EXPIRED });
