@@ -110,6 +110,21 @@ describe('the answer of an upload', () => {
       { ok: false, error: 'Upload failed (502). Please try again.' },
       0,
     ],
+    [
+      'an "ok" that is not the boolean true is a failure',
+      send(200, '{"ok":"true","error":"Rejected.","extra":1}'),
+      'tok-123',
+      { ok: false, error: 'Rejected.', extra: 1 },
+      0,
+    ],
+    [
+      'fields of the wrong type: an error that is not text, data that is not a record',
+      send(200, '{"ok":false,"error":{"code":"E_PROOF"},"data":"yes","callId":""}'),
+      'tok-123',
+      { ok: false, error: 'Upload failed. Please try again.' },
+      0,
+    ],
+    ['a numeric call id is kept as its text', send(200, '{"ok":false,"callId":42}'), 'tok-123', { ok: false, callId: '42' }, 0],
     ['an empty body', send(200, ''), 'tok-123', { ok: false, error: 'Upload failed (200). Please try again.' }, 0],
     ['JSON that is not a record', send(200, 'null'), 'tok-123', { ok: false, error: 'Upload failed (200). Please try again.' }, 0],
     ['a JSON list', send(200, '[{"ok":true}]'), 'tok-123', { ok: false, error: 'Upload failed (200). Please try again.' }, 0],
@@ -176,6 +191,15 @@ describe('the request of an upload', () => {
     expect(r.headers['x-client']).toBe('mobile');
     expect(r.fields).toEqual([['source', 'app']]);
     expect(r.file).toEqual({ name: 'file', type: 'audio/mp4', text: 'audio bytes' });
+  });
+
+  test.each(['.', '..'])('the id "%s", which URL parsing resolves away, is refused before sending', async (id) => {
+    pickedFile('blob:rec-1', 'call.m4a', 'audio/mp4');
+    expect(await uploadProof('call', id, 'blob:rec-1')).toEqual({
+      ok: false,
+      error: "This call can't take a recording. Please refresh and try again.",
+    });
+    expect(received).toEqual([]);
   });
 
   test('an id with a lone surrogate, which has no UTF-8 form, still gives a result', async () => {

@@ -35,6 +35,8 @@ const TOO_BIG = 'This recording is over 25 MB. Share a shorter or compressed cop
 const SESSION_EXPIRED = 'Your session expired. Please sign in again.';
 const TOO_LARGE_FOR_SERVICE = 'This file is too large. Recordings must be under 25 MB.';
 const NO_CONNECTION = 'Upload failed. Check your connection.';
+const UPLOAD_FAILED = 'Upload failed. Please try again.';
+const NO_PATH_FOR_ID = "This call can't take a recording. Please refresh and try again.";
 
 export type PickedRecording = {
   uri: string;
@@ -52,7 +54,10 @@ export type UploadData = {
   recordingSeconds?: number;
 };
 
-/** The service's own JSON body on an answer; built here only for the failures it cannot answer. */
+/**
+ * The service's own JSON body on an answer, its fields of the wrong type dropped or replaced;
+ * built here only for the failures it cannot answer.
+ */
 export type UploadResult = {
   ok: boolean;
   data?: UploadData;
@@ -173,7 +178,23 @@ async function sendRecording(
   }
   // The callers read a record with "ok"; a bare number, null or a list cannot be one.
   if (!isRecord(body)) return { ok: false, error: `Upload failed (${answer.status}). Please try again.` };
-  return body as UploadResult;
+  return uploadResultOf(body);
+}
+
+/** The service's body with the fields the callers read given their types; other keys pass as they came. */
+function uploadResultOf(body: Record<string, unknown>): UploadResult {
+  const { ok, data, error, callId, ...rest } = body;
+  // A numeric id still names the call that was logged; dropping it would invite a second log.
+  const loggedId =
+    typeof callId === 'string' ? callId : typeof callId === 'number' && Number.isFinite(callId) ? String(callId) : '';
+  return {
+    ...rest,
+    // Only the boolean true is a success, as for the actions.
+    ok: ok === true,
+    ...(isRecord(data) ? { data: data as UploadData } : {}),
+    ...(error !== undefined ? { error: typeof error === 'string' ? error : UPLOAD_FAILED } : {}),
+    ...(loggedId !== '' ? { callId: loggedId } : {}),
+  };
 }
 
 /** Attaches a recording to a call or audition call that is already logged. */
@@ -183,6 +204,8 @@ export function uploadProof(
   fileUri: string,
   mimeType?: string,
 ): Promise<UploadResult> {
+  // URL parsing resolves these as path steps, escaped or not, so the upload would go elsewhere.
+  if (id === '.' || id === '..') return Promise.resolve({ ok: false, error: NO_PATH_FOR_ID });
   const path = (kind === 'call' ? '/api/v1/calls/' : '/api/v1/test-calls/') + encodeId(id) + '/proof';
   return sendRecording(path, fileUri, mimeType, [['source', 'app']]);
 }

@@ -33,6 +33,7 @@ const ACTION_REFUSED = 'Something went wrong. Please try again.';
 const SNAPSHOT_FAILED = "Couldn't load your data. Pull down to retry.";
 const TRANSPORT_FAILED = /^Upload failed(: .+|\. Check your connection\.)$/;
 const UPLOAD_TOO_LARGE = 'This file is too large. Recordings must be under 25 MB.';
+const UPLOAD_FAILED = 'Upload failed. Please try again.';
 
 type Fault = 'none' | 'drop' | 'cut';
 type Answer = { status: number; body: string; contentType: string; fault: Fault };
@@ -278,8 +279,15 @@ describe('the answer mapping over arbitrary answers', () => {
           expect(result).toEqual({ ok: false, error: SESSION_EXPIRED });
           expect(handler).toHaveBeenCalledTimes(1);
         } else if (a.status === 413) expect(result).toEqual({ ok: false, error: UPLOAD_TOO_LARGE });
-        else if (isRecord(body)) expect(result).toEqual(body);
-        else if (a.fault === 'none') expect(result).toEqual({ ok: false, error: `Upload failed (${a.status}). Please try again.` });
+        else if (isRecord(body)) {
+          // The body as it came, with the fields the callers read given their types.
+          const { ok, data, error, callId, ...rest } = body;
+          expect(result).toMatchObject(rest);
+          expect(result.ok).toBe(ok === true);
+          expect(result.data).toEqual(isRecord(data) ? data : undefined);
+          expect(result.error).toBe(error === undefined || typeof error === 'string' ? error : UPLOAD_FAILED);
+          expect(result.callId).toBe(typeof callId === 'number' ? String(callId) : nonEmpty(callId));
+        } else if (a.fault === 'none') expect(result).toEqual({ ok: false, error: `Upload failed (${a.status}). Please try again.` });
         else {
           expect(result.ok).toBe(false);
           expect(result.error).toMatch(/^Upload failed/);

@@ -127,10 +127,9 @@ describe('upload paths', () => {
     );
   });
 
-  // Fault in src/service/recordings.ts: "." and ".." pass encodeURIComponent unchanged, and URL
-  // parsing (fetch here, OkHttp on the phone) resolves them even as "%2e", so the upload goes to
-  // another path ("/api/v1/calls/proof", "/api/v1/proof"). Such an id cannot be sent in a path.
-  test.failing.each(['.', '..'])('the id "%s" never reaches another path', async (id) => {
+  // "." and ".." pass encodeURIComponent unchanged, and URL parsing (fetch here, OkHttp on the
+  // phone) resolves them even as "%2e", so such an id could only reach another path.
+  test.each(['.', '..'])('the id "%s" never reaches another path', async (id) => {
     reply = { status: 200, body: '{"ok":true}' };
     seen = [];
     await recordings.uploadProof('call', id, FILE, 'audio/mpeg');
