@@ -308,6 +308,18 @@ describe('submitWrapUp', () => {
         false,
       ],
       ['nothing logged and no message: the sheet stays without an error line', { ok: false }, { phase: 'wrapup', wrapUpError: undefined }, false],
+      [
+        'an "ok" that is not the boolean true: nothing counts as logged',
+        { ok: 'true', data: { id: 'd7' } } as unknown as UploadResult,
+        { phase: 'wrapup', wrapUpError: undefined },
+        false,
+      ],
+      [
+        'nothing logged, with a message that is not text: a message to show',
+        { ok: false, error: { code: 'E_PROOF' } } as unknown as UploadResult,
+        { phase: 'wrapup', wrapUpError: 'Upload failed. Please try again.' },
+        false,
+      ],
     ])('%s', async (_name, answer, expected, haptic) => {
       const { controller, deps, store } = setup(meeting, { logCallWithProof: jest.fn(async () => answer) });
       await controller.submitWrapUp();
@@ -352,6 +364,7 @@ describe('the proof step', () => {
   test.each<[string, UploadResult | undefined, Partial<CallFlowState>]>([
     ['cancelled: the error line is cleared', undefined, { proofError: undefined, proofResult: undefined }],
     ['refused: the message', { ok: false, error: 'Upload failed: timeout' }, { proofError: 'Upload failed: timeout', proofResult: undefined }],
+    ['refused without a message: a word all the same', { ok: false }, { proofError: 'Upload failed. Please try again.', proofResult: undefined }],
     [
       'accepted: the result',
       { ok: true, data: { id: 'd 1', billableSeconds: 95, earning: 6.33 } },

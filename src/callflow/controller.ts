@@ -64,6 +64,14 @@ function idOf(data: unknown): string {
   return typeof id === 'string' ? id : typeof id === 'number' ? String(id) : '';
 }
 
+const UPLOAD_FAILED = 'Upload failed. Please try again.';
+
+/** The upload's own message; one that is not text is replaced, an empty or absent one stays absent. */
+function uploadError(error: unknown): string | undefined {
+  if (typeof error === 'string') return error === '' ? undefined : error;
+  return error === undefined ? undefined : UPLOAD_FAILED;
+}
+
 function textOf(value: unknown): string | undefined {
   if (typeof value === 'string' && value !== '') return value;
   if (typeof value === 'number') return String(value);
@@ -210,7 +218,7 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
           recording.uri,
           recording.mimeType,
         );
-        if (result.ok) {
+        if (result.ok === true) {
           store.dispatch({
             type: 'saved',
             proofTarget: { kind: 'call', id: idOf(result.data), label, mandatory: true },
@@ -222,13 +230,13 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
         }
         const callId = textOf(result.callId);
         if (callId === undefined) {
-          store.dispatch({ type: 'setWrapUpError', error: result.error });
+          store.dispatch({ type: 'setWrapUpError', error: uploadError(result.error) });
           return;
         }
         store.dispatch({
           type: 'saved',
           proofTarget: { kind: 'call', id: callId, label, mandatory: true },
-          proofError: result.error,
+          proofError: uploadError(result.error),
         });
         startRefresh();
         return;
@@ -291,8 +299,9 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
     try {
       const result = await deps.pickAndUploadProof(target.kind, target.id);
       if (!result) return;
-      if (!result.ok) {
-        store.dispatch({ type: 'uploadFailed', error: result.error });
+      if (result.ok !== true) {
+        // Unlike the wrap-up, this sheet has no other word for a failure that came without one.
+        store.dispatch({ type: 'uploadFailed', error: uploadError(result.error) ?? UPLOAD_FAILED });
         return;
       }
       store.dispatch({

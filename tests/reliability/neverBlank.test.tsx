@@ -140,18 +140,15 @@ describe('the proof sheet over hostile upload answers', () => {
     expect(screen.getByRole('heading')).toBeOnTheScreen();
   });
 
-  // Fault in src/callflow/controller.ts: the upload's "error" goes to the sheet as it came,
-  // so an error that is a JSON object is drawn as a child of a text and fails to render.
-  test.failing('an error that is an object leaves the sheet with a message to show', async () => {
+  test('an error that is an object leaves the sheet with a message to show', async () => {
     openProof({ ok: false, error: { code: 'E_PROOF' } });
     fireEvent.press(screen.getByRole('button', { name: 'Choose recording' }));
     await flush();
     expect(screen.getByRole('button', { name: 'Choose recording' })).toBeOnTheScreen();
+    expect(screen.getByText('Upload failed. Please try again.')).toBeOnTheScreen();
   });
 
-  // Fault in src/callflow/controller.ts: the upload's "ok" is read for truth, not as the boolean
-  // true, so the answer {"ok":"false"} counts as an accepted proof.
-  test.failing('an "ok" that is not the boolean true is not a success', async () => {
+  test('an "ok" that is not the boolean true is not a success', async () => {
     openProof({ ok: 'false', error: 'Rejected.' });
     fireEvent.press(screen.getByRole('button', { name: 'Choose recording' }));
     await flush();
