@@ -285,6 +285,19 @@ describe('fetchLatestVersion', () => {
     { name: 'a published build', answer: { json: info }, result: info },
     { name: 'an empty apkUrl', answer: { json: { ...info, apkUrl: '' } }, result: undefined },
     { name: 'status 404', answer: { status: 404, json: info }, result: undefined },
+    { name: 'a build number that is not a number', answer: { json: { ...info, versionCode: '9' } }, result: undefined },
+    { name: 'no version name', answer: { json: { ...info, latestVersion: undefined } }, result: undefined },
+    { name: 'a version name that is a record', answer: { json: { ...info, latestVersion: { toString: '' } } }, result: undefined },
+    {
+      name: 'a size and notes of the wrong types are left out',
+      answer: { json: { ...info, sizeBytes: { valueOf: '' }, notes: { en: 'x' } } },
+      result: { versionCode: 7, latestVersion: '1.2.0', apkUrl: 'https://x/app.apk' },
+    },
+    {
+      name: 'a negative size is left out',
+      answer: { json: { ...info, sizeBytes: -1, notes: 'New' } },
+      result: { versionCode: 7, latestVersion: '1.2.0', apkUrl: 'https://x/app.apk', notes: 'New' },
+    },
   ])('$name', async ({ answer: given, result }) => {
     answer = given;
     await expect(client.fetchLatestVersion()).resolves.toEqual(result);

@@ -160,6 +160,10 @@ export async function request(
   return { status: response.status, data };
 }
 
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
 function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
@@ -212,8 +216,18 @@ export async function runAction<N extends ActionName>(name: N, args: ActionArgs<
 export async function fetchLatestVersion(): Promise<UpdateInfo | undefined> {
   try {
     const { status, data } = await request('/api/v1/app/version?app=caller');
-    if (status !== 200 || !nonEmptyText(data.apkUrl)) return undefined;
-    return data as unknown as UpdateInfo;
+    const { versionCode, latestVersion, sizeBytes, notes } = data;
+    const apkUrl = nonEmptyText(data.apkUrl);
+    if (status !== 200 || !apkUrl) return undefined;
+    // Without a build number to compare or a name to show, the answer announces no update.
+    if (!isFiniteNumber(versionCode) || typeof latestVersion !== 'string') return undefined;
+    return {
+      versionCode,
+      latestVersion,
+      apkUrl,
+      ...(isFiniteNumber(sizeBytes) && sizeBytes >= 0 ? { sizeBytes } : {}),
+      ...(typeof notes === 'string' ? { notes } : {}),
+    };
   } catch {
     return undefined;
   }

@@ -85,7 +85,7 @@ export function ForceUpdate() {
             Update required
           </Text>
           <Text style={[text.muted, styles.message]}>{updateMessage(update)}</Text>
-          {update.notes ? (
+          {typeof update.notes === 'string' && update.notes !== '' ? (
             <View style={styles.notes}>
               <Text style={text.sectionLabel}>What&apos;s new</Text>
               <Text style={[text.body, styles.notesText]}>{update.notes}</Text>

@@ -123,6 +123,9 @@ test.each([
   { sizeBytes: 0, shown: '(v1.4.0)' },
   { sizeBytes: 500 * 1048576, shown: '(v1.4.0 · 500 MB)' },
   { sizeBytes: 31_000_000, shown: '(v1.4.0 · 30 MB)' },
+  // Never " · NaN MB", whatever stood in the answer.
+  { sizeBytes: 'big' as unknown as number, shown: '(v1.4.0)' },
+  { sizeBytes: Number.NaN, shown: '(v1.4.0)' },
 ])('the message for $sizeBytes bytes names $shown', ({ sizeBytes, shown }) => {
   expect(updateMessage(info({ sizeBytes }))).toBe(
     `A new version of Korvani ${shown} is available. Please update to keep calling — it takes under a minute and you stay signed in.`,

@@ -28,9 +28,15 @@ export async function checkForUpdate(): Promise<UpdateInfo | undefined> {
   return latest.versionCode > installed ? latest : undefined;
 }
 
+/** A size the answer announced, when it is a usable one. */
+function announced(sizeBytes: unknown): number | undefined {
+  return typeof sizeBytes === 'number' && Number.isFinite(sizeBytes) && sizeBytes > 0 ? sizeBytes : undefined;
+}
+
 export function isIncompleteDownload(downloadedBytes: number | undefined, announcedBytes: number | undefined): boolean {
-  if (!announcedBytes || !downloadedBytes) return false;
-  return downloadedBytes < announcedBytes * MIN_COMPLETE_SHARE;
+  const size = announced(announcedBytes);
+  if (!size || !downloadedBytes) return false;
+  return downloadedBytes < size * MIN_COMPLETE_SHARE;
 }
 
 function packageFileName(versionCode: number): string {
@@ -63,12 +69,15 @@ export async function downloadAndInstall(update: UpdateInfo, onProgress?: Update
 
 /** " · 42 MB", or nothing when the size is not announced. */
 export function sizeLabel(sizeBytes: number | undefined): string {
-  return sizeBytes ? ` · ${Math.round(sizeBytes / BYTES_PER_MB)} MB` : '';
+  const size = announced(sizeBytes);
+  return size ? ` · ${Math.round(size / BYTES_PER_MB)} MB` : '';
 }
 
 export function updateMessage(update: UpdateInfo): string {
+  // The modal must draw whatever the answer held; a name that is not text is left out.
+  const name = typeof update.latestVersion === 'string' ? update.latestVersion : '';
   return (
-    `A new version of Korvani (v${update.latestVersion}${sizeLabel(update.sizeBytes)}) is available. ` +
+    `A new version of Korvani (v${name}${sizeLabel(update.sizeBytes)}) is available. ` +
     'Please update to keep calling — it takes under a minute and you stay signed in.'
   );
 }

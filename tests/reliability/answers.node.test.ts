@@ -48,8 +48,10 @@ const shapedBody = fc.record(
     error: fc.oneof(fc.string(), fc.constant(''), anyValue),
     snapshot: fc.oneof(rawSnapshot, anyValue),
     versionCode: fc.oneof(fc.integer(), anyValue),
-    latestVersion: anyValue,
+    latestVersion: fc.oneof(fc.string(), anyValue),
     apkUrl: fc.oneof(fc.webUrl(), fc.constant(''), anyValue),
+    sizeBytes: fc.oneof(fc.nat(), anyValue),
+    notes: fc.oneof(fc.string(), anyValue),
     callId: anyValue,
   },
   { requiredKeys: [] },
@@ -233,10 +235,19 @@ describe('the answer mapping over arbitrary answers', () => {
         const info = await client.fetchLatestVersion();
         const body = a.fault === 'none' ? parsed(a) : undefined;
         const expired = a.status === 401 && t !== undefined;
-        if (a.status === 200 && isRecord(body) && nonEmpty(body.apkUrl) && !expired) expect(info).toEqual(body);
+        const usable =
+          isRecord(body) && nonEmpty(body.apkUrl) && Number.isFinite(body.versionCode) && typeof body.latestVersion === 'string';
+        if (a.status === 200 && usable && !expired) {
+          const { versionCode, latestVersion, apkUrl } = body;
+          expect(info).toMatchObject({ versionCode, latestVersion, apkUrl });
+        }
         if (info !== undefined) {
           expect(a.status).toBe(200);
           expect(nonEmpty(info.apkUrl)).toBeDefined();
+          // Only fields of their own types reach the update modal.
+          expect(Number.isFinite(info.versionCode) && typeof info.latestVersion === 'string').toBe(true);
+          if (info.sizeBytes !== undefined) expect(Number.isFinite(info.sizeBytes) && info.sizeBytes >= 0).toBe(true);
+          if (info.notes !== undefined) expect(typeof info.notes).toBe('string');
         }
       }),
       RUNS,

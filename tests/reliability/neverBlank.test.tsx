@@ -162,11 +162,10 @@ describe('the update modal over hostile version answers', () => {
   const versionAnswer = fc.record(
     {
       versionCode: fc.oneof(fc.integer({ min: 6, max: 1e6 }), anyValue),
-      // Records and lists among these are pinned below.
-      latestVersion: fc.oneof(fc.string(), fc.integer(), fc.constant(null)),
+      latestVersion: fc.oneof(fc.string(), anyValue),
       apkUrl: fc.oneof(fc.webUrl(), fc.string({ minLength: 1 })),
-      sizeBytes: fc.oneof(fc.integer(), fc.double(), fc.string(), fc.constant(null)),
-      notes: fc.oneof(fc.string(), fc.integer()),
+      sizeBytes: fc.oneof(fc.integer(), fc.double(), anyValue),
+      notes: fc.oneof(fc.string(), anyValue),
     },
     { requiredKeys: ['apkUrl', 'versionCode'] },
   );
@@ -178,6 +177,7 @@ describe('the update modal over hostile version answers', () => {
         const view = render(<ForceUpdate />);
         await flush();
         if (screen.queryByRole('button', { name: 'Update now' })) {
+          expect(screen.queryByText(/ · NaN MB/)).toBeNull();
           fireEvent.press(screen.getByRole('button', { name: 'Update now' }));
           await flush();
         }
@@ -188,9 +188,7 @@ describe('the update modal over hostile version answers', () => {
     );
   });
 
-  // Fault in src/service/client.ts (fetchLatestVersion) and src/update: the version answer is
-  // used unchecked, so a field that is a JSON record fails to render or to turn into text.
-  test.failing.each([
+  test.each([
     ['release notes', { notes: { en: 'x' } }],
     ['a version name', { latestVersion: { toString: '' } }],
     ['a size', { sizeBytes: { toString: '', valueOf: '' } }],
