@@ -100,7 +100,7 @@ describe('the token', () => {
   });
 });
 
-/** Ids that URL parsing resolves away, escaped or not (pinned below). */
+/** Ids that URL parsing resolves away, escaped or not (tested below). */
 const isDotSegment = (id: string) => id === '.' || id === '..';
 
 describe('upload paths', () => {
