@@ -7,6 +7,7 @@ import { API_URL, sendCode, verifyCode } from '@/service';
 import { useSession } from '@/session/SessionProvider';
 import { Banner, Button, Card, Chip, colors, Field, radius, Screen, space, text } from '@/ui';
 import { BrandMark } from '@/views/BrandMark';
+import { toggleLanguage } from '@/views/profile';
 
 type Mode = 'login' | 'signup';
 type Step = 'email' | 'code';
@@ -169,10 +170,8 @@ export default function SignIn() {
     setError(undefined);
   }
 
-  function toggleLanguage(language: string) {
-    setLanguages((picked) =>
-      picked.includes(language) ? picked.filter((l) => l !== language) : [...picked, language],
-    );
+  function pickLanguage(language: string) {
+    setLanguages((picked) => toggleLanguage(picked, language));
   }
 
   function changeCode(typed: string) {
@@ -263,7 +262,7 @@ export default function SignIn() {
                     key={language}
                     label={language}
                     selected={languages.includes(language)}
-                    onPress={() => toggleLanguage(language)}
+                    onPress={() => pickLanguage(language)}
                   />
                 ))}
               </View>
