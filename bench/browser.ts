@@ -183,7 +183,7 @@ export function keystrokePlan(views: View[], steps = 20): { key: string; query: 
   return plan;
 }
 
-type KeystrokeRound = { latencies: number[]; maxRows: number; rowsPerScreen: number };
+type KeystrokeRound = { latencies: number[]; maxRows: number; mounted: number[]; rowsPerScreen: number };
 
 async function goToLeads(bench: BenchPage): Promise<void> {
   const { page } = bench;
@@ -242,6 +242,7 @@ async function keystrokeRound(browser: Browser, stack: Stack, leads: number, pla
       window.addEventListener('keydown', (e) => ((window as unknown as { __benchKeyAt: number }).__benchKeyAt = e.timeStamp), true);
     });
     const latencies: number[] = [];
+    const mounted: number[] = [];
     for (const step of plan) {
       const expected = signature(view, step.query).names.join('|');
       // The watch is set before the key goes down, so the change cannot slip past it.
@@ -267,9 +268,11 @@ async function keystrokeRound(browser: Browser, stack: Stack, leads: number, pla
       latencies.push(latency.paint);
       await quiet(page, 400);
       screen = await rowCounts(page);
+      if (process.env.BENCH_DEBUG) log(`${leads} after ${step.key}: ${screen.mounted} rows mounted`);
+      mounted.push(screen.mounted);
       maxRows = Math.max(maxRows, screen.mounted);
     }
-    return { latencies, maxRows, rowsPerScreen: rowsOnScreen };
+    return { latencies, maxRows, mounted, rowsPerScreen: rowsOnScreen };
   } finally {
     await bench.close();
   }
@@ -278,8 +281,8 @@ async function keystrokeRound(browser: Browser, stack: Stack, leads: number, pla
 export type SearchFigures = {
   keystrokes: number;
   rounds: number;
-  small: { leads: number; medianMs: number; maxRowsMounted: number };
-  big: { leads: number; medianMs: number; maxRowsMounted: number };
+  small: { leads: number; medianMs: number; maxRowsMounted: number; mountedAfterEachKeystroke: number[][] };
+  big: { leads: number; medianMs: number; maxRowsMounted: number; mountedAfterEachKeystroke: number[][] };
   rowsPerScreen: number;
   ratio: number;
   screensMounted: number;
@@ -302,6 +305,7 @@ export async function searchLatency(browser: Browser, stack: Stack, rounds: numb
     leads: sizes[i],
     medianMs: median(results[i].flatMap((x) => x.latencies)),
     maxRowsMounted: Math.max(...results[i].map((x) => x.maxRows)),
+    mountedAfterEachKeystroke: results[i].map((x) => x.mounted),
   });
   const small = side(0);
   const big = side(1);

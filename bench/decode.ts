@@ -61,7 +61,7 @@ function shuffledCalls(body: string): string {
 
 function main(): void {
   const sizes = [1_000, 10_000, 100_000];
-  const runsOf = (n: number) => (n >= 100_000 ? 9 : n >= 10_000 ? 21 : 41);
+  const runsOf = (n: number) => (n >= 100_000 ? 15 : n >= 10_000 ? 31 : 61);
   // Warm the JIT on a small body first, so the smallest size is not measured cold.
   measure(snapshotBody(1_000, 1_000, NOW), 30);
   const rows: Row[] = [];
@@ -75,13 +75,15 @@ function main(): void {
 
   // Growth against n log n between consecutive sizes; at most 1 means no faster than n log n.
   const nlogn = (n: number) => n * Math.log(n);
-  let growth = 0;
-  for (let i = 1; i < rows.length; i++) {
-    const observed = rows[i].decodeDeriveMs / rows[i - 1].decodeDeriveMs;
-    const bound = nlogn(rows[i].leads) / nlogn(rows[i - 1].leads);
-    growth = Math.max(growth, observed / bound);
-  }
-  process.stdout.write(JSON.stringify({ rows, unsorted, growth }) + '\n');
+  const steps = rows.slice(1).map((row, i) => {
+    const before = rows[i];
+    const observed = row.decodeDeriveMs / before.decodeDeriveMs;
+    const bound = nlogn(row.leads) / nlogn(before.leads);
+    const parse = row.parseMs / before.parseMs;
+    return { from: before.leads, to: row.leads, observed, bound, parse, againstBound: observed / bound };
+  });
+  const growth = Math.max(...steps.map((s) => s.againstBound));
+  process.stdout.write(JSON.stringify({ rows, unsorted, steps, growth }) + '\n');
 }
 
 main();

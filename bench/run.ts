@@ -13,6 +13,19 @@ import { table, type Row } from './report';
 const WEB_OUT = join(WORK, 'web');
 const PORT_FILE = join(WORK, 'api-port.json');
 const RESULTS = join(__dirname, 'results.json');
+const DOC = join(ROOT, 'BENCHMARKS.md');
+
+/** Puts the latest table between the markers of BENCHMARKS.md. */
+function updateDoc(heading: string, printed: string): void {
+  if (!existsSync(DOC)) return;
+  const doc = readFileSync(DOC, 'utf8');
+  const start = '<!-- bench:table -->';
+  const end = '<!-- /bench:table -->';
+  const a = doc.indexOf(start);
+  const b = doc.indexOf(end);
+  if (a === -1 || b < a) return;
+  writeFileSync(DOC, `${doc.slice(0, a + start.length)}\n${heading}\n\n${printed}\n${doc.slice(b)}`);
+}
 
 /** The devserver's port is baked into the web export; keep the last one while it is free. */
 async function apiPort(): Promise<number> {
@@ -59,7 +72,7 @@ async function main(): Promise<void> {
     log('figure 4: renders while dialing');
     const dialing = await dialingRenders(browser, stack, 10_000, 10);
     log('figures 3 and 7: start-up and heap, 10,000 leads against the standard seed');
-    const startup = await startupAndHeap(browser, stack, 5, 10_000);
+    const startup = await startupAndHeap(browser, stack, 7, 10_000);
     log('figure 2: Leads search, 10,000 against 100 leads');
     const search = await searchLatency(browser, stack, 2, [100, 10_000]);
 
@@ -130,14 +143,14 @@ async function main(): Promise<void> {
       {
         figure: '6 web entry, gzipped, app ÷ bare',
         value: bundles.web.ratio,
-        shown: `${x(bundles.web.ratio)} (${kb(bundles.web.appGzip)} ÷ ${kb(bundles.web.bareGzip)})`,
+        shown: `${bundles.web.ratio.toFixed(3)} (${kb(bundles.web.appGzip)} ÷ ${kb(bundles.web.bareGzip)})`,
         goal: '≤ 1.25',
         met: bundles.web.ratio <= 1.25,
       },
       {
         figure: '6 Android Hermes bytecode, app ÷ bare',
         value: bundles.android.ratio,
-        shown: `${x(bundles.android.ratio)} (${kb(bundles.android.appBytes)} ÷ ${kb(bundles.android.bareBytes)})`,
+        shown: `${bundles.android.ratio.toFixed(3)} (${kb(bundles.android.appBytes)} ÷ ${kb(bundles.android.bareBytes)})`,
         goal: '≤ 1.25',
         met: bundles.android.ratio <= 1.25,
       },
@@ -160,6 +173,8 @@ async function main(): Promise<void> {
       details: { decode, search, startup, dialing, polling: poll, bundles },
     };
     writeFileSync(RESULTS, JSON.stringify(results, null, 2) + '\n');
+    const m = results.machine;
+    updateDoc(`${results.date.slice(0, 10)}, ${m.cpu} (${m.cores} cores), Node ${m.node}, Chromium ${m.chromium}, ${results.minutes} min:`, printed);
     log(`wrote ${RESULTS.slice(ROOT.length + 1)} in ${results.minutes} min`);
   } finally {
     await browser.close();
