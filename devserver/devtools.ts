@@ -1,4 +1,5 @@
 // The request log and the fault table that the control API exposes to tests.
+import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export type LoggedPart =
@@ -25,6 +26,22 @@ export type LoggedRequest = {
 
 const LOG_LIMIT = 2000;
 
+/**
+ * The headers as received, but a bearer token only as a fingerprint: tests can still tell whether
+ * one was sent and whether two requests carried the same one, and the log never holds a session.
+ */
+function withoutSecrets(headers: FastifyRequest['headers']): LoggedRequest['headers'] {
+  const copy: LoggedRequest['headers'] = { ...headers };
+  const auth = copy.authorization;
+  if (typeof auth === 'string') {
+    const match = /^Bearer (.+)$/.exec(auth);
+    copy.authorization = match
+      ? `Bearer sha256:${createHash('sha256').update(match[1]).digest('hex').slice(0, 16)}`
+      : auth.replace(/\S+$/, '…');
+  }
+  return copy;
+}
+
 export class RequestLog {
   private entries: LoggedRequest[] = [];
   private seq = 0;
@@ -39,7 +56,7 @@ export class RequestLog {
       method: req.method,
       path,
       ...(query !== undefined ? { query } : {}),
-      headers: { ...req.headers },
+      headers: withoutSecrets(req.headers),
       ...content,
     };
     this.entries.push(entry);

@@ -1,4 +1,6 @@
 // Contract tests of the devserver: what passes on the wire, over real HTTP on 127.0.0.1.
+import { createHash } from 'node:crypto';
+
 import { makeWav } from './audio';
 import { generateSnapshotBody } from './seed';
 import { startDevServer, type DevServer } from './server';
@@ -339,7 +341,10 @@ describe('control API', () => {
     await upload('/api/v1/calls', token, fields, wav(20));
     const { requests } = await control('GET', '/requests?path=/api/v1/calls');
     expect(requests).toHaveLength(1);
-    expect(requests[0].headers).toMatchObject({ 'x-client': 'mobile', authorization: `Bearer ${token}` });
+    // The log names the session by a fingerprint only, never the token itself.
+    const fingerprint = createHash('sha256').update(token).digest('hex').slice(0, 16);
+    expect(requests[0].headers).toMatchObject({ 'x-client': 'mobile', authorization: `Bearer sha256:${fingerprint}` });
+    expect(JSON.stringify(requests)).not.toContain(token);
     expect(requests[0].parts).toEqual([
       ...fields.map(([name, value]) => ({ name, value })),
       { name: 'file', filename: 'call.wav', mimeType: 'audio/wav', size: makeWav({ seconds: 20 }).length },
