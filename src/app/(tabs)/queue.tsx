@@ -1,6 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type CellRendererProps,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type ViewProps,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useCaller } from '@/session/caller';
@@ -11,6 +22,32 @@ import { LeadRow } from '@/views/LeadRow';
 import { byCampaign, bySearch, EMPTY_TITLES, filterView, searchTextOf, type QueueFilter } from '@/views/queue';
 
 const keyOf = (lead: Lead) => lead.id;
+
+/**
+ * The list's cell, which reports its layout again when it moves to another index. The list places
+ * its window from the cells' reported layouts, and in the browser a cell reports only a change of
+ * its size: a row kept across a search but moved kept its old index in the list's books, the list's
+ * search for the end of its window then fell into the gap and it went on mounting rows, a batch at
+ * a time. On Android a move is reported anyway and the repeat changes nothing.
+ */
+function Cell({ index, onLayout, onFocusCapture, style, children }: CellRendererProps<Lead>) {
+  const ref = useRef<View>(null);
+  const measuredAt = useRef(index);
+  useLayoutEffect(() => {
+    if (!onLayout || measuredAt.current === index) return;
+    measuredAt.current = index;
+    ref.current?.measure((x, y, width, height) => {
+      onLayout({ nativeEvent: { layout: { x, y, width, height } } } as unknown as LayoutChangeEvent);
+    });
+  });
+  // Missing from the View types, but the list keeps the focused row drawn through it.
+  const focus = { onFocusCapture } as ViewProps;
+  return (
+    <View ref={ref} style={style} onLayout={onLayout} {...focus}>
+      {children}
+    </View>
+  );
+}
 
 export default function Queue() {
   const { refreshing, refresh } = useSession();
@@ -99,6 +136,7 @@ export default function Queue() {
         data={rows}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        CellRendererComponent={Cell}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
         contentContainerStyle={styles.content}
