@@ -1,4 +1,5 @@
 // A small client of the devserver's control API (/__dev/), for setting up and inspecting the service.
+import type { LoggedRequest } from '../../devserver/devtools';
 import type { Caller, Campaign, Disposition, Lead, PayoutRecord, TestSession } from '../../src/session/snapshot';
 
 import { env } from './env';
@@ -13,21 +14,8 @@ export type WireSnapshot = {
   payouts: PayoutRecord[];
 };
 
-export type LoggedPart =
-  | { name: string; value: string }
-  | { name: string; filename: string; mimeType: string; size: number; truncated?: true };
-
-export type LoggedRequest = {
-  seq: number;
-  method: string;
-  path: string;
-  query?: string;
-  headers: Record<string, string | string[] | undefined>;
-  body?: unknown;
-  rawBody?: string;
-  parts?: LoggedPart[];
-  status?: number;
-};
+// The request log's entries, as the devserver writes them.
+export type { LoggedPart, LoggedRequest } from '../../devserver/devtools';
 
 async function dev<T = Record<string, unknown>>(method: string, path: string, body?: unknown): Promise<T> {
   const response = await fetch(`${env().apiUrl}/__dev${path}`, {
