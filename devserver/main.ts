@@ -1,5 +1,6 @@
 // The devserver on its own: `npm run devserver -- --port 8787 --control`.
 import { startDevServer, type DevServerOptions } from './server';
+import { readFlags } from './args';
 import { SEED_ACCOUNTS } from './seed';
 
 const USAGE = `Usage: tsx devserver/main.ts [--port N] [--host ADDRESS] [--control] [--leads N] [--seed TEXT]
@@ -11,25 +12,15 @@ const USAGE = `Usage: tsx devserver/main.ts [--port N] [--host ADDRESS] [--contr
 
 export function parseArgs(argv: string[]): DevServerOptions {
   const options: DevServerOptions = { port: 8787 };
-  for (let i = 0; i < argv.length; i++) {
-    const flag = argv[i];
-    const value = (): string => {
-      const next = argv[++i];
-      if (next === undefined) throw new Error(`${flag} needs a value`);
-      return next;
-    };
-    const count = (): number => {
-      const n = Number(value());
-      if (!Number.isInteger(n) || n < 0) throw new Error(`${flag} needs a whole number`);
-      return n;
-    };
-    if (flag === '--port') options.port = count();
-    else if (flag === '--host') options.host = value();
+  readFlags(argv, (flag, read) => {
+    if (flag === '--port') options.port = read.count();
+    else if (flag === '--host') options.host = read.value();
     else if (flag === '--control') options.control = true;
-    else if (flag === '--leads') options.leads = count();
-    else if (flag === '--seed') options.seed = value();
-    else throw new Error(`unknown option ${flag}`);
-  }
+    else if (flag === '--leads') options.leads = read.count();
+    else if (flag === '--seed') options.seed = read.value();
+    else return false;
+    return true;
+  });
   return options;
 }
 

@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import net from 'node:net';
 import os from 'node:os';
 
+import { readFlags } from '../devserver/args';
 import { SEED_ACCOUNTS } from '../devserver/seed';
 import { startDevServer, type DevServer } from '../devserver/server';
 
@@ -12,25 +13,15 @@ type Options = { apiPort: number; webPort: number; seed?: string; leads?: number
 
 function parseArgs(argv: string[]): Options {
   const options: Options = { apiPort: 8787, webPort: 8081, lan: false };
-  for (let i = 0; i < argv.length; i++) {
-    const flag = argv[i];
-    const value = (): string => {
-      const next = argv[++i];
-      if (next === undefined) throw new Error(`${flag} needs a value`);
-      return next;
-    };
-    const count = (): number => {
-      const n = Number(value());
-      if (!Number.isInteger(n) || n < 0) throw new Error(`${flag} needs a whole number`);
-      return n;
-    };
-    if (flag === '--api-port') options.apiPort = count();
-    else if (flag === '--web-port') options.webPort = count();
-    else if (flag === '--seed') options.seed = value();
-    else if (flag === '--leads') options.leads = count();
+  readFlags(argv, (flag, read) => {
+    if (flag === '--api-port') options.apiPort = read.count();
+    else if (flag === '--web-port') options.webPort = read.count();
+    else if (flag === '--seed') options.seed = read.value();
+    else if (flag === '--leads') options.leads = read.count();
     else if (flag === '--lan') options.lan = true;
-    else throw new Error(`unknown option ${flag}`);
-  }
+    else return false;
+    return true;
+  });
   return options;
 }
 
