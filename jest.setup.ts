@@ -1,5 +1,9 @@
 // Global fakes shared by every app test live here.
 
+// A component test's first render transforms most of React Native and expo-router; on a cold
+// transform cache on a busy machine that alone can take longer than Jest's 5-second default.
+jest.setTimeout(30_000);
+
 // @expo/vector-icons loads its font asynchronously; in tests the font counts as loaded, so glyphs
 // render at once instead of updating outside act().
 jest.mock('expo-font', () => ({
