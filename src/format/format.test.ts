@@ -2,9 +2,11 @@ import {
   clock,
   dialable,
   duration,
+  firstName,
   hourLabel,
   inr,
   inrExact,
+  istDate,
   istHour,
   maskPhone,
   timeLeft,
@@ -102,6 +104,8 @@ describe('other inputs that must not break', () => {
     ['maskPhone keeps a short number with its punctuation', () => maskPhone('(12) 345'), '(12) 345'],
     ['istHour of an instant before 1970', () => istHour(Date.UTC(1969, 11, 31, 20, 0)), 1],
     ['istHour of a Date', () => istHour(new Date(at(3, 30))), 9],
+    ['istDate around IST midnight', () => [istDate(Date.UTC(2026, 2, 4, 18, 29)), istDate(Date.UTC(2026, 2, 4, 18, 30))], ['2026-03-04', '2026-03-05']],
+    ['istDate of a number beyond the date range is a date, not a throw', () => /^\d{4}-\d{2}-\d{2}$/.test(istDate(Number.MAX_VALUE)), true],
     ['hourLabel out of range wraps', () => [hourLabel(24), hourLabel(-1), hourLabel(NaN)], ['12 AM', '11 PM', '12 AM']],
     ['no rules: open at any hour', () => [0, 5, 12, 23].every((h) => withinCallingHours(undefined, at(h, 0))), true],
     [
@@ -134,4 +138,17 @@ test('when normalises the blanks and the day period that engines vary in', () =>
   } finally {
     globalThis.Intl = saved;
   }
+});
+
+describe('firstName', () => {
+  test.each([
+    ['Asha Rao', 'Asha'],
+    ['Asha', 'Asha'],
+    ['Asha  Rao', 'Asha'],
+    [' Asha', ''],
+    ['', ''],
+    [undefined, ''],
+  ])('%j gives %j', (name, expected) => {
+    expect(firstName(name)).toBe(expected);
+  });
 });

@@ -3,7 +3,8 @@ import type { ComplianceRules } from '@/session/snapshot';
 // Every helper here is total: absent, NaN, infinite or huge input gives a sane text, never a throw.
 
 /** India Standard Time is a fixed UTC+05:30, without daylight saving. */
-const IST_OFFSET_MINUTES = 330;
+export const IST_OFFSET_MS = 19_800_000;
+const IST_OFFSET_MINUTES = IST_OFFSET_MS / 60_000;
 
 function finiteOr0(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
@@ -225,6 +226,14 @@ export function istHour(instant?: Date | number): number {
   return Math.floor(minuteOfDay / 60);
 }
 
+/** The India Standard Time calendar date (YYYY-MM-DD) of an instant, whatever the phone's zone. */
+export function istDate(instant?: Date | number): string {
+  const shifted = new Date(instantMs(instant) + IST_OFFSET_MS);
+  // Beyond the range of dates a finite number can still be: the clock's day stands in.
+  const day = Number.isNaN(shifted.getTime()) ? new Date(Date.now() + IST_OFFSET_MS) : shifted;
+  return day.toISOString().slice(0, 10);
+}
+
 /** The window runs from its start hour up to, not including, its end hour, and never wraps midnight. */
 export function withinCallingHours(rules?: ComplianceRules, instant?: Date | number): boolean {
   if (!rules) return true;
@@ -235,4 +244,14 @@ export function withinCallingHours(rules?: ComplianceRules, instant?: Date | num
 export function hourLabel(hour: number): string {
   const h = ((Math.floor(finiteOr0(hour)) % 24) + 24) % 24;
   return `${h % 12 || 12} ${h >= 12 ? 'PM' : 'AM'}`;
+}
+
+/**
+ * A person's first name: the name up to its first space, or the whole name when it has none. Empty
+ * when the name is empty or begins with a space; each caller decides what to show then.
+ */
+export function firstName(name: string | undefined): string {
+  const text = typeof name === 'string' ? name : '';
+  const cut = text.indexOf(' ');
+  return cut === -1 ? text : text.slice(0, cut);
 }

@@ -2,10 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { firstName } from '@/format';
 import type { Campaign } from '@/session/snapshot';
 import { Card, colors, radius, SectionLabel, space, text, type Glyph } from '@/ui';
 
-import { fillName, firstName } from './script';
+import { fillName } from './script';
 
 /** The heading look of script steps and of the client card: small primary capitals, extra-bold. */
 export const stepHeading = {

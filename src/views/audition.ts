@@ -6,13 +6,6 @@ export function displayName(call: TestCall): string {
   return call.leadName ? call.leadName : (call.scenarioTitle ?? '');
 }
 
-/** The text up to the first space (the whole text when it has none). */
-export function firstWord(text: string | undefined): string {
-  if (!text) return '';
-  const space = text.indexOf(' ');
-  return space < 0 ? text : text.slice(0, space);
-}
-
 export function metaLine(call: TestCall): string {
   return [call.company, call.scenarioRole].filter((part) => !!part).join(' · ');
 }

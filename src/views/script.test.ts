@@ -1,4 +1,4 @@
-import { fillName, firstName } from './script';
+import { fillName } from './script';
 
 describe('fillName', () => {
   test.each([
@@ -22,17 +22,5 @@ describe('fillName', () => {
 
   it('puts a name with replacement patterns in literally', () => {
     expect(fillName('Hi {name}', '$&$1')).toBe('Hi $&$1');
-  });
-});
-
-describe('firstName', () => {
-  test.each([
-    ['Asha Rao', 'Asha'],
-    ['Asha', 'Asha'],
-    ['Asha  Rao', 'Asha'],
-    [' Asha', ''],
-    ['', ''],
-  ])('%j gives %j', (name, expected) => {
-    expect(firstName(name)).toBe(expected);
   });
 });

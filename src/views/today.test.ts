@@ -4,8 +4,8 @@ import {
   campaignLine,
   dialCount,
   earnedOn,
-  firstName,
   greeting,
+  greetingName,
   listedCallbacks,
   localDay,
   progressPercent,
@@ -49,7 +49,7 @@ describe('greeting and first name', () => {
     ['Asha', 'Asha'],
     ['', 'Caller'],
     [' Asha', 'Caller'],
-  ])('%j is greeted as %s', (name, text) => expect(firstName(name)).toBe(text));
+  ])('%j is greeted as %s', (name, text) => expect(greetingName(name)).toBe(text));
 });
 
 describe('dial count by the IST day', () => {

@@ -1,4 +1,5 @@
 // Decisions of the Today desk, as plain functions of their inputs and the clock.
+import { firstName, istDate } from '@/format';
 import {
   DEFAULT_DAILY_LEAD_CAP,
   type Caller,
@@ -9,7 +10,6 @@ import {
   type TestSession,
 } from '@/session/snapshot';
 
-const IST_OFFSET_MS = 19_800_000;
 const DUE_AHEAD_MS = 900_000;
 const DEFAULT_AUDITION_CALLS = 10;
 
@@ -20,16 +20,9 @@ export function greeting(hour: number): string {
   return 'Good evening';
 }
 
-/** The name up to its first space; "Caller" when that leaves nothing. */
-export function firstName(name: string): string {
-  const space = name.indexOf(' ');
-  const first = space === -1 ? name : name.slice(0, space);
-  return first || 'Caller';
-}
-
-/** The India Standard Time calendar date (YYYY-MM-DD) of an instant. */
-export function istDate(nowMs: number): string {
-  return new Date(nowMs + IST_OFFSET_MS).toISOString().slice(0, 10);
+/** The name the desk greets: the first name, or "Caller" when the name gives none. */
+export function greetingName(name: string): string {
+  return firstName(name) || 'Caller';
 }
 
 /** Dials made today in IST; the count of an earlier day is never shown. */

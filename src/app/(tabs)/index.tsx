@@ -31,8 +31,8 @@ import {
   dialCap,
   dialCount,
   earnedOn,
-  firstName,
   greeting,
+  greetingName,
   joinMeta,
   listedCallbacks,
   localDay,
@@ -96,7 +96,7 @@ export default function Today() {
         <View style={styles.hello}>
           <Text style={text.small}>{greeting(new Date(now).getHours())}</Text>
           <Text style={text.title} numberOfLines={1}>
-            {firstName(me.name)}
+            {greetingName(me.name)}
           </Text>
         </View>
         {verified ? (

@@ -3,12 +3,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCallFlow } from '@/callflow';
-import { duration, maskPhone, when } from '@/format';
+import { duration, firstName, maskPhone, when } from '@/format';
 import { useCaller } from '@/session/caller';
 import type { TestCall } from '@/session/snapshot';
 import { Badge, Banner, Button, Card, colors, Empty, Screen, SectionLabel, space, text } from '@/ui';
 import { AuditionScript } from '@/views/AuditionScript';
-import { callBadge, displayName, firstWord, metaLine, sessionLanguageKey } from '@/views/audition';
+import { callBadge, displayName, metaLine, sessionLanguageKey } from '@/views/audition';
 
 const RECORD_BODY = [
   "Turn on your phone's call recorder before dialing, and open with",
@@ -74,7 +74,7 @@ export default function AuditionCallScreen() {
             defaultLang={sessionLanguageKey(session)}
             vars={{
               name,
-              caller: me ? firstWord(me.name) : undefined,
+              caller: me ? firstName(me.name) : undefined,
               company: call.company ? call.company : name,
             }}
           />
@@ -146,7 +146,7 @@ function Footer({ call, name }: { call: TestCall; name: string }) {
       </View>
     );
   }
-  return <Button title={`Call ${firstWord(name)}`} variant="call" size="lg" icon="call" onPress={dial} />;
+  return <Button title={`Call ${firstName(name)}`} variant="call" size="lg" icon="call" onPress={dial} />;
 }
 
 const styles = StyleSheet.create({

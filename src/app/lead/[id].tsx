@@ -4,11 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCallFlow, type CallTarget } from '@/callflow';
-import { duration, maskPhone, when } from '@/format';
+import { duration, firstName, maskPhone, when } from '@/format';
 import { useCaller } from '@/session/caller';
 import type { Caller, Disposition, Lead } from '@/session/snapshot';
 import { Badge, Button, buttonSizes, Card, colors, Empty, radius, Screen, SectionLabel, space, text } from '@/ui';
-import { firstName } from '@/views/script';
 import { ScriptView } from '@/views/ScriptView';
 
 const NO_EDGES = [] as const;
