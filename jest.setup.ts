@@ -11,3 +11,7 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+
+// The keyboard library's native module is absent in tests; its own mock stands in (plain views).
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));

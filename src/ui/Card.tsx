@@ -7,14 +7,17 @@ export type CardProps = {
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
   onPress?: () => void;
+  /** "primary": the filled brand panel (text on it takes `white`). */
+  tone?: 'default' | 'primary';
   accessibilityLabel?: string;
   testID?: string;
 };
 
-export function Card({ children, style, onPress, accessibilityLabel, testID }: CardProps) {
+export function Card({ children, style, onPress, tone = 'default', accessibilityLabel, testID }: CardProps) {
+  const look = tone === 'primary' ? styles.primary : null;
   if (!onPress) {
     return (
-      <View style={[styles.card, style]} testID={testID}>
+      <View style={[styles.card, look, style]} testID={testID}>
         {children}
       </View>
     );
@@ -26,7 +29,7 @@ export function Card({ children, style, onPress, accessibilityLabel, testID }: C
       accessibilityLabel={accessibilityLabel}
       testID={testID}
       android_ripple={{ color: colors.surfaceAlt }}
-      style={({ pressed }) => [styles.card, style, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.card, look, style, pressed && styles.pressed]}
     >
       {children}
     </Pressable>
@@ -45,5 +48,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     ...shadow,
   },
+  primary: { backgroundColor: colors.primary, borderColor: colors.primary },
   pressed: { opacity: 0.85 },
 });

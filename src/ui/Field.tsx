@@ -1,25 +1,76 @@
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
+import { Text } from './Text';
 import { colors, radius, space, text } from './theme';
 
-export type FieldProps = TextInputProps & { label: string; hint?: string; error?: string };
+export type FieldProps = TextInputProps & {
+  label: string;
+  hint?: string;
+  error?: string;
+  /**
+   * "code": a one-time code of `codeLength` digits. Anything but digits is dropped and the code is
+   * cut to its length before the owner sees it, and the system offers the code it received.
+   */
+  mode?: 'text' | 'code';
+  codeLength?: number;
+};
 
-export function Field({ label, hint, error, style, multiline, accessibilityLabel, ...input }: FieldProps) {
+/** Only the digits of `typed`, cut to `length`: what a code field hands its owner. */
+export function codeDigits(typed: string, length: number): string {
+  return typed.replace(/[^0-9]/g, '').slice(0, length);
+}
+
+export function Field({
+  label,
+  hint,
+  error,
+  style,
+  multiline,
+  accessibilityLabel,
+  mode = 'text',
+  codeLength = 6,
+  onChangeText,
+  ...input
+}: FieldProps) {
   const failed = !!error;
+  const code = mode === 'code';
+  const codeProps: TextInputProps = code
+    ? {
+        keyboardType: 'number-pad',
+        // Android maps this to its SMS one-time-code hint; iOS and the browser read it as is.
+        autoComplete: 'one-time-code',
+        textContentType: 'oneTimeCode',
+        autoCorrect: false,
+        // No length cap on the input itself: a pasted "123 456" must reach the filter whole.
+        maxLength: undefined,
+      }
+    : {};
   return (
     <View style={styles.wrap}>
-      <Text style={styles.label}>{label}</Text>
+      <Text variant="label" style={styles.label}>
+        {label}
+      </Text>
       <TextInput
         placeholderTextColor={colors.textSubtle}
         accessibilityLabel={accessibilityLabel ?? label}
         {...input}
-        multiline={multiline}
-        style={[styles.input, multiline && styles.multiline, failed && styles.failed, style]}
+        {...codeProps}
+        onChangeText={code && onChangeText ? (typed) => onChangeText(codeDigits(typed, codeLength)) : onChangeText}
+        multiline={code ? false : multiline}
+        style={[
+          styles.input,
+          !code && multiline && styles.multiline,
+          code && styles.code,
+          failed && styles.failed,
+          style,
+        ]}
       />
       {failed ? (
         <Text style={styles.error}>{error}</Text>
       ) : hint ? (
-        <Text style={[text.small, styles.hint]}>{hint}</Text>
+        <Text variant="small" style={styles.hint}>
+          {hint}
+        </Text>
       ) : null}
     </View>
   );
@@ -27,7 +78,7 @@ export function Field({ label, hint, error, style, multiline, accessibilityLabel
 
 const styles = StyleSheet.create({
   wrap: { marginBottom: space.lg },
-  label: { fontSize: 14, lineHeight: 20, fontWeight: '600', color: colors.text, marginBottom: space.xs + 2 },
+  label: { marginBottom: space.xs + 2 },
   input: {
     minHeight: 48,
     backgroundColor: colors.surface,
@@ -40,6 +91,13 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   multiline: { height: 96, textAlignVertical: 'top' },
+  code: {
+    minHeight: 64,
+    fontSize: 28,
+    letterSpacing: 8,
+    textAlign: 'center',
+    ...text.mono,
+  },
   failed: { borderColor: colors.danger },
   error: { fontSize: 13, lineHeight: 18, color: colors.danger, marginTop: space.xs },
   hint: { marginTop: space.xs },

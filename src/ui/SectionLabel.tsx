@@ -1,14 +1,15 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { space, text } from './theme';
+import { Text } from './Text';
+import { space } from './theme';
 
 export type SectionLabelProps = { children?: ReactNode; right?: ReactNode };
 
 export function SectionLabel({ children, right }: SectionLabelProps) {
   return (
     <View style={styles.row}>
-      <Text style={[text.sectionLabel, styles.label]} accessibilityRole="header">
+      <Text variant="sectionLabel" heading={2} style={styles.label}>
         {children}
       </Text>
       {right}

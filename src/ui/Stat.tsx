@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
-import { colors, radius, space, text } from './theme';
+import { MIN_VALUE_SCALE, statStyles as styles, type StatProps } from './statLook';
+import { Text } from './Text';
 
-export type StatProps = { label: string; value: string; hint?: string; style?: StyleProp<ViewStyle> };
+export type { StatProps };
 
 export function Stat({ label, value, hint, style }: StatProps) {
   return (
@@ -11,23 +12,10 @@ export function Stat({ label, value, hint, style }: StatProps) {
         {label}
       </Text>
       {/* A figure is never wrapped or cut: it shrinks to fit its share of the row. */}
-      <Text style={[styles.value, text.mono]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.4}>
+      <Text style={styles.value} mono numberOfLines={1} adjustsFontSizeToFit minimumFontScale={MIN_VALUE_SCALE}>
         {value}
       </Text>
-      {hint ? <Text style={text.small}>{hint}</Text> : null}
+      {hint ? <Text variant="small">{hint}</Text> : null}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  panel: {
-    flex: 1,
-    backgroundColor: colors.surface,
-    borderRadius: radius.md,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-    padding: space.md,
-  },
-  label: { fontSize: 12, lineHeight: 16, fontWeight: '600', color: colors.textMuted },
-  value: { fontSize: 22, lineHeight: 28, fontWeight: '800', color: colors.text, marginVertical: 2 },
-});

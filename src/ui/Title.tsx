@@ -1,16 +1,21 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { space, text } from './theme';
+import { Text } from './Text';
+import { space } from './theme';
 
 export type TitleProps = { children?: string; sub?: string };
 
 export function Title({ children, sub }: TitleProps) {
   return (
     <View style={styles.wrap}>
-      <Text style={text.title} accessibilityRole="header">
+      <Text variant="title" heading={1}>
         {children}
       </Text>
-      {sub ? <Text style={[text.sub, styles.sub]}>{sub}</Text> : null}
+      {sub ? (
+        <Text variant="sub" style={styles.sub}>
+          {sub}
+        </Text>
+      ) : null}
     </View>
   );
 }

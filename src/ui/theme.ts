@@ -64,6 +64,8 @@ export const text = {
   /** The large title: Title and the screens that draw their own heading. */
   title: { fontSize: 28, lineHeight: 34, fontWeight: '800', color: colors.text },
   sub: { fontSize: 14, lineHeight: 20, color: colors.textMuted },
+  /** The label above a field or a group of choices. */
+  label: { fontSize: 14, lineHeight: 20, fontWeight: '600', color: colors.text },
   sectionLabel: {
     fontSize: 12,
     lineHeight: 16,

@@ -1,0 +1,59 @@
+import { Pressable, StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+
+import { Ionicons } from './Glyph';
+import { colors, radius, space } from './theme';
+
+export type SearchFieldProps = Omit<TextInputProps, 'value' | 'onChangeText' | 'style'> & {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The accessible name of the input, such as "Search leads". */
+  label: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A one-line search input with its glyph, and a clear button while it holds text. */
+export function SearchField({ value, onChangeText, label, placeholder, style, ...input }: SearchFieldProps) {
+  return (
+    <View style={[styles.box, style]}>
+      <Ionicons name="search" size={18} color={colors.textSubtle} />
+      <TextInput
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        {...input}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={colors.textSubtle}
+        accessibilityLabel={label}
+        style={styles.input}
+      />
+      {value !== '' ? (
+        <Pressable
+          onPress={() => onChangeText('')}
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          hitSlop={space.sm}
+          style={styles.clear}
+        >
+          <Ionicons name="close-circle" size={18} color={colors.textSubtle} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    paddingHorizontal: space.md,
+    marginBottom: space.md,
+  },
+  input: { flex: 1, height: 44, marginLeft: space.sm, fontSize: 15, color: colors.text },
+  clear: { marginLeft: space.sm },
+});

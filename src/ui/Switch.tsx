@@ -1,0 +1,64 @@
+import { Pressable, Switch as NativeSwitch, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Text } from './Text';
+import { colors, space } from './theme';
+
+export type SwitchProps = {
+  value: boolean;
+  onValueChange: (on: boolean) => void;
+  /** The accessible name. */
+  label: string;
+  disabled?: boolean;
+  /** The track's colour while on: "success" by default, "danger" for a switch that marks a risk. */
+  tone?: 'success' | 'danger';
+};
+
+/** The app's on/off switch, coloured from the theme on Android and in the browser alike. */
+export function Switch({ value, onValueChange, label, disabled = false, tone = 'success' }: SwitchProps) {
+  return (
+    <NativeSwitch
+      value={value}
+      onValueChange={onValueChange}
+      disabled={disabled}
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, checked: value }}
+      aria-checked={value}
+      aria-disabled={disabled}
+      trackColor={{ true: colors[tone], false: colors.border }}
+      thumbColor={colors.white}
+      // The browser build ignores thumbColor while the switch is on; it reads this instead.
+      {...({ activeThumbColor: colors.white } as object)}
+    />
+  );
+}
+
+export type SwitchRowProps = SwitchProps & {
+  /** A line under the label. */
+  hint?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A label, an optional hint and a switch on one row; a tap on the texts flips it too. */
+export function SwitchRow({ label, hint, style, ...toggle }: SwitchRowProps) {
+  const { value, onValueChange, disabled } = toggle;
+  return (
+    <View style={[styles.row, style]}>
+      <Pressable
+        onPress={disabled ? undefined : () => onValueChange(!value)}
+        // The switch is what assistive technology reaches; the texts are only a larger target.
+        accessible={false}
+        focusable={false}
+        style={styles.texts}
+      >
+        <Text variant="label">{label}</Text>
+        {hint ? <Text variant="small">{hint}</Text> : null}
+      </Pressable>
+      <Switch label={label} {...toggle} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: space.lg },
+  texts: { flex: 1, marginRight: space.md },
+});
