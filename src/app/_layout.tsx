@@ -5,22 +5,24 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CallFlowOverlay, CallFlowProvider } from '@/callflow';
 import { AlertHost } from '@/platform/AlertHost';
 import { SessionProvider, useSession } from '@/session/SessionProvider';
-import { colors, Loading } from '@/ui';
+import { colors, KeyboardProvider, Loading } from '@/ui';
 import { ForceUpdate } from '@/update';
 import { ErrorScreen, ScreenErrorBoundary } from '@/views/ErrorScreen';
 
 export default function RootLayout() {
   return (
     <SafeAreaProvider>
-      <SessionProvider>
-        <CallFlowProvider>
-          <StatusBar style="dark" />
-          <RootStack />
-          <CallFlowOverlay />
-          <ForceUpdate />
-          <AlertHost />
-        </CallFlowProvider>
-      </SessionProvider>
+      <KeyboardProvider>
+        <SessionProvider>
+          <CallFlowProvider>
+            <StatusBar style="dark" />
+            <RootStack />
+            <CallFlowOverlay />
+            <ForceUpdate />
+            <AlertHost />
+          </CallFlowProvider>
+        </SessionProvider>
+      </KeyboardProvider>
     </SafeAreaProvider>
   );
 }

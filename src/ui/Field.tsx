@@ -41,6 +41,7 @@ export function Field({
         autoComplete: 'one-time-code',
         textContentType: 'oneTimeCode',
         autoCorrect: false,
+        autoCapitalize: 'none',
         // No length cap on the input itself: a pasted "123 456" must reach the filter whole.
         maxLength: undefined,
       }

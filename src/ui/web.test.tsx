@@ -5,12 +5,40 @@
 // accessibilityState: render the widgets with it, as HTML, and check what a browser would get.
 import type { ReactElement } from 'react';
 
-import { Badge, Banner, Button, Card, Chip, Divider, Empty, Field, Loading, Row, Screen, SectionLabel, Stat, Title } from '@/ui';
+import {
+  Badge,
+  Banner,
+  Button,
+  Card,
+  Chip,
+  Divider,
+  Empty,
+  Field,
+  IconDisc,
+  List,
+  ListItem,
+  Loading,
+  ProgressBar,
+  Row,
+  Screen,
+  SearchField,
+  SectionLabel,
+  SegmentedTabs,
+  Stat,
+  SwitchRow,
+  Text,
+  Title,
+} from '@/ui';
+
+import { Stat as WebStat } from './Stat.web';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 jest.mock('react-native-safe-area-context', () => {
   const { View } = jest.requireActual('react-native-web');
-  return { SafeAreaView: (props: object) => <View {...props} /> };
+  return {
+    SafeAreaView: (props: object) => <View {...props} />,
+    useSafeAreaInsets: () => ({ top: 0, left: 0, right: 0, bottom: 0 }),
+  };
 });
 jest.mock('@expo/vector-icons/Ionicons', () => {
   const { Text } = jest.requireActual('react-native-web');
@@ -74,4 +102,69 @@ test('an enabled button is neither busy nor disabled', () => {
 test.each([true, false])('a chip selected=%p tells the browser it is pressed or not', (selected) => {
   const html = renderToStaticMarkup(<Chip label="Callback" selected={selected} onPress={() => {}} />);
   expect(openingTag(html, 'aria-pressed=')).toContain(`aria-pressed="${selected}"`);
+});
+
+test('the new widgets render for the browser', () => {
+  const html = renderToStaticMarkup(
+    <Screen footer={<Button title="Request payout" onPress={() => {}} />}>
+      <Card tone="primary">
+        <Text variant="h3">Make 10 practice calls</Text>
+        <ProgressBar value={0.3} label="Audition progress" tone="onPrimary" />
+      </Card>
+      <SearchField label="Search leads" value="asha" onChangeText={() => {}} />
+      <ListItem title="Audition" subtitle="3 of 10 done" leading={<IconDisc icon="mic-outline" />} onPress={() => {}} />
+      <Field label="6-digit code" mode="code" value="12" onChangeText={() => {}} />
+      <WebStat label="Withdrawable" value="₹1,00,000" />
+      <List data={['a']} renderItem={({ item }) => <Text>{`Row ${item}`}</Text>} />
+    </Screen>,
+  );
+  for (const shown of ['Make 10 practice calls', 'Request payout', '3 of 10 done', 'Row a', '₹1,00,000']) {
+    expect(html).toContain(shown);
+  }
+  expect(openingTag(html, 'aria-label="Audition"')).toMatch(/role="button"|^<button/);
+  expect(openingTag(html, 'aria-label="6-digit code"')).toMatch(/autoComplete="one-time-code".*inputMode="numeric"/);
+});
+
+test('headings carry their level into the browser', () => {
+  const html = renderToStaticMarkup(
+    <>
+      <Title>Leads</Title>
+      <SectionLabel>Up next</SectionLabel>
+      <Text heading={3}>Check your email</Text>
+    </>,
+  );
+  expect(html).toMatch(/<h1[^>]*>Leads</);
+  expect(html).toMatch(/<h2[^>]*>Up next</);
+  expect(html).toMatch(/<h3[^>]*>Check your email</);
+});
+
+test('tabs tell the browser which one is selected', () => {
+  const html = renderToStaticMarkup(
+    <SegmentedTabs
+      tabs={[
+        { key: 'login', label: 'Sign in' },
+        { key: 'signup', label: 'Join as caller' },
+      ]}
+      selected="signup"
+      onSelect={() => {}}
+    />,
+  );
+  expect(openingTag(html, 'role="tablist"')).toBeTruthy();
+  expect(openingTag(html, 'aria-label="Sign in"')).toContain('aria-selected="false"');
+  expect(openingTag(html, 'aria-label="Join as caller"')).toContain('aria-selected="true"');
+});
+
+test('a progress bar tells the browser its role and value', () => {
+  const tag = openingTag(renderToStaticMarkup(<ProgressBar value={0.42} label="Upload" />), 'aria-label="Upload"');
+  expect(tag).toContain('role="progressbar"');
+  expect(tag).toContain('aria-valuenow="42"');
+  expect(tag).toContain('aria-valuemin="0"');
+  expect(tag).toContain('aria-valuemax="100"');
+});
+
+test('a switch that is on keeps the white thumb in the browser', () => {
+  const html = renderToStaticMarkup(<SwitchRow label="Available for calls" value onValueChange={() => {}} />);
+  expect(openingTag(html, 'aria-label="Available for calls"')).toMatch(/checked/);
+  // react-native-web draws an "on" thumb in its own teal unless told otherwise.
+  expect(html).not.toContain('rgba(0,150,136');
 });
