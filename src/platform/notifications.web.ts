@@ -40,7 +40,7 @@ function showSystemNotification(id: string, reminder: Reminder): boolean {
   try {
     const shown = new api(reminder.title, { body: reminder.body, tag: id });
     shown.onclick = () => {
-      window.focus();
+      if (typeof window.focus === 'function') window.focus();
       shown.close();
       tap(reminder.leadId);
     };
