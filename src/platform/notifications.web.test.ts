@@ -15,10 +15,10 @@ const reminder = (leadId: string, fireAt: number): Reminder => ({
 });
 
 // The module keeps the page's timers and banners: each test gets a fresh one.
-async function load(): Promise<WebModule> {
+function load(): WebModule {
   let loaded: WebModule | undefined;
-  await jest.isolateModulesAsync(async () => {
-    loaded = await import('./notifications.web');
+  jest.isolateModules(() => {
+    loaded = jest.requireActual<WebModule>('./notifications.web');
   });
   return loaded!;
 }
@@ -34,7 +34,7 @@ afterEach(() => {
 
 describe('reminders in the browser preview', () => {
   test('without notification rights a reminder shows as a banner at its time, and "Open" reports the lead', async () => {
-    const web = await load();
+    const web = load();
     const taps: string[] = [];
     web.onReminderTap((leadId) => taps.push(leadId));
     const id = await web.scheduleReminder(reminder('l1', START + HOUR));
@@ -55,7 +55,7 @@ describe('reminders in the browser preview', () => {
   });
 
   test('a reminder weeks ahead waits for its day, past the longest single browser timer', async () => {
-    const web = await load();
+    const web = load();
     await web.scheduleReminder(reminder('l1', START + 30 * DAY));
     jest.advanceTimersByTime(25 * DAY);
     expect(web.openReminderBanners()).toEqual([]);
@@ -74,7 +74,7 @@ describe('reminders in the browser preview', () => {
       }
     }
     (globalThis as { Notification?: unknown }).Notification = FakeNotification;
-    const web = await load();
+    const web = load();
     const taps: string[] = [];
     web.onReminderTap((leadId) => taps.push(leadId));
     expect(await web.getReminderPermission()).toEqual({ granted: true, canAsk: false });
