@@ -1,3 +1,4 @@
+import type { ReminderPlatform } from '@/reminders/controller';
 import type { Reminder } from '@/reminders/reconcile';
 
 type WebModule = typeof import('./notifications.web');
@@ -14,13 +15,14 @@ const reminder = (leadId: string, fireAt: number): Reminder => ({
   body: 'Acme · 11:00 AM',
 });
 
-// The module keeps the page's timers and banners: each test gets a fresh one.
+// The module keeps the page's timers and banners: each test gets a fresh one. It stands in for
+// the phone's module, so it must offer the same functions.
 function load(): WebModule {
   let loaded: WebModule | undefined;
   jest.isolateModules(() => {
     loaded = jest.requireActual<WebModule>('./notifications.web');
   });
-  return loaded!;
+  return loaded! satisfies ReminderPlatform;
 }
 
 beforeEach(() => {
