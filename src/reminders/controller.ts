@@ -1,0 +1,206 @@
+// Keeps the system's call-back reminders in line with the caller's snapshot, and owns the one
+// moment the notification permission is asked. Everything outside comes in as dependencies.
+import type { ReminderPermission } from '@/platform/reminderData';
+import type { Snapshot } from '@/session/snapshot';
+
+import { reconcile, type ReconcileInput, type Reminder, type ScheduledReminder } from './reconcile';
+
+/** The platform module's reminder functions (src/platform/notifications). */
+export type ReminderPlatform = {
+  setUpReminders(): Promise<void>;
+  getReminderPermission(): Promise<ReminderPermission>;
+  requestReminderPermission(): Promise<ReminderPermission>;
+  scheduleReminder(reminder: Reminder): Promise<string>;
+  scheduledReminders(): Promise<ScheduledReminder[]>;
+  cancelReminder(id: string): Promise<void>;
+  dismissShownReminders(): Promise<void>;
+  openReminderSettings(): Promise<void>;
+};
+
+/** Text kept on the device across restarts. */
+export type TextStore = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+};
+
+export type RemindersDeps = {
+  platform: ReminderPlatform;
+  store: TextStore;
+  /** The in-app line on why reminders help; true when the caller goes on to the system prompt. */
+  explain(): Promise<boolean>;
+  /** App state changes ("active" is the foreground); returns the unsubscriber. */
+  onAppStateChange(listener: (state: string) => void): () => void;
+  now(): number;
+};
+
+export type RemindersController = {
+  /** Sets up the channel and reconciles now and at each return to the foreground; returns the stopper. */
+  start(): () => void;
+  /** Every new snapshot. An absent one (an expired session, a failed load) changes nothing. */
+  onSnapshot(snapshot: Snapshot | undefined): void;
+  /** The caller signed out: every reminder goes. */
+  onSignOut(): Promise<void>;
+  /** The service rejected the session: the reminders stay, as the same caller signs back in. */
+  onSessionExpired(): void;
+  /** After a Callback is saved: the first time, explains and asks for the permission. */
+  askAfterCallbackSaved(): Promise<void>;
+  /** Whether the system lets reminders show; undefined until it has been read. */
+  remindersOn(): boolean | undefined;
+  subscribe(listener: () => void): () => void;
+  /** The Profile row: opens the settings, except while a call is dialing (leaving would end its timing). */
+  turnOn(callDialing: boolean): Promise<void>;
+  /** Resolves once the work asked for so far is done. */
+  idle(): Promise<void>;
+};
+
+export const PERMISSION_ASKED_KEY = 'reminders.permissionAsked';
+
+type Input = Omit<ReconcileInput, 'nowMs' | 'scheduled'>;
+
+function inputOf(snapshot: Snapshot): Input | undefined {
+  const callerId = snapshot.me.callerId;
+  if (!callerId) return undefined;
+  return {
+    callerId,
+    leads: snapshot.leads.filter((lead) => lead.assignedCallerId === callerId),
+    campaigns: snapshot.campaigns,
+    rules: snapshot.complianceRules,
+  };
+}
+
+async function quietly<T>(work: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await work();
+  } catch {
+    return undefined;
+  }
+}
+
+export function createReminders(deps: RemindersDeps): RemindersController {
+  const { platform } = deps;
+  let input: Input | undefined;
+  // Bumped at sign-out, so that a reconciliation under way schedules nothing more.
+  let generation = 0;
+  let on: boolean | undefined;
+  const listeners = new Set<() => void>();
+
+  // One piece of work at a time: two reconciliations side by side would both see an empty list
+  // and schedule every reminder twice.
+  let chain: Promise<void> = Promise.resolve();
+  let reconcileQueued = false;
+  let asking: Promise<void> | undefined;
+
+  function enqueue(work: () => Promise<void>): Promise<void> {
+    chain = chain.then(() => quietly(work)).then(() => undefined);
+    return chain;
+  }
+
+  function setOn(next: boolean | undefined): void {
+    if (next === on) return;
+    on = next;
+    for (const listener of listeners) listener();
+  }
+
+  async function readPermission(): Promise<void> {
+    const permission = await quietly(() => platform.getReminderPermission());
+    if (permission) setOn(permission.granted);
+  }
+
+  async function apply(wanted: Input | undefined, started: number): Promise<void> {
+    const scheduled = await platform.scheduledReminders();
+    const plan = reconcile({ ...wanted, leads: wanted?.leads ?? [], campaigns: wanted?.campaigns ?? [], nowMs: deps.now(), scheduled });
+    // Cancelling first: another caller's reminders are gone before this caller's are added.
+    for (const id of [...plan.cancel, ...plan.move.map((m) => m.id)]) await quietly(() => platform.cancelReminder(id));
+    for (const reminder of [...plan.move.map((m) => m.reminder), ...plan.schedule]) {
+      if (started !== generation) return;
+      await quietly(() => platform.scheduleReminder(reminder));
+    }
+  }
+
+  function requestReconcile(): Promise<void> {
+    if (reconcileQueued) return chain;
+    reconcileQueued = true;
+    return enqueue(async () => {
+      reconcileQueued = false;
+      // Read when the work starts, so a burst of snapshots costs one pass over the latest.
+      if (input) await apply(input, generation);
+    });
+  }
+
+  return {
+    start() {
+      enqueue(() => platform.setUpReminders());
+      void readPermission();
+      void requestReconcile();
+      const unsubscribe = deps.onAppStateChange((state) => {
+        if (state !== 'active') return;
+        // The caller may have changed the permission in the settings meanwhile.
+        void readPermission();
+        void requestReconcile();
+      });
+      return unsubscribe;
+    },
+
+    onSnapshot(snapshot) {
+      if (!snapshot) return;
+      const next = inputOf(snapshot);
+      if (!next) return;
+      input = next;
+      void requestReconcile();
+    },
+
+    onSignOut() {
+      input = undefined;
+      generation += 1;
+      const started = generation;
+      return enqueue(async () => {
+        await apply(undefined, started);
+        await platform.dismissShownReminders();
+      });
+    },
+
+    onSessionExpired() {
+      input = undefined;
+    },
+
+    askAfterCallbackSaved() {
+      if (asking) return asking;
+      asking = (async () => {
+        const asked = await quietly(() => deps.store.getItem(PERMISSION_ASKED_KEY));
+        // Unreadable (undefined) counts as asked: better one reminder short than a prompt each time.
+        if (asked !== null) return;
+        const current = await quietly(() => platform.getReminderPermission());
+        if (!current) return;
+        setOn(current.granted);
+        if (current.granted) return;
+        // Written before the prompt: however it ends, the caller is asked once.
+        await quietly(() => deps.store.setItem(PERMISSION_ASKED_KEY, 'yes'));
+        if (!current.canAsk) return;
+        await quietly(() => platform.setUpReminders());
+        if (!(await quietly(() => deps.explain()))) return;
+        const answer = await quietly(() => platform.requestReminderPermission());
+        if (answer) setOn(answer.granted);
+      })().finally(() => {
+        asking = undefined;
+      });
+      return asking;
+    },
+
+    remindersOn: () => on,
+
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+
+    async turnOn(callDialing) {
+      if (callDialing) return;
+      await quietly(() => platform.openReminderSettings());
+      await readPermission();
+    },
+
+    idle: () => chain,
+  };
+}
