@@ -115,7 +115,8 @@ describe('the browser twin', () => {
     jest.doMock('expo-media-library', () => {
       throw new Error('Cannot find native module ExpoMediaLibraryNext');
     });
-    const web = await import('./media.web');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the throwing mock
+    const web: typeof import('./media.web') = require('./media.web');
     await expect(web.mediaAccess()).resolves.toEqual({ status: 'unavailable', canAskAgain: false });
     await expect(web.audioFilesSince(0)).resolves.toEqual([]);
   });
