@@ -4,6 +4,9 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // Both projects: the first test of a suite waits on a cold transform cache, and several suites
+  // start real servers; on a loaded machine that outlasts Jest's 5-second default.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
