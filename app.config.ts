@@ -9,7 +9,8 @@ const VERSION = '1.0.0';
 const VERSION_CODE = 1;
 
 // The theme's colours (src/ui/theme.ts) that the native shell draws before the JS runs:
-// the launcher icon's background, the splash screen, the root view and the notification tint.
+// the launcher icon's background, the splash screen, the root view, the native accent and the
+// notification tint.
 const BRAND = { primary: '#6D4AE0', bg: '#F5F4FA' } as const;
 
 const envApiUrl = (process.env.EXPO_PUBLIC_API_URL ?? '').trim();
@@ -43,6 +44,7 @@ const config: ExpoConfig = {
   version: VERSION,
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  primaryColor: BRAND.primary,
   icon: './assets/images/icon.png',
   backgroundColor: BRAND.bg,
   android: {
