@@ -8,7 +8,34 @@ const SUPPORT_EMAIL = 'support@korvani.in';
 const VERSION = '1.0.0';
 const VERSION_CODE = 1;
 
+// The theme's colours (src/ui/theme.ts) that the native shell draws before the JS runs:
+// the launcher icon's background, the splash screen, the root view, the native accent and the
+// notification tint.
+const BRAND = { primary: '#6D4AE0', bg: '#F5F4FA' } as const;
+
 const envApiUrl = (process.env.EXPO_PUBLIC_API_URL ?? '').trim();
+
+// Android blocks plain http unless the manifest allows it. Only a build aimed at an http service
+// (the LAN stand-in) allows it; an https build keeps Android's default.
+const usesCleartextTraffic = /^http:/i.test(envApiUrl || DEFAULT_API_URL);
+
+// Permissions that linked libraries or plugins would add and the app does not use. Listed in the
+// README with the ones it keeps.
+const BLOCKED_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.MODIFY_AUDIO_SETTINGS',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+  'android.permission.FOREGROUND_SERVICE_MICROPHONE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.ACCESS_MEDIA_LOCATION',
+  'android.permission.WAKE_LOCK',
+  'com.google.android.c2dm.permission.RECEIVE',
+];
 
 const config: ExpoConfig = {
   name: 'Korvani',
@@ -17,16 +44,40 @@ const config: ExpoConfig = {
   version: VERSION,
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  primaryColor: BRAND.primary,
+  icon: './assets/images/icon.png',
+  backgroundColor: BRAND.bg,
   android: {
     package: 'in.korvani.caller',
     versionCode: VERSION_CODE,
-    permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon.png',
+      monochromeImage: './assets/images/adaptive-icon-monochrome.png',
+      backgroundColor: BRAND.primary,
+    },
+    permissions: ['android.permission.REQUEST_INSTALL_PACKAGES', 'android.permission.READ_MEDIA_AUDIO'],
+    blockedPermissions: BLOCKED_PERMISSIONS,
   },
   web: {
     bundler: 'metro',
     output: 'single',
+    favicon: './assets/images/favicon.png',
   },
-  plugins: ['expo-router', 'expo-secure-store', 'expo-audio'],
+  plugins: [
+    'expo-router',
+    'expo-secure-store',
+    // Plays the demo call in the foreground only; the app never records.
+    ['expo-audio', { recordAudioAndroid: false, enableBackgroundPlayback: false }],
+    'expo-system-ui',
+    [
+      'expo-splash-screen',
+      { image: './assets/images/splash-icon.png', imageWidth: 120, backgroundColor: BRAND.bg },
+    ],
+    ['expo-notifications', { icon: './assets/images/notification-icon.png', color: BRAND.primary }],
+    ['expo-build-properties', { android: usesCleartextTraffic ? { usesCleartextTraffic: true } : {} }],
+    './plugins/withoutMediaLibraryDefaults.js',
+    './plugins/withReleaseSigning.js',
+  ],
   experiments: {
     typedRoutes: false,
   },
