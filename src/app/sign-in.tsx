@@ -8,6 +8,7 @@ import { useSession } from '@/session/SessionProvider';
 import { Banner, Button, Card, Chip, colors, Field, radius, Screen, space, text } from '@/ui';
 import { BrandMark } from '@/views/BrandMark';
 import { toggleLanguage } from '@/views/profile';
+import { codeWait, DEFAULT_CODE_WAIT_SEC } from '@/views/signIn';
 
 type Mode = 'login' | 'signup';
 type Step = 'email' | 'code';
@@ -22,7 +23,6 @@ const LANGUAGES = ['Hindi', 'English', 'Telugu', 'Tamil', 'Kannada', 'Marathi', 
 // Runs may hold full stops, so domains of several labels pass.
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 const MOBILE_PATTERN = /^(\+91)?[6-9]\d{9}$/;
-const DEFAULT_COOLDOWN_SEC = 30;
 const CODE_LENGTH = 6;
 const CODE_PATTERN = /^\d{6}$/;
 
@@ -40,10 +40,6 @@ function messageOf(error: unknown, fallback: string): string {
 
 function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-function positiveSeconds(value: unknown): number | undefined {
-  return typeof value === 'number' && value > 0 ? Math.floor(value) : undefined;
 }
 
 export default function SignIn() {
@@ -104,7 +100,7 @@ export default function SignIn() {
         setStep('code');
         setCode('');
         setPreviewCode(nonEmptyText(data.previewCode));
-        setCooldown(positiveSeconds(data.retryAfterSec) ?? DEFAULT_COOLDOWN_SEC);
+        setCooldown(codeWait(data.retryAfterSec) || DEFAULT_CODE_WAIT_SEC);
         setInfo(`We emailed a 6-digit code to ${normalisedEmail}.`);
       } else if (data.code === 'NOT_REGISTERED') {
         setMode('signup');
@@ -113,8 +109,8 @@ export default function SignIn() {
         setMode('login');
         setError('You already have an account. Sign in instead.');
       } else {
-        const wait = positiveSeconds(data.retryAfterSec);
-        if (wait !== undefined) setCooldown(wait);
+        const wait = codeWait(data.retryAfterSec);
+        if (wait) setCooldown(wait);
         setError(nonEmptyText(data.error) ?? "Couldn't send the code. Try again.");
       }
     } catch (failure) {

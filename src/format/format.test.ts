@@ -10,6 +10,7 @@ import {
   istHour,
   maskPhone,
   timeLeft,
+  uploadProgress,
   withinCallingHours,
 } from '@/format';
 import type { ComplianceRules } from '@/session/snapshot';
@@ -47,6 +48,14 @@ describe('worked examples', () => {
     ['timeLeft 0 ms and past', () => [timeLeft(inFuture(0), NOW), timeLeft(inFuture(-1), NOW)], [undefined, undefined]],
     ['dialable +91 98765-43210', () => dialable('+91 98765-43210'), '+919876543210'],
     ['dialable (040) 2345 6789', () => dialable('(040) 2345 6789'), '04023456789'],
+    ['dialable cuts an extension after ";"', () => dialable('+91 98765;ext=123,,#'), '+9198765'],
+    ['dialable cuts a pause after ","', () => dialable('040 2345 6789,,12'), '04023456789'],
+    ['dialable caps at 15 digits after "+"', () => dialable('+' + '9'.repeat(200000)), '+' + '9'.repeat(15)],
+    ['dialable caps at 15 digits without "+"', () => dialable('1'.repeat(40)), '1'.repeat(15)],
+    ['upload progress with a total', () => uploadProgress(1258291, 4718592), 'Uploading 1.2 of 4.5 MB'],
+    ['upload progress before any byte', () => uploadProgress(0, 3145728), 'Uploading 0.0 of 3.0 MB'],
+    ['upload progress without a total', () => uploadProgress(5000), 'Uploading…'],
+    ['upload progress with a total of 0', () => uploadProgress(5000, 0), 'Uploading…'],
     ['maskPhone +91 98765 43210', () => maskPhone('+91 98765 43210'), '91••••••10'],
     ['maskPhone 9876543210', () => maskPhone('9876543210'), '98••••••10'],
     ['maskPhone 12345', () => maskPhone('12345'), '12345'],

@@ -203,8 +203,26 @@ export function timeLeft(deadline?: string, now: number = Date.now()): string | 
   return `${Math.floor(m / 60)}h ${m % 60}m left`;
 }
 
+// E.164 allows 15 digits; a leading "+" comes on top.
+const MAX_DIAL_DIGITS = 15;
+const BYTES_PER_MB = 1048576;
+
+/**
+ * The number to dial. A pause or wait (",", ";") starts an extension, which the dialer would merge
+ * into the number, so everything from the first one is left out.
+ */
 export function dialable(phone: string): string {
-  return String(phone ?? '').replace(/[^0-9+]/g, '');
+  const text = String(phone ?? '');
+  const cut = text.search(/[;,]/);
+  const kept = (cut === -1 ? text : text.slice(0, cut)).replace(/[^0-9+]/g, '');
+  return kept.slice(0, kept.startsWith('+') ? MAX_DIAL_DIGITS + 1 : MAX_DIAL_DIGITS);
+}
+
+/** The line under a running upload: "Uploading 1.2 of 4.5 MB", or "Uploading…" without a total. */
+export function uploadProgress(sent: number, total?: number): string {
+  if (typeof total !== 'number' || !Number.isFinite(total) || total <= 0) return 'Uploading…';
+  const done = Number.isFinite(sent) ? Math.min(Math.max(sent, 0), total) : 0;
+  return `Uploading ${(done / BYTES_PER_MB).toFixed(1)} of ${(total / BYTES_PER_MB).toFixed(1)} MB`;
 }
 
 export function maskPhone(phone: string): string {

@@ -25,9 +25,41 @@ export async function deleteFile(uri: string): Promise<void> {
   await FileSystem.deleteAsync(uri, { idempotent: true });
 }
 
-/** Downloads `url` into the file `uri`. An answer that is not 2xx fails: its body is not the file. */
-export async function downloadFile(url: string, uri: string): Promise<DownloadedFile> {
-  const result = await FileSystem.downloadAsync(url, uri);
+/** The download stalled: no bytes arrived within the idle limit. */
+export class DownloadStalledError extends Error {
+  constructor() {
+    super('The download stalled.');
+    this.name = 'DownloadStalledError';
+    Object.setPrototypeOf(this, DownloadStalledError.prototype);
+  }
+}
+
+/**
+ * Downloads `url` into the file `uri`, and gives up once no bytes have arrived for `idleTimeoutMs`.
+ * An answer that is not 2xx fails: its body is not the file.
+ */
+export async function downloadFile(url: string, uri: string, idleTimeoutMs: number): Promise<DownloadedFile> {
+  let idle: ReturnType<typeof setTimeout> | undefined;
+  let stalled!: () => void;
+  const stall = new Promise<never>((_resolve, reject) => {
+    stalled = () => reject(new DownloadStalledError());
+  });
+  const task = FileSystem.createDownloadResumable(url, uri, {}, () => restart());
+  const restart = () => {
+    if (idle !== undefined) clearTimeout(idle);
+    idle = setTimeout(() => {
+      stalled();
+      task.cancelAsync().catch(() => {});
+    }, idleTimeoutMs);
+  };
+  restart();
+  let result: FileSystem.FileSystemDownloadResult | undefined;
+  try {
+    result = await Promise.race([task.downloadAsync(), stall]);
+  } finally {
+    if (idle !== undefined) clearTimeout(idle);
+  }
+  if (!result) throw new Error('The download was cancelled.');
   if (result.status < 200 || result.status >= 300) {
     throw new Error(`Download failed with status ${result.status}.`);
   }

@@ -19,7 +19,7 @@ export async function deleteFile(_uri: string): Promise<void> {
   unavailable();
 }
 
-export async function downloadFile(_url: string, _uri: string): Promise<DownloadedFile> {
+export async function downloadFile(_url: string, _uri: string, _idleTimeoutMs: number): Promise<DownloadedFile> {
   return unavailable();
 }
 

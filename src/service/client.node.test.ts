@@ -2,6 +2,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import * as secureStore from '@/platform/secureStore';
+import { TIMEOUTS } from '@/service/timeouts';
 
 let mockBaseUrl = '';
 jest.mock('@/config', () => ({
@@ -17,7 +18,7 @@ jest.mock('@/platform/secureStore', () => ({
 }));
 
 type Seen = { method: string; url: string; headers: IncomingHttpHeaders; body: string };
-type Answer = { status?: number; body?: string; json?: unknown; drop?: boolean; hold?: Promise<void> };
+type Answer = { status?: number; body?: string; json?: unknown; drop?: boolean; hold?: Promise<void>; stallBody?: boolean };
 
 let server: Server;
 let seen: Seen[] = [];
@@ -40,6 +41,11 @@ beforeAll(async () => {
       }
       const text = current.json !== undefined ? JSON.stringify(current.json) : (current.body ?? '');
       res.writeHead(current.status ?? 200, { 'Content-Type': 'application/json' });
+      if (current.stallBody) {
+        // The status and the first bytes arrive, the rest never does.
+        res.write(text.slice(0, 5));
+        return;
+      }
       res.end(text);
     });
   });
@@ -285,7 +291,8 @@ describe('fetchLatestVersion', () => {
     { name: 'a published build', answer: { json: info }, result: info },
     { name: 'an empty apkUrl', answer: { json: { ...info, apkUrl: '' } }, result: undefined },
     { name: 'status 404', answer: { status: 404, json: info }, result: undefined },
-    { name: 'a build number that is not a number', answer: { json: { ...info, versionCode: '9' } }, result: undefined },
+    { name: 'a build number sent as integer text', answer: { json: { ...info, versionCode: '9' } }, result: { ...info, versionCode: 9 } },
+    { name: 'a build number that is other text', answer: { json: { ...info, versionCode: '9.5' } }, result: undefined },
     { name: 'no version name', answer: { json: { ...info, latestVersion: undefined } }, result: undefined },
     { name: 'a version name that is a record', answer: { json: { ...info, latestVersion: { toString: '' } } }, result: undefined },
     {
@@ -311,5 +318,47 @@ describe('fetchLatestVersion', () => {
     answer = { status: 401, json: {} };
     await expect(client.fetchLatestVersion()).resolves.toBeUndefined();
     expect(handler).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('time-outs', () => {
+  const TIMED_OUT = 'The service took too long to answer. Check your network and try again.';
+  const limits = { ...TIMEOUTS };
+  const never = new Promise<void>(() => {});
+
+  beforeEach(() => {
+    TIMEOUTS.requestMs = 150;
+    TIMEOUTS.snapshotMs = 200;
+  });
+  afterAll(() => Object.assign(TIMEOUTS, limits));
+
+  // Each operation as its caller sees it: what raises shows the message, what never fails gives its fallback.
+  const operations: [string, () => Promise<unknown>, 'raises' | unknown][] = [
+    ['fetchSnapshot', () => client.fetchSnapshot(), 'raises'],
+    ['sendCode', () => client.sendCode('a@b.in', 'login'), 'raises'],
+    ['verifyCode', () => client.verifyCode('a@b.in', '123456'), 'raises'],
+    ['runAction', () => client.runAction('recordLeadReveal', { leadId: 'l1' }), { ok: false, error: TIMED_OUT, timedOut: true }],
+    ['signOutRemote', () => client.signOutRemote(), undefined],
+    ['fetchLatestVersion', () => client.fetchLatestVersion(), undefined],
+  ];
+
+  describe.each([
+    ['a service that never answers', { hold: never }],
+    ['an answer whose body never ends', { json: { ok: true, snapshot: {} }, stallBody: true }],
+  ])('%s', (_name, given) => {
+    test.each(operations)('%s ends with the time-out', async (_op, run, outcome) => {
+      answer = given;
+      await client.saveToken('tok');
+      if (outcome === 'raises') await expect(run()).rejects.toThrow(TIMED_OUT);
+      else await expect(run()).resolves.toEqual(outcome);
+    });
+  });
+
+  test('an ordinary drop keeps the no-network message and no time-out mark', async () => {
+    answer = { drop: true };
+    await expect(client.runAction('recordLeadReveal', { leadId: 'l1' })).resolves.toEqual({
+      ok: false,
+      error: 'No internet connection. Check your network and try again.',
+    });
   });
 });

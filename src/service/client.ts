@@ -2,6 +2,8 @@ import { apiUrl } from '@/config';
 import { deleteToken, getToken, setToken } from '@/platform/secureStore';
 import { decodeSnapshot, type BankDetails, type Snapshot } from '@/session/snapshot';
 
+import { TimeoutError, TIMEOUTS } from './timeouts';
+
 /** The service base URL, without a trailing slash; every path starting with "/" is appended to it. */
 export const API_URL: string = apiUrl;
 
@@ -23,7 +25,8 @@ export class AuthError extends Error {
 
 export type RequestResult = { status: number; data: Record<string, unknown> };
 
-export type ActionResult = { ok: true; data?: unknown } | { ok: false; error: string };
+/** `timedOut` marks a failure by time-out: the service may still have applied the action. */
+export type ActionResult = { ok: true; data?: unknown } | { ok: false; error: string; timedOut?: true };
 
 /** The published app version, as the service answers it. */
 export type UpdateInfo = {
@@ -123,32 +126,47 @@ function parseBody(text: string): Record<string, unknown> {
   }
 }
 
-/** One JSON exchange with the service. Raises on a failed transport and, while signed in, on a 401. */
+/**
+ * One JSON exchange with the service. Raises on a failed transport (`TimeoutError` when the whole
+ * exchange, body included, took longer than its limit) and, while signed in, on a 401.
+ */
 export async function request(
   path: string,
-  options: { method?: string; body?: unknown } = {},
+  options: { method?: string; body?: unknown; timeoutMs?: number } = {},
 ): Promise<RequestResult> {
   const hasBody = options.body !== undefined;
   const headers: Record<string, string> = { Accept: 'application/json', 'X-Client': 'mobile' };
   if (token) headers.Authorization = 'Bearer ' + token;
   if (hasBody) headers['Content-Type'] = 'application/json';
 
-  let response: Response;
-  try {
-    response = await fetch(API_URL + path, {
-      method: options.method ?? (hasBody ? 'POST' : 'GET'),
-      headers,
-      body: hasBody ? JSON.stringify(options.body) : undefined,
-    });
-  } catch {
-    throw new Error(NO_CONNECTION);
-  }
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, options.timeoutMs ?? TIMEOUTS.requestMs);
 
+  let response: Response;
   let text = '';
   try {
-    text = await response.text();
-  } catch {
-    // A body cut off after the status arrived reads like an empty one.
+    try {
+      response = await fetch(API_URL + path, {
+        method: options.method ?? (hasBody ? 'POST' : 'GET'),
+        headers,
+        body: hasBody ? JSON.stringify(options.body) : undefined,
+        signal: controller.signal,
+      });
+    } catch {
+      throw timedOut ? new TimeoutError() : new Error(NO_CONNECTION);
+    }
+    try {
+      text = await response.text();
+    } catch {
+      // A body cut off after the status arrived reads like an empty one; one that stalled is a time-out.
+      if (timedOut) throw new TimeoutError();
+    }
+  } finally {
+    clearTimeout(timer);
   }
   const data = parseBody(text);
 
@@ -162,6 +180,12 @@ export async function request(
 
 function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** A build number, also when sent as integer text ("3"). */
+function buildNumber(value: unknown): number | undefined {
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value);
+  return isFiniteNumber(value) ? value : undefined;
 }
 
 function nonEmptyText(value: unknown): string | undefined {
@@ -193,7 +217,7 @@ export async function signOutRemote(): Promise<void> {
 
 /** The current snapshot, decoded. Raises with a message fit to show. */
 export async function fetchSnapshot(): Promise<Snapshot> {
-  const { status, data } = await request('/api/v1/snapshot');
+  const { status, data } = await request('/api/v1/snapshot', { timeoutMs: TIMEOUTS.snapshotMs });
   const snapshot = data.snapshot;
   if (status !== 200 || snapshot === undefined || snapshot === null) {
     throw new Error(nonEmptyText(data.error) ?? SNAPSHOT_FAILED);
@@ -208,7 +232,8 @@ export async function runAction<N extends ActionName>(name: N, args: ActionArgs<
     if (data.ok === true) return { ok: true, data: data.data };
     return { ok: false, error: nonEmptyText(data.error) ?? ACTION_REFUSED };
   } catch (error) {
-    return { ok: false, error: (error instanceof Error && nonEmptyText(error.message)) || ACTION_FAILED };
+    const message = (error instanceof Error && nonEmptyText(error.message)) || ACTION_FAILED;
+    return error instanceof TimeoutError ? { ok: false, error: message, timedOut: true } : { ok: false, error: message };
   }
 }
 
@@ -216,11 +241,12 @@ export async function runAction<N extends ActionName>(name: N, args: ActionArgs<
 export async function fetchLatestVersion(): Promise<UpdateInfo | undefined> {
   try {
     const { status, data } = await request('/api/v1/app/version?app=caller');
-    const { versionCode, latestVersion, sizeBytes, notes } = data;
+    const { latestVersion, sizeBytes, notes } = data;
+    const versionCode = buildNumber(data.versionCode);
     const apkUrl = nonEmptyText(data.apkUrl);
     if (status !== 200 || !apkUrl) return undefined;
     // Without a build number to compare or a name to show, the answer announces no update.
-    if (!isFiniteNumber(versionCode) || typeof latestVersion !== 'string') return undefined;
+    if (versionCode === undefined || typeof latestVersion !== 'string') return undefined;
     return {
       versionCode,
       latestVersion,

@@ -1,2 +1,3 @@
 export * from './client';
 export * from './recordings';
+export * from './timeouts';

@@ -1,12 +1,15 @@
-// The browser build's upload path (fetch with FormData) against a real server on 127.0.0.1.
+// The browser build's upload path (FormData over XMLHttpRequest) against a real server on 127.0.0.1.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { File as NodeFile, FormData as NodeFormData } from 'undici-types';
 
+import { uploadProgress } from '@/format';
 import type { PickedDocument } from '@/platform/picker';
 
+import { NodeXhr, ScriptedXhr } from '../../tests/helpers/xhr';
 import { logCallWithProof, MAX_RECORDING_BYTES, pickAndUploadProof, pickRecording, uploadProof } from './recordings';
+import { TIMEOUTS } from './timeouts';
 
 const mockClient = { base: '', token: undefined as string | undefined, notifyUnauthorized: jest.fn() };
 jest.mock('./client', () => ({
@@ -64,6 +67,7 @@ beforeAll(async () => {
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  globalThis.XMLHttpRequest = NodeXhr as unknown as typeof XMLHttpRequest;
   mockClient.base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
@@ -153,7 +157,7 @@ describe('the answer of an upload', () => {
       'a dropped connection',
       (res) => res.socket?.destroy(),
       'tok-123',
-      { ok: false, error: 'Upload failed: fetch failed' },
+      { ok: false, error: 'Upload failed. Check your connection.' },
       0,
     ],
   ])('%s', async (_name, answer, token, expected, handlerRuns) => {
@@ -166,17 +170,89 @@ describe('the answer of an upload', () => {
   });
 
   test.each([
-    ['without a message', new Error(''), 'Upload failed. Check your connection.'],
-    ['without an error object', undefined, 'Upload failed. Check your connection.'],
-    ['with a message', new TypeError('Network request failed'), 'Upload failed: Network request failed'],
-  ])('a transport failure %s', async (_name, error, message) => {
+    ['without a message', '', 'Upload failed. Check your connection.'],
+    ['with the platform’s message', 'Failed to connect to /10.0.2.2:8787', 'Upload failed: Failed to connect to /10.0.2.2:8787'],
+  ])('a transport failure %s', async (_name, text, message) => {
     pickedFile('blob:rec-1', 'call.wav', 'audio/wav');
-    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockRejectedValueOnce(error);
-    try {
-      expect(await uploadProof('test', 't1', 'blob:rec-1')).toEqual({ ok: false, error: message });
-    } finally {
-      fetchSpy.mockRestore();
+    const pending = withScripted(() => uploadProof('test', 't1', 'blob:rec-1'));
+    await until(() => ScriptedXhr.last?.body !== undefined);
+    ScriptedXhr.last!.failWith(text);
+    expect(await pending).toEqual({ ok: false, error: message });
+  });
+});
+
+/** Runs an upload over a request the test drives, then puts the real one back. */
+async function withScripted<T>(run: () => Promise<T>): Promise<T> {
+  ScriptedXhr.last = undefined;
+  globalThis.XMLHttpRequest = ScriptedXhr as unknown as typeof XMLHttpRequest;
+  try {
+    return await run();
+  } finally {
+    globalThis.XMLHttpRequest = NodeXhr as unknown as typeof XMLHttpRequest;
+  }
+}
+
+/** Lets pending promise callbacks run until the condition holds. */
+async function until(condition: () => boolean) {
+  for (let i = 0; i < 50 && !condition(); i++) await Promise.resolve();
+  expect(condition()).toBe(true);
+}
+
+describe('an upload that stops moving bytes', () => {
+  const limits = { ...TIMEOUTS };
+  beforeEach(() => {
+    jest.useFakeTimers();
+    TIMEOUTS.idleMs = 60000;
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    Object.assign(TIMEOUTS, limits);
+  });
+
+  test.each([
+    ['a proof', () => uploadProof('call', 'd1', 'blob:rec-1', 'audio/wav')],
+    ['a booked meeting', () => logCallWithProof({ leadId: 'l1', outcome: 'Meeting Booked', durationSeconds: 9, notes: '' }, 'blob:rec-1')],
+  ])('%s ends after the idle limit with the connection message, marked as timed out', async (_name, upload) => {
+    pickedFile('blob:rec-1', 'call.wav', 'audio/wav');
+    const pending = withScripted(upload);
+    await until(() => ScriptedXhr.last?.body !== undefined);
+    const xhr = ScriptedXhr.last!;
+    // Bytes that keep moving keep it going, however long it takes.
+    for (let i = 1; i <= 5; i++) {
+      await jest.advanceTimersByTimeAsync(50000);
+      xhr.sent(i * 1000, 10000);
     }
+    await jest.advanceTimersByTimeAsync(59000);
+    expect(xhr.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(await pending).toEqual({ ok: false, error: 'Upload failed. Check your connection.', timedOut: true });
+    expect(xhr.aborted).toBe(true);
+  });
+
+  test('the progress callback follows the transport, and the answer still counts after a long upload', async () => {
+    pickedFile('blob:rec-1', 'call.wav', 'audio/wav');
+    const seen: string[] = [];
+    const pending = withScripted(() =>
+      uploadProof('call', 'd1', 'blob:rec-1', 'audio/wav', (sent, total) => seen.push(uploadProgress(sent, total))),
+    );
+    await until(() => ScriptedXhr.last?.body !== undefined);
+    const xhr = ScriptedXhr.last!;
+    xhr.sent(0);
+    xhr.sent(1048576, 5242880);
+    await jest.advanceTimersByTimeAsync(55000);
+    xhr.sent(5242880, 5242880);
+    await jest.advanceTimersByTimeAsync(55000);
+    xhr.answer(200, '{"ok":true,"data":{"id":"d1","billableSeconds":40}}');
+    expect(await pending).toEqual({ ok: true, data: { id: 'd1', billableSeconds: 40 } });
+    expect(seen).toEqual(['Uploading…', 'Uploading 1.0 of 5.0 MB', 'Uploading 5.0 of 5.0 MB']);
+  });
+
+  test('a service body cannot mark itself as timed out', async () => {
+    pickedFile('blob:rec-1', 'call.wav', 'audio/wav');
+    const pending = withScripted(() => uploadProof('call', 'd1', 'blob:rec-1', 'audio/wav'));
+    await until(() => ScriptedXhr.last?.body !== undefined);
+    ScriptedXhr.last!.answer(500, '{"ok":false,"error":"Busy","timedOut":true}');
+    expect(await pending).toEqual({ ok: false, error: 'Busy' });
   });
 });
 

@@ -1,7 +1,10 @@
 import { pickDocument } from '@/platform/picker';
-import { reportedMimeType, uploadFile } from '@/platform/upload';
+import { reportedMimeType, uploadFile, UploadStalledError, type UploadProgress } from '@/platform/upload';
 
 import { API_URL, heldToken, notifyUnauthorized } from './client';
+import { TIMEOUTS } from './timeouts';
+
+export type { UploadProgress } from '@/platform/upload';
 
 /** 25 MiB; a file of exactly this size is accepted. */
 export const MAX_RECORDING_BYTES = 26214400;
@@ -63,6 +66,8 @@ export type UploadResult = {
   data?: UploadData;
   error?: string;
   callId?: string;
+  /** Set when the upload stalled: the service may still have received and applied it. */
+  timedOut?: true;
 };
 
 export type LoggedCallFields = {
@@ -148,18 +153,23 @@ async function sendRecording(
   fileUri: string,
   mimeType: string | undefined,
   fields: [string, string][],
+  onProgress: UploadProgress | undefined,
 ): Promise<UploadResult> {
   let answer;
   try {
-    answer = await uploadFile({
-      url: API_URL + path,
-      fileUri,
-      fieldName: 'file',
-      mimeType: mimeType || reportedMimeType(fileUri) || 'application/octet-stream',
-      headers: { Authorization: 'Bearer ' + (heldToken() ?? ''), 'X-Client': 'mobile' },
-      fields,
-    });
+    answer = await uploadFile(
+      {
+        url: API_URL + path,
+        fileUri,
+        fieldName: 'file',
+        mimeType: mimeType || reportedMimeType(fileUri) || 'application/octet-stream',
+        headers: { Authorization: 'Bearer ' + (heldToken() ?? ''), 'X-Client': 'mobile' },
+        fields,
+      },
+      { idleTimeoutMs: TIMEOUTS.idleMs, onProgress },
+    );
   } catch (error) {
+    if (error instanceof UploadStalledError) return { ok: false, error: NO_CONNECTION, timedOut: true };
     return { ok: false, error: errorMessage(error) };
   }
 
@@ -183,7 +193,8 @@ async function sendRecording(
 
 /** The service's body with the fields the callers read given their types; other keys pass as they came. */
 function uploadResultOf(body: Record<string, unknown>): UploadResult {
-  const { ok, data, error, callId, ...rest } = body;
+  // "timedOut" is the app's own mark of a stalled upload, never the service's to set.
+  const { ok, data, error, callId, timedOut: _ignored, ...rest } = body;
   // A numeric id still names the call that was logged; dropping it would invite a second log.
   const loggedId =
     typeof callId === 'string' ? callId : typeof callId === 'number' && Number.isFinite(callId) ? String(callId) : '';
@@ -203,11 +214,12 @@ export function uploadProof(
   id: string,
   fileUri: string,
   mimeType?: string,
+  onProgress?: UploadProgress,
 ): Promise<UploadResult> {
   // URL parsing resolves these as path steps, escaped or not, so the upload would go elsewhere.
   if (id === '.' || id === '..') return Promise.resolve({ ok: false, error: NO_PATH_FOR_ID });
   const path = (kind === 'call' ? '/api/v1/calls/' : '/api/v1/test-calls/') + encodeId(id) + '/proof';
-  return sendRecording(path, fileUri, mimeType, [['source', 'app']]);
+  return sendRecording(path, fileUri, mimeType, [['source', 'app']], onProgress);
 }
 
 /** Logs a booked meeting and its recording in one request. */
@@ -215,6 +227,7 @@ export function logCallWithProof(
   call: LoggedCallFields,
   fileUri: string,
   mimeType?: string,
+  onProgress?: UploadProgress,
 ): Promise<UploadResult> {
   const fields: [string, string][] = [
     ['leadId', call.leadId],
@@ -225,15 +238,19 @@ export function logCallWithProof(
   ];
   if (call.callbackAt) fields.push(['callbackAt', call.callbackAt]);
   if (call.doNotCall === true) fields.push(['doNotCall', 'true']);
-  return sendRecording('/api/v1/calls', fileUri, mimeType, fields);
+  return sendRecording('/api/v1/calls', fileUri, mimeType, fields, onProgress);
 }
 
 /** Picks a recording and, when it passes the checks, attaches it. Absent when the caller cancelled. */
-export async function pickAndUploadProof(kind: 'call' | 'test', id: string): Promise<UploadResult | undefined> {
+export async function pickAndUploadProof(
+  kind: 'call' | 'test',
+  id: string,
+  onProgress?: UploadProgress,
+): Promise<UploadResult | undefined> {
   const picked = await pickRecording();
   if (!picked) return undefined;
   if (!picked.ok) return { ok: false, error: picked.error };
-  return uploadProof(kind, id, picked.data.uri, picked.data.mimeType);
+  return uploadProof(kind, id, picked.data.uri, picked.data.mimeType, onProgress);
 }
 
 // ---------------------------------------------------------------------------------------------

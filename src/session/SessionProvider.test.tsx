@@ -129,6 +129,27 @@ describe('refresh', () => {
     expect(session.refreshing).toBe(false);
   });
 
+  test('polls join a snapshot fetch that hangs; once it times out the next poll fetches again', async () => {
+    const TIMED_OUT = 'The service took too long to answer. Check your network and try again.';
+    await start('tok');
+    const good = session.snapshot;
+    // The client ends a stalled exchange after its limit, as a transport failure.
+    service.fetchSnapshot.mockClear().mockImplementationOnce(
+      () => new Promise<Snapshot>((_resolve, reject) => setTimeout(() => reject(new Error(TIMED_OUT)), 100000)),
+    );
+    await advance(30000);
+    await advance(90000);
+    expect(service.fetchSnapshot).toHaveBeenCalledTimes(1);
+    expect(session.refreshing).toBe(true);
+    await advance(10000);
+    expect([session.snapshot, session.error, session.refreshing]).toEqual([good, TIMED_OUT, false]);
+    const next = makeSnapshot();
+    service.fetchSnapshot.mockResolvedValueOnce(next);
+    await advance(20000);
+    expect(service.fetchSnapshot).toHaveBeenCalledTimes(2);
+    expect([session.snapshot, session.error]).toEqual([next, undefined]);
+  });
+
   test('a failure keeps the last good snapshot; the next success clears the error', async () => {
     await start('tok');
     const good = session.snapshot;

@@ -127,6 +127,28 @@ describe('decodeSnapshot', () => {
     expect(pick(decodeSnapshot(raw))).toEqual(expected);
   });
 
+  // Each wrong-type optional field reads as absent; the record holding it stays with its other fields.
+  const disposition = { id: 'd1', leadId: 'l1', leadName: 'Rohan', outcome: 'Callback', durationSeconds: 30, timestamp: 't', reviewStatus: 'pending' };
+  const campaign = { id: 'k1', name: 'Solar', status: 'active', script: { opener: 'Hi' } };
+  const rules = { callingHoursStart: 9, callingHoursEnd: 21 };
+  test.each<[string, Json, (s: Snapshot) => unknown, unknown]>([
+    ['a priority that is text', minimal({ leads: [lead({ priority: 'true', city: 'Pune' })] }), (s) => s.leads[0], { ...lead(), city: 'Pune' }],
+    ['a lead title that is a number', minimal({ leads: [lead({ title: 7 })] }), (s) => 'title' in s.leads[0], false],
+    ['an audio id that is a number', minimal({ testSessions: [{ callerId: 'c1', status: 'x', calls: [testCall({ audioId: 12, notes: 'ok' })] }] }), (s) => s.testSessions[0].calls[0], { ...testCall(), notes: 'ok' }],
+    ['a rubric that is text', minimal({ testSessions: [{ callerId: 'c1', status: 'x', calls: [testCall({ rubric: 'pass' })] }] }), (s) => 'rubric' in s.testSessions[0].calls[0], false],
+    ['bank details that are a list', minimal({ callers: [caller({ bankDetails: ['x'] })] }), (s) => 'bankDetails' in s.callers[0], false],
+    ['a UPI id that is a number, beside kept keys', minimal({ callers: [caller({ bankDetails: { upiId: 5, branch: 'MG Road' } })] }), (s) => s.callers[0].bankDetails, { branch: 'MG Road' }],
+    ['a rate and dial count given as text', minimal({ callers: [caller({ ratePerMinute: '5', dialsToday: '3' })] }), (s) => ['ratePerMinute' in s.callers[0], 'dialsToday' in s.callers[0]], [false, false]],
+    ['earnings fields of a call given as text', minimal({ dispositions: [{ ...disposition, billableSeconds: '60', callerEarning: {}, isTest: 'no' }] }), (s) => s.dispositions[0], disposition],
+    ['value props with a number among them', minimal({ campaigns: [{ ...campaign, valueProps: ['cheap', 3] }] }), (s) => 'valueProps' in s.campaigns[0], false],
+    ['objections that are a record', minimal({ campaigns: [{ ...campaign, script: { opener: 'Hi', objections: { q: 'a' } } }] }), (s) => s.campaigns[0].script, { opener: 'Hi' }],
+    ['a daily cap given as text reads as the default', minimal({ complianceRules: { ...rules, dailyLeadCapPerCaller: '80' } }), (s) => s.complianceRules?.dailyLeadCapPerCaller, 60],
+    ['compliance rules that are text', minimal({ complianceRules: 'strict' }), (s) => s.complianceRules, undefined],
+    ['an audition guide that is a list', minimal({ auditionGuide: [] }), (s) => s.auditionGuide, undefined],
+  ])('tolerates %s', (_name, raw, pick, expected) => {
+    expect(pick(decodeSnapshot(raw))).toEqual(expected);
+  });
+
   const refusals: [string, unknown][] = [
     ['not an object', 'snapshot'],
     ['an array', []],
@@ -138,14 +160,15 @@ describe('decodeSnapshot', () => {
     ['a lead that is not an object', minimal({ leads: [lead(), 'l2'] })],
     ['a lead without a phone', minimal({ leads: [lead({ phone: undefined })] })],
     ['a lead id that is a number', minimal({ leads: [lead({ id: 12 })] })],
-    ['a priority that is text', minimal({ leads: [lead({ priority: 'yes' })] })],
     ['languages that are not a list', minimal({ callers: [caller({ languages: 'Hindi' })] })],
     ['a number given as text', minimal({ callers: [caller({ totalCalls: '3' })] })],
-    ['bank details that are a list', minimal({ callers: [caller({ bankDetails: ['x'] })] })],
     ['a test call without lead name and scenario title', minimal({ testSessions: [{ callerId: 'c1', status: 'x', calls: [testCall({ leadName: '' })] }] })],
     ['an audition guide without the hindi script', { ...fullSnapshot(), auditionGuide: { scripts: { english: guideScript }, pricing: [], demoAudio: { english: 'a', hindi: 'b' } } }],
     ['a price that is an object', { ...fullSnapshot(), auditionGuide: { scripts: { english: guideScript, hindi: guideScript }, pricing: [{ label: 'x', price: {} }], demoAudio: { english: 'a', hindi: 'b' } } }],
     ['rules without calling hours', minimal({ complianceRules: { dailyLeadCapPerCaller: 60 } })],
+    ['a rubric whose result is text', minimal({ testSessions: [{ callerId: 'c1', status: 'x', calls: [testCall({ rubric: { passed: 'yes' } })] }] })],
+    ['an objection without an answer', minimal({ campaigns: [{ id: 'k', name: 'n', status: 'active', script: { objections: [{ question: 'Q' }] } }] })],
+    ['a disposition whose duration is text', minimal({ dispositions: [{ id: 'd1', leadId: 'l1', leadName: 'R', outcome: 'x', durationSeconds: '30', timestamp: 't', reviewStatus: 'pending' }] })],
     ['a campaign without a script', minimal({ campaigns: [{ id: 'k', name: 'n', status: 'active' }] })],
   ];
   test.each(refusals)('refuses %s with the one message', (_name, raw) => {

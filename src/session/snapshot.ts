@@ -204,8 +204,9 @@ export const DEFAULT_MIN_PAYOUT = 500;
 export const SNAPSHOT_UNREADABLE = "Couldn't read your data. Please update the app or try again.";
 
 // Decoding builds new records holding only the known keys (BankDetails keeps all of its own).
-// A required field missing or of the wrong type, or an optional one present with the wrong
-// type, refuses the whole snapshot; null reads as missing. The checks are plain functions and
+// A required field missing or of the wrong type refuses the whole snapshot. An optional field of
+// the wrong type reads as absent and its record stays, so one odd value hides no work; a record
+// or list given where one is expected is still decoded by its own rules. Null reads as missing. The checks are plain functions and
 // loops, because the snapshot may hold very many leads and calls.
 
 type Rec = Record<string, unknown>;
@@ -234,6 +235,17 @@ function num(v: unknown): number {
 function bool(v: unknown): boolean {
   if (typeof v !== 'boolean') fail();
   return v;
+}
+
+function isRec(v: unknown): v is Rec {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** A list of text, or absent when the value is anything else. */
+function optTextList(v: unknown): string[] | undefined {
+  if (!Array.isArray(v)) return undefined;
+  for (let i = 0; i < v.length; i++) if (typeof v[i] !== 'string') return undefined;
+  return v.slice() as string[];
 }
 
 function list(v: unknown): unknown[] {
@@ -270,7 +282,7 @@ function decodeBankDetails(v: unknown): BankDetails {
     const key = keys[i];
     const value = o[key];
     if (BANK_TEXT_KEYS[key] === true) {
-      if (value != null) out[key] = text(value);
+      if (typeof value === 'string') out[key] = value;
     } else if (key === '__proto__') {
       // Kept as an ordinary key; assigning it would replace the record's prototype.
       Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
@@ -298,15 +310,15 @@ function decodeCaller(v: unknown): Caller {
     meetingRate: num(o.meetingRate),
   };
   let x: unknown;
-  if ((x = o.phone) != null) out.phone = text(x);
-  if ((x = o.city) != null) out.city = text(x);
-  if ((x = o.niche) != null) out.niche = text(x);
-  if ((x = o.bio) != null) out.bio = text(x);
-  if ((x = o.currentStatus) != null) out.currentStatus = text(x);
-  if ((x = o.ratePerMinute) != null) out.ratePerMinute = num(x);
-  if ((x = o.dialsToday) != null) out.dialsToday = num(x);
-  if ((x = o.dialsDate) != null) out.dialsDate = text(x);
-  if ((x = o.bankDetails) != null) out.bankDetails = decodeBankDetails(x);
+  if (typeof (x = o.phone) === 'string') out.phone = x;
+  if (typeof (x = o.city) === 'string') out.city = x;
+  if (typeof (x = o.niche) === 'string') out.niche = x;
+  if (typeof (x = o.bio) === 'string') out.bio = x;
+  if (typeof (x = o.currentStatus) === 'string') out.currentStatus = x;
+  if (typeof (x = o.ratePerMinute) === 'number') out.ratePerMinute = x;
+  if (typeof (x = o.dialsToday) === 'number') out.dialsToday = x;
+  if (typeof (x = o.dialsDate) === 'string') out.dialsDate = x;
+  if (isRec((x = o.bankDetails))) out.bankDetails = decodeBankDetails(x);
   return out;
 }
 
@@ -320,15 +332,16 @@ function decodeCampaign(v: unknown): Campaign {
   const s = rec(o.script);
   const script: CampaignScript = {};
   let x: unknown;
-  if ((x = s.opener) != null) script.opener = text(x);
-  if ((x = s.bridge) != null) script.bridge = text(x);
-  if ((x = s.callToAction) != null) script.callToAction = text(x);
-  if ((x = s.objections) != null) script.objections = listOf(x, decodeObjection);
+  if (typeof (x = s.opener) === 'string') script.opener = x;
+  if (typeof (x = s.bridge) === 'string') script.bridge = x;
+  if (typeof (x = s.callToAction) === 'string') script.callToAction = x;
+  if (Array.isArray((x = s.objections))) script.objections = listOf(x, decodeObjection);
   const out: Campaign = { id: text(o.id), name: text(o.name), status: text(o.status), script };
-  if ((x = o.vertical) != null) out.vertical = text(x);
-  if ((x = o.city) != null) out.city = text(x);
-  if ((x = o.companyOverview) != null) out.companyOverview = text(x);
-  if ((x = o.valueProps) != null) out.valueProps = textList(x);
+  if (typeof (x = o.vertical) === 'string') out.vertical = x;
+  if (typeof (x = o.city) === 'string') out.city = x;
+  if (typeof (x = o.companyOverview) === 'string') out.companyOverview = x;
+  const valueProps = optTextList(o.valueProps);
+  if (valueProps !== undefined) out.valueProps = valueProps;
   return out;
 }
 
@@ -343,13 +356,13 @@ function decodeLead(v: unknown): Lead {
     assignedCallerId: text(o.assignedCallerId),
   };
   let x: unknown;
-  if ((x = o.title) != null) out.title = text(x);
-  if ((x = o.company) != null) out.company = text(x);
-  if ((x = o.city) != null) out.city = text(x);
-  if ((x = o.niche) != null) out.niche = text(x);
-  if ((x = o.priority) != null) out.priority = bool(x);
-  if ((x = o.callbackAt) != null) out.callbackAt = text(x);
-  if ((x = o.previousNotes) != null) out.previousNotes = text(x);
+  if (typeof (x = o.title) === 'string') out.title = x;
+  if (typeof (x = o.company) === 'string') out.company = x;
+  if (typeof (x = o.city) === 'string') out.city = x;
+  if (typeof (x = o.niche) === 'string') out.niche = x;
+  if (typeof (x = o.priority) === 'boolean') out.priority = x;
+  if (typeof (x = o.callbackAt) === 'string') out.callbackAt = x;
+  if (typeof (x = o.previousNotes) === 'string') out.previousNotes = x;
   return out;
 }
 
@@ -365,12 +378,12 @@ function decodeDisposition(v: unknown): Disposition {
     reviewStatus: text(o.reviewStatus),
   };
   let x: unknown;
-  if ((x = o.proofDeadline) != null) out.proofDeadline = text(x);
-  if ((x = o.billableSeconds) != null) out.billableSeconds = num(x);
-  if ((x = o.callerEarning) != null) out.callerEarning = num(x);
-  if ((x = o.meetingConfirmed) != null) out.meetingConfirmed = bool(x);
-  if ((x = o.isTest) != null) out.isTest = bool(x);
-  if ((x = o.notes) != null) out.notes = text(x);
+  if (typeof (x = o.proofDeadline) === 'string') out.proofDeadline = x;
+  if (typeof (x = o.billableSeconds) === 'number') out.billableSeconds = x;
+  if (typeof (x = o.callerEarning) === 'number') out.callerEarning = x;
+  if (typeof (x = o.meetingConfirmed) === 'boolean') out.meetingConfirmed = x;
+  if (typeof (x = o.isTest) === 'boolean') out.isTest = x;
+  if (typeof (x = o.notes) === 'string') out.notes = x;
   return out;
 }
 
@@ -378,21 +391,21 @@ function decodeTestCall(v: unknown): TestCall {
   const o = rec(v);
   const out: TestCall = { id: text(o.id), status: text(o.status), targetPhone: text(o.targetPhone) };
   let x: unknown;
-  if ((x = o.leadName) != null) out.leadName = text(x);
-  if ((x = o.scenarioTitle) != null) out.scenarioTitle = text(x);
+  if (typeof (x = o.leadName) === 'string') out.leadName = x;
+  if (typeof (x = o.scenarioTitle) === 'string') out.scenarioTitle = x;
   // Readers show the scenario's title when the practice lead has no name.
   if (!out.leadName && out.scenarioTitle === undefined) fail();
-  if ((x = o.scenarioRole) != null) out.scenarioRole = text(x);
-  if ((x = o.company) != null) out.company = text(x);
-  if ((x = o.city) != null) out.city = text(x);
-  if ((x = o.niche) != null) out.niche = text(x);
-  if ((x = o.scriptPrompt) != null) out.scriptPrompt = text(x);
-  if ((x = o.outcome) != null) out.outcome = text(x);
-  if ((x = o.calledAt) != null) out.calledAt = text(x);
-  if ((x = o.durationSeconds) != null) out.durationSeconds = num(x);
-  if ((x = o.notes) != null) out.notes = text(x);
-  if ((x = o.audioId) != null) out.audioId = text(x);
-  if ((x = o.rubric) != null) out.rubric = { passed: bool(rec(x).passed) };
+  if (typeof (x = o.scenarioRole) === 'string') out.scenarioRole = x;
+  if (typeof (x = o.company) === 'string') out.company = x;
+  if (typeof (x = o.city) === 'string') out.city = x;
+  if (typeof (x = o.niche) === 'string') out.niche = x;
+  if (typeof (x = o.scriptPrompt) === 'string') out.scriptPrompt = x;
+  if (typeof (x = o.outcome) === 'string') out.outcome = x;
+  if (typeof (x = o.calledAt) === 'string') out.calledAt = x;
+  if (typeof (x = o.durationSeconds) === 'number') out.durationSeconds = x;
+  if (typeof (x = o.notes) === 'string') out.notes = x;
+  if (typeof (x = o.audioId) === 'string') out.audioId = x;
+  if (isRec((x = o.rubric))) out.rubric = { passed: bool(x.passed) };
   return out;
 }
 
@@ -404,9 +417,9 @@ function decodeTestSession(v: unknown): TestSession {
     status: text(o.status),
   };
   let x: unknown;
-  if ((x = o.reviewerNotes) != null) out.reviewerNotes = text(x);
-  if ((x = o.language) != null) out.language = text(x);
-  if ((x = o.batchName) != null) out.batchName = text(x);
+  if (typeof (x = o.reviewerNotes) === 'string') out.reviewerNotes = x;
+  if (typeof (x = o.language) === 'string') out.language = x;
+  if (typeof (x = o.batchName) === 'string') out.batchName = x;
   return out;
 }
 
@@ -417,8 +430,8 @@ function decodeRules(v: unknown): ComplianceRules {
   return {
     callingHoursStart: num(o.callingHoursStart),
     callingHoursEnd: num(o.callingHoursEnd),
-    dailyLeadCapPerCaller: cap == null ? DEFAULT_DAILY_LEAD_CAP : num(cap),
-    minPayoutAmount: min == null ? DEFAULT_MIN_PAYOUT : num(min),
+    dailyLeadCapPerCaller: typeof cap === 'number' ? cap : DEFAULT_DAILY_LEAD_CAP,
+    minPayoutAmount: typeof min === 'number' ? min : DEFAULT_MIN_PAYOUT,
   };
 }
 
@@ -433,9 +446,9 @@ function decodePayout(v: unknown): PayoutRecord {
     status: text(o.status),
   };
   let x: unknown;
-  if ((x = o.paidAt) != null) out.paidAt = text(x);
-  if ((x = o.referenceNumber) != null) out.referenceNumber = text(x);
-  if ((x = o.rejectionReason) != null) out.rejectionReason = text(x);
+  if (typeof (x = o.paidAt) === 'string') out.paidAt = x;
+  if (typeof (x = o.referenceNumber) === 'string') out.referenceNumber = x;
+  if (typeof (x = o.rejectionReason) === 'string') out.rejectionReason = x;
   return out;
 }
 
@@ -496,8 +509,8 @@ function decodeRoot(v: unknown): Snapshot {
     payouts: o.payouts == null ? [] : listOf(o.payouts, decodePayout),
   };
   let x: unknown;
-  if ((x = o.complianceRules) != null) out.complianceRules = decodeRules(x);
-  if ((x = o.auditionGuide) != null) out.auditionGuide = decodeGuide(x);
+  if (isRec((x = o.complianceRules))) out.complianceRules = decodeRules(x);
+  if (isRec((x = o.auditionGuide))) out.auditionGuide = decodeGuide(x);
   return out;
 }
 

@@ -9,7 +9,11 @@ import { fetchLatestVersion, type UpdateInfo } from '@/service';
 
 import { ForceUpdate } from './ForceUpdate';
 
-jest.mock('@/service', () => ({ fetchLatestVersion: jest.fn() }));
+jest.mock('@/service', () => ({
+  fetchLatestVersion: jest.fn(),
+  API_URL: 'https://api.korvani.test',
+  TIMEOUTS: { idleMs: 60000 },
+}));
 jest.mock('@/platform/appInfo', () => ({ appBuildNumber: jest.fn(() => 5) }));
 jest.mock('@/platform/files', () => ({
   cacheFolder: jest.fn(async () => 'file:///cache/updates/'),
@@ -140,3 +144,17 @@ test('when even the fallback fails the last status stays and the button works ag
   expect(screen.getByText('Downloading the update…')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Update now' })).toBeEnabled();
 });
+
+test.each(['tel:*21*5550100#', 'http://dl.test/korvani-6.apk', 'dl.test/korvani-6.apk'])(
+  'an update address %j opens nothing, says so and frees the button',
+  async (apkUrl) => {
+    mocked(fetchLatestVersion).mockResolvedValue({ ...NEWER, apkUrl });
+    await renderChecked();
+    fireEvent.press(screen.getByRole('button', { name: 'Update now' }));
+    await settle();
+    expect(screen.getByText("Couldn't start the update. Please try again later.")).toBeTruthy();
+    expect(downloadFile).not.toHaveBeenCalled();
+    expect(openUrl).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Update now' })).toBeEnabled();
+  },
+);

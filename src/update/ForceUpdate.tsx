@@ -7,11 +7,12 @@ import { onAppStateChange } from '@/platform/lifecycle';
 import type { UpdateInfo } from '@/service';
 import { Button, colors, radius, space, text } from '@/ui';
 
-import { checkForUpdate, DOWNLOADED, downloadAndInstall, updateMessage } from './update';
+import { checkForUpdate, DOWNLOADED, downloadAndInstall, RefusedAddressError, updateMessage } from './update';
 
 const DOWNLOADING = 'Downloading the update…';
 const OPENING = 'Opening the installer…';
 const HANDED_OVER = 'Tap Install on the next screen. If Android asks, allow Korvani to install apps.';
+const REFUSED = "Couldn't start the update. Please try again later.";
 
 function ignore() {}
 
@@ -60,8 +61,9 @@ export function ForceUpdate() {
         if (step === DOWNLOADED) setStatus(OPENING);
       });
       setStatus(HANDED_OVER);
-    } catch {
+    } catch (failure) {
       // Even the link could not be opened: the last status stays and the button works again.
+      if (failure instanceof RefusedAddressError) setStatus(REFUSED);
     } finally {
       busyRef.current = false;
       setBusy(false);

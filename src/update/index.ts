@@ -1,2 +1,2 @@
 export { ForceUpdate } from './ForceUpdate';
-export { checkForUpdate, downloadAndInstall, installedVersionCode } from './update';
+export { checkForUpdate, downloadAndInstall, installedVersionCode, isAllowedUpdateAddress } from './update';

@@ -4,9 +4,20 @@ import { openPackageInstaller } from '@/platform/installer';
 import { openUrl } from '@/platform/linking';
 import { fetchLatestVersion, type UpdateInfo } from '@/service';
 
-import { checkForUpdate, DOWNLOADED, downloadAndInstall, updateMessage } from './update';
+import {
+  checkForUpdate,
+  DOWNLOADED,
+  downloadAndInstall,
+  isAllowedUpdateAddress,
+  RefusedAddressError,
+  updateMessage,
+} from './update';
 
-jest.mock('@/service', () => ({ fetchLatestVersion: jest.fn() }));
+jest.mock('@/service', () => ({
+  fetchLatestVersion: jest.fn(),
+  API_URL: 'https://api.korvani.test',
+  TIMEOUTS: { idleMs: 60000 },
+}));
 jest.mock('@/platform/appInfo', () => ({ appBuildNumber: jest.fn() }));
 jest.mock('@/platform/files', () => ({
   cacheFolder: jest.fn(),
@@ -65,7 +76,7 @@ describe('downloadAndInstall', () => {
   test('downloads into the updates folder and hands the content URI to the installer', async () => {
     const progress = jest.fn();
     await downloadAndInstall(info(), progress);
-    expect(downloadFile).toHaveBeenCalledWith('https://dl.test/korvani-7.apk', TARGET);
+    expect(downloadFile).toHaveBeenCalledWith('https://dl.test/korvani-7.apk', TARGET, 60000);
     expect(contentUriFor).toHaveBeenCalledWith(TARGET);
     expect(openPackageInstaller).toHaveBeenCalledWith('content://in.korvani.caller/cache/updates/korvani-7.apk');
     expect(progress.mock.calls).toEqual([[], [DOWNLOADED]]);
@@ -115,6 +126,36 @@ describe('downloadAndInstall', () => {
     await downloadAndInstall(info({ versionCode: '../../files/x' as unknown as number }));
     expect(downloadFile).not.toHaveBeenCalled();
     expect(openUrl).toHaveBeenCalledWith('https://dl.test/korvani-7.apk');
+  });
+});
+
+describe('the update address', () => {
+  test.each([
+    { url: 'https://dl.test/korvani-7.apk', service: 'https://api.korvani.test', allowed: true },
+    { url: 'HTTPS://cdn.elsewhere.test/a.apk', service: 'https://api.korvani.test', allowed: true },
+    { url: 'http://127.0.0.1:8787/apk/7', service: 'http://127.0.0.1:8787', allowed: true },
+    { url: 'http://dl.test/korvani-7.apk', service: 'https://api.korvani.test', allowed: false },
+    { url: 'tel:*21*5550100#', service: 'https://api.korvani.test', allowed: false },
+    { url: 'intent://scan/#Intent;scheme=zxing;end', service: 'https://api.korvani.test', allowed: false },
+    { url: 'javascript:alert(1)', service: 'http://127.0.0.1:8787', allowed: false },
+    { url: 'dl.test/korvani-7.apk', service: 'https://api.korvani.test', allowed: false },
+    { url: '//dl.test/korvani-7.apk', service: 'https://api.korvani.test', allowed: false },
+    { url: 'https://', service: 'https://api.korvani.test', allowed: false },
+    { url: 'https://dl.test/a b.apk', service: 'https://api.korvani.test', allowed: false },
+    { url: '', service: 'https://api.korvani.test', allowed: false },
+  ])('$url with the service at $service → $allowed', ({ url, service, allowed }) => {
+    expect(isAllowedUpdateAddress(url, service)).toBe(allowed);
+  });
+
+  test('a refused address downloads and opens nothing', async () => {
+    const progress = jest.fn();
+    await expect(downloadAndInstall(info({ apkUrl: 'tel:*21*5550100#' }), progress)).rejects.toBeInstanceOf(
+      RefusedAddressError,
+    );
+    expect(progress).not.toHaveBeenCalled();
+    expect(downloadFile).not.toHaveBeenCalled();
+    expect(openPackageInstaller).not.toHaveBeenCalled();
+    expect(openUrl).not.toHaveBeenCalled();
   });
 });
 

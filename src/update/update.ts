@@ -2,7 +2,7 @@ import { appBuildNumber } from '@/platform/appInfo';
 import { cacheFolder, contentUriFor, deleteFile, downloadFile, fileExists } from '@/platform/files';
 import { openPackageInstaller } from '@/platform/installer';
 import { openUrl } from '@/platform/linking';
-import { fetchLatestVersion, type UpdateInfo } from '@/service';
+import { API_URL, fetchLatestVersion, TIMEOUTS, type UpdateInfo } from '@/service';
 
 /** The progress step reported once the package is on the phone. */
 export const DOWNLOADED = 1;
@@ -33,6 +33,28 @@ function announced(sizeBytes: unknown): number | undefined {
   return typeof sizeBytes === 'number' && Number.isFinite(sizeBytes) && sizeBytes > 0 ? sizeBytes : undefined;
 }
 
+/** The update's address cannot be used; nothing was downloaded or opened. */
+export class RefusedAddressError extends Error {
+  constructor() {
+    super('refused address');
+    this.name = 'RefusedAddressError';
+    Object.setPrototypeOf(this, RefusedAddressError.prototype);
+  }
+}
+
+/**
+ * Only a web address with a host may be downloaded or opened: handed to the URL opener, tel:,
+ * intent: or javascript: would dial, start another app or run code. Plain http only when the
+ * service itself is reached over http (a local stand-in). Any https host passes: the installer's
+ * signature check decides what installs.
+ */
+export function isAllowedUpdateAddress(url: unknown, serviceUrl: string = API_URL): boolean {
+  if (typeof url !== 'string' || /[\s\\\u0000-\u001f\u007f]/.test(url)) return false;
+  const scheme = /^([a-z][a-z0-9+.-]*):\/\/[^/?#]+/i.exec(url)?.[1].toLowerCase();
+  if (scheme === 'https') return true;
+  return scheme === 'http' && /^http:/i.test(serviceUrl);
+}
+
 export function isIncompleteDownload(downloadedBytes: number | undefined, announcedBytes: number | undefined): boolean {
   const size = announced(announcedBytes);
   if (!size || !downloadedBytes) return false;
@@ -49,15 +71,17 @@ function packageFileName(versionCode: number): string {
 /**
  * Downloads the package into the cache and hands it to the system installer. On any failure the
  * package's address goes to the URL opener instead; only when that fails too does this reject.
+ * An address that is not a web address rejects with `RefusedAddressError` before anything starts.
  */
 export async function downloadAndInstall(update: UpdateInfo, onProgress?: UpdateProgress): Promise<void> {
+  if (!isAllowedUpdateAddress(update.apkUrl)) throw new RefusedAddressError();
   onProgress?.();
   try {
     const folder = await cacheFolder(UPDATES_FOLDER);
     const target = folder + packageFileName(update.versionCode);
     // A package left by an earlier attempt may be partial: always fetch it afresh.
     if (await fileExists(target)) await deleteFile(target);
-    const downloaded = await downloadFile(update.apkUrl, target);
+    const downloaded = await downloadFile(update.apkUrl, target, TIMEOUTS.idleMs);
     if (isIncompleteDownload(downloaded.size, update.sizeBytes)) throw new Error('incomplete download');
     onProgress?.(DOWNLOADED);
     const contentUri = await contentUriFor(downloaded.uri);

@@ -8,6 +8,7 @@ import type { Lead } from '@/session/snapshot';
 import { colors, radius, space, text } from '@/ui';
 
 import { initials, isDue, rowMeta } from './queue';
+import { routeParam } from './routeId';
 
 export type LeadRowProps = { lead: Lead; campaignName?: string };
 
@@ -22,7 +23,7 @@ export const LeadRow = memo(function LeadRow({ lead, campaignName }: LeadRowProp
 
   return (
     <Pressable
-      onPress={() => router.push({ pathname: '/lead/[id]', params: { id: lead.id } })}
+      onPress={() => router.push({ pathname: '/lead/[id]', params: { id: routeParam(lead.id) } })}
       accessibilityRole="button"
       accessibilityLabel={`Open ${lead.name}`}
       android_ripple={RIPPLE}

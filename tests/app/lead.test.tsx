@@ -3,6 +3,7 @@ import { useLocalSearchParams, useNavigation } from 'expo-router';
 
 import LeadScreen from '@/app/lead/[id]';
 import type { Caller, Lead, Snapshot } from '@/session/snapshot';
+import { routeParam } from '@/views/routeId';
 
 import { makeSnapshot, renderWithSession } from '../helpers/session';
 
@@ -119,5 +120,11 @@ describe('LeadScreen', () => {
     expect(screen.getByText('Lead not available')).toBeOnTheScreen();
     expect(screen.getByText('It may have been reassigned or removed from the campaign.')).toBeOnTheScreen();
     expect(setOptions).not.toHaveBeenCalled();
+  });
+
+  test.each(['', '.', '..'])('a lead whose id is %j opens the placeholder, as its link carries it', (id) => {
+    show(snapshotWith({ id }), routeParam(id));
+    expect(screen.getByText('Lead not available')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Call Rohan' })).toBeNull();
   });
 });

@@ -5,6 +5,8 @@ import type { AddressInfo, Socket } from 'node:net';
 
 import * as fc from 'fast-check';
 
+import { NodeXhr } from '../helpers/xhr';
+
 import { decodeSnapshot, SNAPSHOT_UNREADABLE } from '@/session/snapshot';
 
 import { rawSnapshot } from './arbitraries';
@@ -106,6 +108,8 @@ function respond(res: ServerResponse, a: Answer) {
 }
 
 beforeAll(async () => {
+  // Plain Node has no XMLHttpRequest; this one sends over node:http as a browser would.
+  globalThis.XMLHttpRequest = NodeXhr as unknown as typeof XMLHttpRequest;
   server = createServer((req, res) => {
     req.resume();
     req.on('end', () => respond(res, current));

@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 
 import * as fc from 'fast-check';
 
+import { NodeXhr } from '../helpers/xhr';
+
 let mockBaseUrl = '';
 jest.mock('@/config', () => ({
   get apiUrl() {
@@ -31,6 +33,8 @@ let client: typeof import('@/service/client');
 let recordings: typeof import('@/service/recordings');
 
 beforeAll(async () => {
+  // Plain Node has no XMLHttpRequest; this one sends over node:http as a browser would.
+  globalThis.XMLHttpRequest = NodeXhr as unknown as typeof XMLHttpRequest;
   server = createServer((req, res) => {
     let body = '';
     req.setEncoding('latin1');

@@ -32,7 +32,12 @@ jest.mock('expo-router', () => ({
   Stack: { Screen: () => null },
 }));
 jest.mock('@/callflow', () => ({ useCallFlow: () => ({ startCall: mockStartCall, uploadProofFor: jest.fn() }) }));
-jest.mock('@/service', () => ({ API_URL: 'https://api.test', sendCode: jest.fn(), verifyCode: jest.fn() }));
+jest.mock('@/service', () => ({
+  API_URL: 'https://api.test',
+  TIMEOUTS: { idleMs: 60000 },
+  sendCode: jest.fn(),
+  verifyCode: jest.fn(),
+}));
 jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => {}) }));
 jest.mock('@/platform/audio', () => ({
   useDemoAudio: () => ({ status: { playing: false, currentTime: 0, duration: 0, isLoaded: false, didJustFinish: false }, play: jest.fn(), pause: jest.fn(), seekTo: jest.fn(), setRate: jest.fn() }),
@@ -169,7 +174,8 @@ describe('the update package goes only to the system installer', () => {
 
   test('the package is written only as korvani-{build}.apk in the cache folder and installed from there', async () => {
     await fc.assert(
-      fc.asyncProperty(hostileCode, fc.webUrl(), async (versionCode, apkUrl) => {
+      // Only https addresses get this far; the address check has its own table.
+      fc.asyncProperty(hostileCode, fc.webUrl({ validSchemes: ['https'] }), async (versionCode, apkUrl) => {
         jest.clearAllMocks();
         const update = { versionCode, latestVersion: '9', apkUrl } as unknown as UpdateInfo;
         await downloadAndInstall(update);

@@ -24,6 +24,7 @@ import {
   text,
 } from '@/ui';
 import { LeadRow } from '@/views/LeadRow';
+import { routeParam } from '@/views/routeId';
 import {
   auditionProgress,
   campaignLines,
@@ -274,7 +275,7 @@ function WorkSection({ now, day, available, dials, cap, withdrawable, view }: Wo
           next={next}
           campaigns={campaigns}
           hint={upNextHint(available, dials, cap)}
-          onOpen={() => router.push({ pathname: '/lead/[id]', params: { id: next.lead.id } })}
+          onOpen={() => router.push({ pathname: '/lead/[id]', params: { id: routeParam(next.lead.id) } })}
         />
       ) : leads.length > 0 ? (
         <Empty
@@ -307,7 +308,7 @@ function WorkSection({ now, day, available, dials, cap, withdrawable, view }: Wo
           {campaigns.map((campaign, i) => (
             <Card
               key={campaign.id}
-              onPress={() => router.push({ pathname: '/campaign/[id]', params: { id: campaign.id } })}
+              onPress={() => router.push({ pathname: '/campaign/[id]', params: { id: routeParam(campaign.id) } })}
             >
               <Row>
                 <View style={styles.grow}>

@@ -9,6 +9,7 @@ import type { TestCall } from '@/session/snapshot';
 import { Badge, Banner, Button, Card, colors, Empty, Screen, SectionLabel, space, text } from '@/ui';
 import { AuditionScript } from '@/views/AuditionScript';
 import { callBadge, displayName, metaLine, sessionLanguageKey } from '@/views/audition';
+import { recordIdOf } from '@/views/routeId';
 
 const RECORD_BODY = [
   "Turn on your phone's call recorder before dialing, and open with",
@@ -17,7 +18,7 @@ const RECORD_BODY = [
 ].join(' ');
 
 export default function AuditionCallScreen() {
-  const { id } = useLocalSearchParams<{ id: string }>();
+  const id = recordIdOf(useLocalSearchParams<{ id: string }>().id);
   const { session, auditionGuide, me } = useCaller();
   const insets = useSafeAreaInsets();
   const position = session ? session.calls.findIndex((call) => call.id === id) : -1;

@@ -15,6 +15,7 @@ import {
   showsDemo,
 } from '@/views/audition';
 import { DemoPlayer } from '@/views/DemoPlayer';
+import { routeParam } from '@/views/routeId';
 
 export default function AuditionList() {
   const { refreshing, refresh } = useSession();
@@ -69,7 +70,7 @@ function CallRow({ call, index }: { call: TestCall; index: number }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Open audition call ${index + 1}, ${name}`}
-      onPress={() => router.push({ pathname: '/audition/[id]', params: { id: call.id } })}
+      onPress={() => router.push({ pathname: '/audition/[id]', params: { id: routeParam(call.id) } })}
       android_ripple={{ color: colors.surfaceAlt }}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >

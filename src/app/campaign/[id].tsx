@@ -7,6 +7,7 @@ import type { Campaign } from '@/session/snapshot';
 import { Empty, Screen, SectionLabel, space, text } from '@/ui';
 import { LeadRow } from '@/views/LeadRow';
 import { ScriptView } from '@/views/ScriptView';
+import { recordIdOf } from '@/views/routeId';
 
 const NO_EDGES = [] as const;
 const ROW_LIMIT = 50;
@@ -18,8 +19,7 @@ function factsLine(campaign: Campaign): string {
 }
 
 export default function CampaignScreen() {
-  const raw = useLocalSearchParams<{ id: string }>().id;
-  const id = Array.isArray(raw) ? raw[0] : raw;
+  const id = recordIdOf(useLocalSearchParams<{ id: string }>().id);
   const navigation = useNavigation();
   const { campaigns, leads } = useCaller();
 

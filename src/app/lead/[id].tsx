@@ -9,6 +9,7 @@ import { useCaller } from '@/session/caller';
 import type { Caller, Disposition, Lead } from '@/session/snapshot';
 import { Badge, Button, buttonSizes, Card, colors, Empty, radius, Screen, SectionLabel, space, text } from '@/ui';
 import { ScriptView } from '@/views/ScriptView';
+import { recordIdOf } from '@/views/routeId';
 
 const NO_EDGES = [] as const;
 const FOOTER_PAD = space.md;
@@ -25,12 +26,8 @@ function callButtonState(lead: Lead, me: Caller | undefined): CallButtonState {
   return { title, mayCall };
 }
 
-function paramId(raw: string | string[] | undefined): string | undefined {
-  return Array.isArray(raw) ? raw[0] : raw;
-}
-
 export default function LeadScreen() {
-  const id = paramId(useLocalSearchParams<{ id: string }>().id);
+  const id = recordIdOf(useLocalSearchParams<{ id: string }>().id);
   const navigation = useNavigation();
   const { me, leads, campaigns, calls } = useCaller();
   const { startCall } = useCallFlow();

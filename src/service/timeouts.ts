@@ -1,0 +1,23 @@
+/**
+ * How long the app waits for the service. Neither the browser's fetch nor the Android client ends
+ * a request that never answers, so every exchange carries its own limit. Tests shorten these.
+ */
+export const TIMEOUTS = {
+  /** A whole JSON exchange, reading the body included: actions, codes, sign-out, version check. */
+  requestMs: 30_000,
+  /** The snapshot: a large book of leads on a slow link must still arrive. */
+  snapshotMs: 120_000,
+  /** An upload or the update download ends once no bytes have moved for this long. */
+  idleMs: 60_000,
+};
+
+export const TIMED_OUT = 'The service took too long to answer. Check your network and try again.';
+
+/** Raised by `request` when the service did not answer in time; a transport failure like no network. */
+export class TimeoutError extends Error {
+  constructor() {
+    super(TIMED_OUT);
+    this.name = 'TimeoutError';
+    Object.setPrototypeOf(this, TimeoutError.prototype);
+  }
+}
