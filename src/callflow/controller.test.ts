@@ -1,6 +1,9 @@
 import type { AlertButton } from '@/platform/alert';
 import type { ActionResult } from '@/service/client';
 import type { PickResult, UploadResult } from '@/service/recordings';
+import type { Snapshot } from '@/session/snapshot';
+
+import { makeSnapshot } from '../../tests/helpers/session';
 
 import { createCallFlowController, createCallFlowStore, type CallFlowDeps } from './controller';
 import { initialCallFlowState, type CallFlowState, type CallTarget } from './state';
@@ -18,6 +21,17 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+/** The kept store as a single slot. */
+function memoryStore(text: string | null = null) {
+  const slot = { text };
+  return {
+    slot,
+    read: jest.fn(async () => slot.text),
+    write: jest.fn(async (next: string) => void (slot.text = next)),
+    remove: jest.fn(async () => void (slot.text = null)),
+  };
+}
+
 function setup(initial: Partial<CallFlowState> = {}, overrides: Partial<CallFlowDeps> = {}) {
   const clock = { now: LATE_IST };
   const defaults = {
@@ -32,6 +46,16 @@ function setup(initial: Partial<CallFlowState> = {}, overrides: Partial<CallFlow
     showAlert: jest.fn(),
     successHaptic: jest.fn(),
     now: () => clock.now,
+    callerId: jest.fn((): string | undefined => 'c1'),
+    fetchSnapshot: jest.fn(async (): Promise<Snapshot> => makeSnapshot()),
+    keptStore: memoryStore(),
+    keptFiles: {
+      keep: jest.fn(async (_uri: string, name: string): Promise<string | undefined> => `file:///docs/kept/${name}`),
+      exists: jest.fn(async () => true),
+      remove: jest.fn(async () => undefined),
+      sweep: jest.fn(async () => undefined),
+      isKept: (uri: string) => uri.startsWith('file:///docs/kept/'),
+    },
   };
   const deps = { ...defaults, ...overrides } as typeof defaults;
   const store = createCallFlowStore({ ...initialCallFlowState, ...initial });
@@ -342,7 +366,11 @@ describe('chooseMeetingFile', () => {
   test.each<[string, PickResult | undefined, Partial<CallFlowState>]>([
     ['cancelled: the earlier recording stays', undefined, { meetingRecording: earlier, wrapUpError: undefined }],
     ['refused: the message, the earlier recording stays', { ok: false, error: 'Too big' }, { meetingRecording: earlier, wrapUpError: 'Too big' }],
-    ['accepted: the new recording', { ok: true, data: recording }, { meetingRecording: recording, wrapUpError: undefined }],
+    [
+      'accepted: a copy in the document folder',
+      { ok: true, data: recording },
+      { meetingRecording: { ...recording, uri: 'file:///docs/kept/meeting.m4a' }, wrapUpError: undefined },
+    ],
   ])('%s', async (_name, picked, expected) => {
     const { controller, store } = setup(
       inWrapUp({ outcome: 'Meeting Booked', meetingRecording: earlier, wrapUpError: 'old error' }),

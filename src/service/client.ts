@@ -23,7 +23,8 @@ export class AuthError extends Error {
 
 export type RequestResult = { status: number; data: Record<string, unknown> };
 
-export type ActionResult = { ok: true; data?: unknown } | { ok: false; error: string };
+/** `timedOut` marks a request that got no answer in time: the service may have acted on it. */
+export type ActionResult = { ok: true; data?: unknown } | { ok: false; error: string; timedOut?: true };
 
 /** The published app version, as the service answers it. */
 export type UpdateInfo = {

@@ -63,6 +63,8 @@ export type UploadResult = {
   data?: UploadData;
   error?: string;
   callId?: string;
+  /** No answer came in time: the service may have logged the call. */
+  timedOut?: true;
 };
 
 export type LoggedCallFields = {
