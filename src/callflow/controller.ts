@@ -95,6 +95,7 @@ function uploadError(error: unknown): string | undefined {
 }
 
 const LOAD_FAILED = "Couldn't load your data.";
+const SESSION_EXPIRED = 'Your session expired. Please sign in again.';
 
 /** The logged call of this attempt in a snapshot: a call of the lead logged since the dial. */
 export function loggedCallIn(
@@ -217,10 +218,9 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
 
   // A call belongs to one caller: it comes back for them, and is dropped unseen for anyone else.
   function decide() {
-    if (!loaded) return;
     const { auth, callerId } = session;
     if (auth !== 'signedIn' || !callerId) return;
-    if (pending) {
+    if (loaded && pending) {
       const kept = pending;
       pending = undefined;
       if (kept.callerId === callerId && store.get().phase === 'idle') {
@@ -232,7 +232,14 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
       return;
     }
     const state = store.get();
-    if (state.phase !== 'idle' && state.callerId !== undefined && state.callerId !== callerId) resetFlow();
+    if (state.phase === 'idle') return;
+    if (state.callerId !== undefined && state.callerId !== callerId) {
+      resetFlow();
+      return;
+    }
+    // Back with its caller signed in again: the message that parked the call is out of date.
+    if (state.wrapUpError === SESSION_EXPIRED) store.dispatch({ type: 'setWrapUpError', error: undefined });
+    if (state.proofError === SESSION_EXPIRED) store.dispatch({ type: 'uploadFailed', error: undefined });
   }
 
   function sessionChanged(auth: AuthState, callerId: string | undefined): void {
