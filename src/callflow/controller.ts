@@ -140,6 +140,7 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
   let generation = 0;
 
   // The kept call read at start, waiting until the signed-in caller is known.
+  let loading: Promise<void> | undefined;
   let loaded = false;
   let pending: KeptCall | undefined;
   let session: { auth: AuthState; callerId?: string } = { auth: 'loading' };
@@ -187,8 +188,13 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
     await removed;
   }
 
-  /** Reads the kept call at start; files of calls that are no longer kept are deleted. */
-  async function load(): Promise<void> {
+  /** Reads the kept call at start, once; files of calls that are no longer kept are deleted. */
+  function load(): Promise<void> {
+    loading ??= readKept();
+    return loading;
+  }
+
+  async function readKept(): Promise<void> {
     let text: string | null = null;
     try {
       text = await deps.keptStore.read();
