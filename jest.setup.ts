@@ -15,3 +15,7 @@ jest.mock('expo-font', () => ({
 // The keyboard library's native module is absent in tests; its own mock stands in (plain views).
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+// The on-device store has no native module under Jest; its own in-memory stand-in serves.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

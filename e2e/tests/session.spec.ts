@@ -52,31 +52,7 @@ test('a session revoked by the service ends at the next poll', async ({ app, pag
   await expect(page.getByText('Up next', { exact: true })).toBeVisible();
 });
 
-test('a session revoked during a call shows the message in the open sheet, over the sign-in screen', async ({ app, page }) => {
-  await app.signIn(SEED.audition);
-  await page.getByRole('button', { name: /audition/i }).first().click();
-  await page.getByRole('button', { name: /^Open audition call 3,/ }).click();
-  await page.getByRole('button', { name: /^Call / }).click();
-  await app.awayAndBack();
-  const wrapUp = page.getByRole('dialog').filter({ hasText: 'How did it go?' });
-  await wrapUp.getByRole('button', { name: 'Gatekeeper', exact: true }).click();
-  await wrapUp.getByLabel('Notes').fill('Receptionist took a message.');
-
-  await control.revokeSessions(SEED.audition);
-  await wrapUp.getByRole('button', { name: 'Save call' }).click();
-  await expect(wrapUp.getByText('Your session expired. Please sign in again.')).toBeVisible();
-  await expect(wrapUp.getByLabel('Notes')).toHaveValue('Receptionist took a message.');
-  await expect(page.getByLabel('Email')).toBeAttached();
-
-  // The open call can still be let go, and the caller signs in again beneath it.
-  await wrapUp.getByRole('button', { name: 'Discard' }).click();
-  await app.dialog('Discard this call?').getByRole('button', { name: 'Discard' }).click();
-  await expect(wrapUp).toHaveCount(0);
-  await control.reset();
-  await app.signIn(SEED.audition);
-});
-
-test('an upload answered 401 ends the session with the message in the proof sheet', async ({ app, page }) => {
+test('an upload answered 401 ends the session and parks the proof sheet', async ({ app, page }) => {
   await app.signIn(SEED.audition);
   await page.getByRole('button', { name: /audition/i }).first().click();
   // The second call is logged but has no recording yet.
@@ -85,6 +61,8 @@ test('an upload answered 401 ends the session with the message in the proof shee
   const proof = page.getByRole('dialog').filter({ hasText: 'Attach the recording' });
   await control.revokeSessions(SEED.audition);
   await app.pickFile(proof.getByRole('button', { name: 'Choose recording' }), wavFile(15));
-  await expect(proof.getByText('Your session expired. Please sign in again.')).toBeVisible();
-  await expect(page.getByLabel('Email')).toBeAttached();
+  // The sheet is parked with the call: the sign-in screen beneath is free to use.
+  await expect(page.getByLabel('Email')).toBeVisible();
+  await expect(proof).toHaveCount(0);
+  await page.getByLabel('Email').fill(SEED.audition);
 });

@@ -1,4 +1,6 @@
-import { useFlowSelector, useCallFlowInternals } from './context';
+import { useContext } from 'react';
+
+import { CallFlowShownContext, useFlowSelector, useCallFlowInternals } from './context';
 import { DialingBar } from './DialingBar';
 import { ProofSheet } from './ProofSheet';
 import type { CallFlowState } from './state';
@@ -33,6 +35,7 @@ function ConnectedSheets() {
         onCallbackChoice={controller.setCallbackChoice}
         onDoNotCall={controller.setDoNotCall}
         onRedial={() => void controller.redial()}
+        onBackToCall={controller.backToCall}
         onDiscard={controller.confirmDiscard}
         onChooseRecording={() => void controller.chooseMeetingFile()}
         onSave={() => void controller.submitWrapUp()}
@@ -49,6 +52,9 @@ function ConnectedSheets() {
 
 /** The dialing bar and both sheets, drawn above every screen after the navigation stack. */
 export function CallFlowOverlay() {
+  // A parked call stays in memory and in storage but draws nothing over the sign-in screen.
+  const shown = useContext(CallFlowShownContext);
+  if (!shown) return null;
   return (
     <>
       <ConnectedDialingBar />

@@ -3,21 +3,26 @@ import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react'
 import { showAlert } from '@/platform/alert';
 import { successHaptic } from '@/platform/haptics';
 import { onAppStateChange } from '@/platform/lifecycle';
+import { deleteKeptFile, isKeptFile, keepFile, keptFileExists, sweepKeptFiles } from '@/platform/keptFiles';
 import { openUrl } from '@/platform/linking';
-import { runAction } from '@/service/client';
+import { readItem, removeItem, writeItem } from '@/platform/store';
+import { fetchSnapshot, runAction } from '@/service/client';
 import { logCallWithProof, pickAndUploadProof, pickRecording } from '@/service/recordings';
 import { useSession, type SessionValue } from '@/session/sessionContext';
 
 import {
   CallFlowActiveContext,
   CallFlowControlsContext,
+  CallFlowHoldsUpdateContext,
   CallFlowInternalContext,
+  CallFlowShownContext,
   useFlowSelector,
   type CallFlowControls,
   type CallFlowValue,
 } from './context';
 import { createCallFlowController, createCallFlowStore } from './controller';
-import { activeTarget } from './state';
+import { KEPT_CALL_KEY } from './keep';
+import { activeTarget, type CallFlowState } from './state';
 
 const TICK_MS = 1000;
 
@@ -40,6 +45,20 @@ export function CallFlowProvider({ children }: { children?: ReactNode }) {
       showAlert,
       successHaptic,
       now: Date.now,
+      callerId: () => current?.callerId,
+      fetchSnapshot,
+      keptStore: {
+        read: () => readItem(KEPT_CALL_KEY),
+        write: (text) => writeItem(KEPT_CALL_KEY, text),
+        remove: () => removeItem(KEPT_CALL_KEY),
+      },
+      keptFiles: {
+        keep: keepFile,
+        exists: keptFileExists,
+        remove: deleteKeptFile,
+        sweep: sweepKeptFiles,
+        isKept: isKeptFile,
+      },
     });
     return { store, controller, link };
   });
@@ -47,6 +66,19 @@ export function CallFlowProvider({ children }: { children?: ReactNode }) {
   useEffect(() => {
     link.set(session);
   }, [link, session]);
+
+  useEffect(() => {
+    void controller.load();
+  }, [controller]);
+
+  const { auth, callerId } = session;
+  useEffect(() => {
+    controller.sessionChanged(auth, callerId);
+  }, [controller, auth, callerId]);
+
+  const owner = useFlowSelector(store, (state) => state.callerId);
+  const shown = auth === 'signedIn' && (owner === undefined || owner === callerId);
+  const holding = useFlowSelector(store, holdsUpdate);
 
   const phase = useFlowSelector(store, (state) => state.phase);
   useEffect(() => {
@@ -68,10 +100,20 @@ export function CallFlowProvider({ children }: { children?: ReactNode }) {
   return (
     <CallFlowInternalContext.Provider value={internals}>
       <CallFlowControlsContext.Provider value={controls}>
-        <CallFlowActiveContext.Provider value={active}>{children}</CallFlowActiveContext.Provider>
+        <CallFlowActiveContext.Provider value={active}>
+          <CallFlowShownContext.Provider value={shown}>
+            <CallFlowHoldsUpdateContext.Provider value={shown && holding}>{children}</CallFlowHoldsUpdateContext.Provider>
+          </CallFlowShownContext.Provider>
+        </CallFlowActiveContext.Provider>
       </CallFlowControlsContext.Provider>
     </CallFlowInternalContext.Provider>
   );
+}
+
+/** A call being dialled, wrapped up, or owing a booked meeting's proof must not be cut off by an update. */
+function holdsUpdate(state: CallFlowState): boolean {
+  if (state.phase === 'dialing' || state.phase === 'wrapup') return true;
+  return state.phase === 'proof' && state.proofTarget?.mandatory === true && state.proofResult === undefined;
 }
 
 export function useCallFlow(): CallFlowValue {

@@ -15,6 +15,8 @@ export type WrapUpSheetProps = {
   onCallbackChoice: (index: number) => void;
   onDoNotCall: (value: boolean) => void;
   onRedial: () => void;
+  /** "Still on the call": back to dialing with the timer kept. */
+  onBackToCall: () => void;
   onDiscard: () => void;
   onChooseRecording: () => void;
   onSave: () => void;
@@ -29,6 +31,7 @@ export function WrapUpSheet({
   onCallbackChoice,
   onDoNotCall,
   onRedial,
+  onBackToCall,
   onDiscard,
   onChooseRecording,
   onSave,
@@ -48,12 +51,32 @@ export function WrapUpSheet({
       </Text>
       <Text style={[text.muted, styles.subline]}>{subline}</Text>
 
+      {state.backFromDialer ? (
+        <Button
+          title="Still on the call"
+          icon="call"
+          variant="secondary"
+          size="sm"
+          disabled={state.saving}
+          onPress={onBackToCall}
+          style={styles.backToCall}
+        />
+      ) : null}
+
       <View style={styles.retry}>
         <Text style={[text.muted, styles.retryText]}>
           {state.durationSeconds < 8 ? "Back quickly — didn't connect?" : "Didn't connect?"}
         </Text>
-        <Button title="Redial" icon="call-outline" variant="secondary" size="sm" onPress={onRedial} />
-        <Button title="Discard" variant="ghost" size="sm" onPress={onDiscard} />
+        {/* While a save is in flight its answer decides the call. */}
+        <Button
+          title="Redial"
+          icon="call-outline"
+          variant="secondary"
+          size="sm"
+          disabled={state.saving}
+          onPress={onRedial}
+        />
+        <Button title="Discard" variant="ghost" size="sm" disabled={state.saving} onPress={onDiscard} />
       </View>
 
       <View style={styles.chips}>
@@ -166,6 +189,7 @@ export function WrapUpSheet({
 
 const styles = StyleSheet.create({
   subline: { marginTop: space.xs },
+  backToCall: { alignSelf: 'flex-start', marginTop: space.md },
   retry: { flexDirection: 'row', alignItems: 'center', marginTop: space.md, marginBottom: space.lg },
   retryText: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },

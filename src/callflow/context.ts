@@ -15,6 +15,19 @@ export type CallFlowValue = CallFlowControls & { active?: CallTarget };
 export const CallFlowControlsContext = createContext<CallFlowControls | undefined>(undefined);
 export const CallFlowActiveContext = createContext<CallTarget | undefined>(undefined);
 
+/**
+ * Whether the open call is drawn: only while its own caller is signed in. Signed out, the call is
+ * parked (kept, timed, but not shown) so that the sign-in screen is usable.
+ */
+export const CallFlowShownContext = createContext(true);
+
+/** True while an open call holds back the update modal; false where no call flow is installed. */
+export const CallFlowHoldsUpdateContext = createContext(false);
+
+export function useCallHoldsUpdate(): boolean {
+  return useContext(CallFlowHoldsUpdateContext);
+}
+
 /** The store and every operation, for the bar and the sheets. */
 export const CallFlowInternalContext = createContext<
   { store: CallFlowStore; controller: CallFlowController } | undefined

@@ -1,6 +1,9 @@
 import type { AlertButton } from '@/platform/alert';
 import type { ActionResult } from '@/service/client';
 import type { PickResult, UploadResult } from '@/service/recordings';
+import type { Snapshot } from '@/session/snapshot';
+
+import { makeSnapshot } from '../../tests/helpers/session';
 
 import { createCallFlowController, createCallFlowStore, type CallFlowDeps } from './controller';
 import { initialCallFlowState, type CallFlowState, type CallTarget } from './state';
@@ -18,6 +21,17 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+/** The kept store as a single slot. */
+function memoryStore(text: string | null = null) {
+  const slot = { text };
+  return {
+    slot,
+    read: jest.fn(async () => slot.text),
+    write: jest.fn(async (next: string) => void (slot.text = next)),
+    remove: jest.fn(async () => void (slot.text = null)),
+  };
+}
+
 function setup(initial: Partial<CallFlowState> = {}, overrides: Partial<CallFlowDeps> = {}) {
   const clock = { now: LATE_IST };
   const defaults = {
@@ -32,6 +46,16 @@ function setup(initial: Partial<CallFlowState> = {}, overrides: Partial<CallFlow
     showAlert: jest.fn(),
     successHaptic: jest.fn(),
     now: () => clock.now,
+    callerId: jest.fn((): string | undefined => 'c1'),
+    fetchSnapshot: jest.fn(async (): Promise<Snapshot> => makeSnapshot()),
+    keptStore: memoryStore(),
+    keptFiles: {
+      keep: jest.fn(async (_uri: string, name: string): Promise<string | undefined> => `file:///docs/kept/${name}`),
+      exists: jest.fn(async () => true),
+      remove: jest.fn(async () => undefined),
+      sweep: jest.fn(async () => undefined),
+      isKept: (uri: string) => uri.startsWith('file:///docs/kept/'),
+    },
   };
   const deps = { ...defaults, ...overrides } as typeof defaults;
   const store = createCallFlowStore({ ...initialCallFlowState, ...initial });
@@ -342,7 +366,11 @@ describe('chooseMeetingFile', () => {
   test.each<[string, PickResult | undefined, Partial<CallFlowState>]>([
     ['cancelled: the earlier recording stays', undefined, { meetingRecording: earlier, wrapUpError: undefined }],
     ['refused: the message, the earlier recording stays', { ok: false, error: 'Too big' }, { meetingRecording: earlier, wrapUpError: 'Too big' }],
-    ['accepted: the new recording', { ok: true, data: recording }, { meetingRecording: recording, wrapUpError: undefined }],
+    [
+      'accepted: a copy in the document folder',
+      { ok: true, data: recording },
+      { meetingRecording: { ...recording, uri: 'file:///docs/kept/meeting.m4a' }, wrapUpError: undefined },
+    ],
   ])('%s', async (_name, picked, expected) => {
     const { controller, store } = setup(
       inWrapUp({ outcome: 'Meeting Booked', meetingRecording: earlier, wrapUpError: 'old error' }),
@@ -398,5 +426,308 @@ describe('the proof step', () => {
         'This booked meeting needs its recording. Choose another file to finish.',
       );
     } else expect(deps.showAlert).not.toHaveBeenCalled();
+  });
+});
+
+/** Lets the promise chains started by the controller run to their end. */
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+const keptRecording = { uri: 'file:///docs/kept/abc.m4a', name: 'meeting.m4a', mimeType: 'audio/mp4' };
+const DIALLED_AT = LATE_IST - 10 * 60_000;
+
+function keptText(more: Record<string, unknown> = {}): string {
+  return JSON.stringify({
+    version: 1,
+    callerId: 'c1',
+    saving: false,
+    phase: 'wrapup',
+    target: lead,
+    startedAt: DIALLED_AT,
+    durationSeconds: 42,
+    backFromDialer: false,
+    outcome: 'Callback',
+    notes: 'Call after lunch',
+    callbackChoice: 2,
+    doNotCall: true,
+    ...more,
+  });
+}
+
+function loggedCall(more: Partial<Snapshot['dispositions'][number]> = {}): Snapshot['dispositions'][number] {
+  return {
+    id: 'd9',
+    leadId: 'l1',
+    leadName: 'Rohan Mehta',
+    outcome: 'Interested',
+    durationSeconds: 42,
+    timestamp: new Date(DIALLED_AT + 60_000).toISOString(),
+    reviewStatus: 'awaiting_proof',
+    ...more,
+  };
+}
+
+/** A controller whose store starts from `stored`, with the network down unless told otherwise. */
+async function restoring(stored: string | null, overrides: Partial<CallFlowDeps> = {}) {
+  const kit = setup({}, { fetchSnapshot: jest.fn(() => Promise.reject(new Error('No internet connection.'))), ...overrides });
+  kit.deps.keptStore.slot.text = stored;
+  await kit.controller.load();
+  return kit;
+}
+
+describe('the open call kept on the device', () => {
+  test.each<[string, Record<string, unknown>, Partial<CallFlowState>]>([
+    [
+      'a dialing call comes back in wrap-up, timed from its dial, and may go back to the call',
+      { phase: 'dialing', durationSeconds: 0, outcome: undefined, callbackChoice: undefined },
+      { phase: 'wrapup', durationSeconds: 600, startedAt: DIALLED_AT, backFromDialer: true, notes: 'Call after lunch' },
+    ],
+    [
+      'a wrap-up comes back with everything typed',
+      {},
+      { phase: 'wrapup', durationSeconds: 42, outcome: 'Callback', notes: 'Call after lunch', callbackChoice: 2, doNotCall: true },
+    ],
+    [
+      'a meeting comes back with its kept recording',
+      { outcome: 'Meeting Booked', meetingRecording: keptRecording },
+      { phase: 'wrapup', outcome: 'Meeting Booked', meetingRecording: keptRecording },
+    ],
+    [
+      "a booked meeting's owed proof comes back mandatory with its message",
+      { phase: 'proof', proofTarget: { kind: 'call', id: 'd7', label: 'Rohan Mehta', mandatory: true }, proofError: 'Refused' },
+      { phase: 'proof', proofTarget: { kind: 'call', id: 'd7', label: 'Rohan Mehta', mandatory: true }, proofError: 'Refused' },
+    ],
+  ])('%s, with the network down', async (_name, stored, expected) => {
+    const { controller, store, deps } = await restoring(keptText(stored));
+    controller.sessionChanged('signedIn', 'c1');
+    await settle();
+    expect(store.get()).toMatchObject({ ...expected, target: lead, callerId: 'c1', saving: false });
+    expect(deps.runAction).not.toHaveBeenCalled();
+    expect(deps.logCallWithProof).not.toHaveBeenCalled();
+    expect(deps.keptFiles.sweep).toHaveBeenCalledWith(stored.meetingRecording ? [keptRecording.uri] : []);
+  });
+
+  test('a meeting whose copy is gone comes back asking for the file again', async () => {
+    const { controller, store } = await restoring(keptText({ outcome: 'Meeting Booked', meetingRecording: keptRecording }), {
+      keptFiles: { ...setup().deps.keptFiles, exists: jest.fn(async () => false) },
+    });
+    controller.sessionChanged('signedIn', 'c1');
+    await settle();
+    expect(store.get()).toMatchObject({ phase: 'wrapup', outcome: 'Meeting Booked', meetingRecording: undefined });
+  });
+
+  test('it waits for the caller to be known, then comes back', async () => {
+    const { controller, store, deps } = await restoring(keptText());
+    controller.sessionChanged('signedOut', undefined);
+    controller.sessionChanged('signedIn', undefined);
+    await settle();
+    expect(store.get().phase).toBe('idle');
+    expect(deps.keptStore.slot.text).not.toBeNull();
+    controller.sessionChanged('signedIn', 'c1');
+    await settle();
+    expect(store.get().phase).toBe('wrapup');
+  });
+
+  test("another caller's call is dropped unseen, with its recording copy", async () => {
+    const { controller, store, deps } = await restoring(keptText({ outcome: 'Meeting Booked', meetingRecording: keptRecording }));
+    controller.sessionChanged('signedIn', 'c2');
+    await settle();
+    expect(store.get()).toEqual(initialCallFlowState);
+    expect(deps.keptStore.slot.text).toBeNull();
+    expect(deps.keptFiles.remove).toHaveBeenCalledWith(keptRecording.uri);
+    expect(deps.runAction).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['text that is not JSON', '{"version":1,'],
+    ['another format version', keptText({ version: 2 })],
+    ['a field of the wrong type', keptText({ notes: 5 })],
+    ['a wrap-up without its call', keptText({ target: undefined })],
+    ['a list', '[]'],
+  ])('unreadable data is dropped without a crash: %s', async (_name, stored) => {
+    const { controller, store, deps } = await restoring(stored);
+    controller.sessionChanged('signedIn', 'c1');
+    await settle();
+    expect(store.get().phase).toBe('idle');
+    expect(deps.keptStore.slot.text).toBeNull();
+  });
+
+  test.each<[string, Snapshot['dispositions'], Partial<CallFlowState>]>([
+    [
+      'its logged call found: the proof sheet opens and nothing is sent again',
+      [loggedCall({ timestamp: new Date(DIALLED_AT - 60_000).toISOString(), id: 'older' }), loggedCall()],
+      { phase: 'proof', proofTarget: { kind: 'call', id: 'd9', label: 'Rohan Mehta', mandatory: false } },
+    ],
+    [
+      'a booked meeting found: its proof is mandatory',
+      [loggedCall({ outcome: 'Meeting Booked' })],
+      { phase: 'proof', proofTarget: { kind: 'call', id: 'd9', label: 'Rohan Mehta', mandatory: true }, proofResult: undefined },
+    ],
+    [
+      'only a call from before the dial: the sheet comes back ready to save',
+      [loggedCall({ timestamp: new Date(DIALLED_AT - 1).toISOString() })],
+      { phase: 'wrapup', saving: false, unconfirmed: false, outcome: 'Interested' },
+    ],
+  ])('a call restored with a save in flight: %s', async (_name, dispositions, expected) => {
+    const { controller, store, deps } = await restoring(keptText({ saving: true, outcome: 'Interested' }), {
+      fetchSnapshot: jest.fn(async () => makeSnapshot({ dispositions })),
+    });
+    controller.sessionChanged('signedIn', 'c1');
+    await settle();
+    expect(store.get()).toMatchObject(expected);
+    expect(deps.fetchSnapshot).toHaveBeenCalledTimes(1);
+    expect(deps.runAction).not.toHaveBeenCalled();
+  });
+
+  test('changes are written as they happen; reset clears the store and the recording copy', async () => {
+    const { controller, store, deps } = await restoring(null);
+    controller.sessionChanged('signedIn', 'c1');
+    await controller.startCall({ ...audition });
+    await controller.kept();
+    expect(JSON.parse(deps.keptStore.slot.text!)).toMatchObject({ phase: 'dialing', callerId: 'c1', target: audition });
+
+    const writes = deps.keptStore.write.mock.calls.length;
+    controller.tick();
+    await controller.kept();
+    expect(deps.keptStore.write).toHaveBeenCalledTimes(writes);
+
+    controller.endCall();
+    controller.setNotes('Asked for a brochure');
+    store.dispatch({ type: 'meetingRecordingPicked', recording: keptRecording });
+    await controller.kept();
+    expect(JSON.parse(deps.keptStore.slot.text!)).toMatchObject({
+      phase: 'wrapup',
+      notes: 'Asked for a brochure',
+      meetingRecording: keptRecording,
+    });
+
+    controller.confirmDiscard();
+    (deps.showAlert.mock.calls.at(-1)?.[2] as AlertButton[]).find((b) => b.text === 'Discard')?.onPress?.();
+    await controller.kept();
+    expect(deps.keptStore.slot.text).toBeNull();
+    expect(deps.keptFiles.remove).toHaveBeenCalledWith(keptRecording.uri);
+  });
+});
+
+describe('one save at a time decides the call', () => {
+  test('while a save is in flight, Discard, Redial and "Still on the call" wait', async () => {
+    const answer = deferred<ActionResult>();
+    const { controller, deps, store, pressAlertButton } = setup(inWrapUp({ outcome: 'Interested', backFromDialer: true }), {
+      runAction: jest.fn(() => answer.promise),
+    });
+    // A discard dialog opened before the save cannot end the call once the save runs.
+    controller.confirmDiscard();
+    const saving = controller.submitWrapUp();
+    pressAlertButton('Discard');
+    controller.confirmDiscard();
+    await controller.redial();
+    controller.backToCall();
+    expect(deps.showAlert).toHaveBeenCalledTimes(1);
+    expect(deps.openUrl).not.toHaveBeenCalled();
+    expect(store.get()).toMatchObject({ phase: 'wrapup', saving: true, outcome: 'Interested' });
+    answer.resolve({ ok: true, data: { id: 'd1' } });
+    await saving;
+    expect(store.get()).toMatchObject({ phase: 'proof', proofTarget: { id: 'd1' }, saving: false });
+  });
+
+  test.each([
+    ['a logged call', inWrapUp({ outcome: 'Interested', callerId: 'c1' })],
+    ['a booked meeting', inWrapUp({ outcome: 'Meeting Booked', meetingRecording: recording, callerId: 'c1' })],
+  ])('a late answer for %s never touches the newer call', async (_name, initial) => {
+    const answer = deferred<ActionResult & UploadResult>();
+    const { controller, deps, store } = setup(initial, {
+      runAction: jest.fn((name: string) => (name === 'logCall' ? answer.promise : Promise.resolve({ ok: true as const }))),
+      logCallWithProof: jest.fn(() => answer.promise),
+      callerId: jest.fn(() => 'c2'),
+    });
+    const saving = controller.submitWrapUp();
+    // Another caller signs in: the old call is dropped and the new caller dials.
+    controller.sessionChanged('signedIn', 'c2');
+    await controller.startCall(audition);
+    const newer = store.get();
+    expect(newer).toMatchObject({ phase: 'dialing', target: audition, callerId: 'c2' });
+    answer.resolve({ ok: true, data: { id: 'd5' } });
+    await saving;
+    expect(store.get()).toEqual({ ...newer, saving: false });
+    expect(deps.successHaptic).not.toHaveBeenCalled();
+    expect(deps.refresh).toHaveBeenCalled();
+  });
+
+  test.each<[string, Partial<CallFlowState>, Partial<CallFlowDeps>, Partial<CallFlowState>]>([
+    [
+      'a logCall',
+      inWrapUp({ outcome: 'Interested', startedAt: DIALLED_AT }),
+      { runAction: jest.fn(async () => ({ ok: false as const, error: 'The request timed out.', timedOut: true as const })) },
+      { phase: 'proof', proofTarget: { kind: 'call', id: 'd9', label: 'Rohan Mehta', mandatory: false } },
+    ],
+    [
+      'a booked meeting',
+      inWrapUp({ outcome: 'Meeting Booked', meetingRecording: keptRecording, startedAt: DIALLED_AT }),
+      { logCallWithProof: jest.fn(async () => ({ ok: false, error: 'The upload timed out.', timedOut: true as const })) },
+      { phase: 'proof', proofTarget: { kind: 'call', id: 'd9', label: 'Rohan Mehta', mandatory: true }, meetingRecording: undefined },
+    ],
+  ])('%s that timed out is looked up, not sent again', async (_name, initial, overrides, expected) => {
+    const outcome = initial.outcome!;
+    const { controller, deps, store } = setup(initial, {
+      ...overrides,
+      fetchSnapshot: jest.fn(async () => makeSnapshot({ dispositions: [loggedCall({ outcome })] })),
+    });
+    await controller.submitWrapUp();
+    expect(store.get()).toMatchObject({ ...expected, saving: false, unconfirmed: false });
+    expect((deps.runAction.mock.calls.length) + deps.logCallWithProof.mock.calls.length).toBe(1);
+  });
+
+  test('a look-up that fails keeps the call unconfirmed: the next Save looks again before sending', async () => {
+    const fetchSnapshot = jest
+      .fn<Promise<Snapshot>, []>()
+      .mockRejectedValueOnce(new Error('No internet connection. Check your network and try again.'))
+      .mockResolvedValueOnce(makeSnapshot());
+    const { controller, deps, store } = setup(inWrapUp({ outcome: 'Interested', startedAt: DIALLED_AT }), {
+      runAction: jest
+        .fn<Promise<ActionResult>, []>()
+        .mockResolvedValueOnce({ ok: false, error: 'The request timed out.', timedOut: true })
+        .mockResolvedValueOnce({ ok: true, data: { id: 'd2' } }),
+      fetchSnapshot,
+    });
+    await controller.submitWrapUp();
+    expect(store.get()).toMatchObject({
+      phase: 'wrapup',
+      saving: false,
+      unconfirmed: true,
+      wrapUpError: 'No internet connection. Check your network and try again.',
+    });
+    await controller.submitWrapUp();
+    expect(fetchSnapshot).toHaveBeenCalledTimes(2);
+    expect(deps.runAction).toHaveBeenCalledTimes(2);
+    expect(store.get()).toMatchObject({ phase: 'proof', proofTarget: { id: 'd2' }, unconfirmed: false });
+  });
+});
+
+describe('"Still on the call"', () => {
+  test('back to dialing with the first dial kept; the next return times the whole call', () => {
+    const { controller, store, clock } = setup({ phase: 'dialing', target: lead, startedAt: LATE_IST });
+    controller.appStateChanged('background');
+    clock.now += 60_000;
+    controller.appStateChanged('active');
+    expect(store.get()).toMatchObject({ phase: 'wrapup', durationSeconds: 60, backFromDialer: true });
+    controller.backToCall();
+    expect(store.get()).toMatchObject({ phase: 'dialing', startedAt: LATE_IST, leftApp: false, backFromDialer: false });
+    controller.appStateChanged('background');
+    clock.now += 120_000;
+    controller.appStateChanged('active');
+    expect(store.get()).toMatchObject({ phase: 'wrapup', durationSeconds: 180, startedAt: LATE_IST });
+  });
+
+  test.each<[string, (c: ReturnType<typeof setup>['controller']) => Promise<void> | void]>([
+    ['"Call ended"', (c) => c.endCall()],
+    ['a dialer that failed to open', (c) => c.redial()],
+  ])('not offered after %s', async (_name, end) => {
+    const { controller, store } = setup(
+      { phase: 'dialing', target: lead, startedAt: LATE_IST },
+      { openUrl: jest.fn(() => Promise.reject(new Error('no app'))) },
+    );
+    await end(controller);
+    expect(store.get()).toMatchObject({ phase: 'wrapup', backFromDialer: false });
+    controller.backToCall();
+    expect(store.get().phase).toBe('wrapup');
   });
 });

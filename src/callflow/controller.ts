@@ -2,8 +2,10 @@ import { dialable, hourLabel, withinCallingHours } from '@/format';
 import type { AlertButton } from '@/platform/alert';
 import type { ActionArgs, ActionName, ActionResult } from '@/service/client';
 import type { LoggedCallFields, PickResult, UploadResult } from '@/service/recordings';
-import type { ComplianceRules } from '@/session/snapshot';
+import type { AuthState } from '@/session/sessionContext';
+import type { ComplianceRules, Snapshot } from '@/session/snapshot';
 
+import { decodeKeptCall, keptCallOf, restoredState, type KeptCall } from './keep';
 import { callbackAtFor } from './outcomes';
 import {
   callFlowReducer,
@@ -12,6 +14,8 @@ import {
   type CallFlowAction,
   type CallFlowState,
   type CallTarget,
+  type ProofResult,
+  type ProofTarget,
 } from './state';
 
 /** The one open call's state, readable synchronously so that the in-flight guards see every press. */
@@ -55,6 +59,24 @@ export type CallFlowDeps = {
   showAlert(title: string, message?: string, buttons?: AlertButton[]): void;
   successHaptic(): void;
   now(): number;
+  /** The signed-in caller's id, once it is known. */
+  callerId(): string | undefined;
+  /** A fresh snapshot, to learn whether a save that got no answer was logged. Raises with a message. */
+  fetchSnapshot(): Promise<Snapshot>;
+  /** Where the open call is kept across restarts. */
+  keptStore: {
+    read(): Promise<string | null>;
+    write(text: string): Promise<void>;
+    remove(): Promise<void>;
+  };
+  /** Copies of picked meeting recordings that outlive the cache. */
+  keptFiles: {
+    keep(uri: string, name: string): Promise<string | undefined>;
+    exists(uri: string): Promise<boolean>;
+    remove(uri: string): Promise<void>;
+    sweep(keep: readonly string[]): Promise<void>;
+    isKept(uri: string): boolean;
+  };
 };
 
 export type CallFlowController = ReturnType<typeof createCallFlowController>;
@@ -72,6 +94,37 @@ function uploadError(error: unknown): string | undefined {
   return error === undefined ? undefined : UPLOAD_FAILED;
 }
 
+const LOAD_FAILED = "Couldn't load your data.";
+const SESSION_EXPIRED = 'Your session expired. Please sign in again.';
+
+/** The logged call of this attempt in a snapshot: a call of the lead logged since the dial. */
+export function loggedCallIn(
+  snapshot: Snapshot,
+  target: CallTarget,
+  startedAt: number | undefined,
+): { proofTarget: ProofTarget; proofResult?: ProofResult } | undefined {
+  const label = target.name;
+  if (target.kind === 'test') {
+    const call = snapshot.testSessions.flatMap((session) => session.calls).find((c) => c.id === target.id);
+    if (call?.status !== 'completed') return undefined;
+    return { proofTarget: { kind: 'test', id: target.id, label, mandatory: false } };
+  }
+  if (startedAt === undefined) return undefined;
+  let found: Snapshot['dispositions'][number] | undefined;
+  for (const call of snapshot.dispositions) {
+    if (call.leadId !== target.id || call.isTest === true) continue;
+    const at = Date.parse(call.timestamp);
+    if (!(at >= startedAt)) continue;
+    if (!found || call.timestamp > found.timestamp) found = call;
+  }
+  if (!found) return undefined;
+  if (found.outcome !== 'Meeting Booked') return { proofTarget: { kind: 'call', id: found.id, label, mandatory: false } };
+  const proofTarget: ProofTarget = { kind: 'call', id: found.id, label, mandatory: true };
+  // A meeting whose recording was accepted is done: its sheet opens on the result.
+  if (found.reviewStatus === 'awaiting_proof') return { proofTarget };
+  return { proofTarget, proofResult: { billable: found.billableSeconds, earning: found.callerEarning } };
+}
+
 function textOf(value: unknown): string | undefined {
   if (typeof value === 'string' && value !== '') return value;
   if (typeof value === 'number') return String(value);
@@ -82,6 +135,157 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
   // True while a lead's reveal is in flight: the phase is still "idle" then, and a second start
   // must not open a second dialer.
   let revealing = false;
+  // Bumped whenever the open call is replaced or cleared: an answer for an older call must not
+  // change the newer one.
+  let generation = 0;
+
+  // The kept call read at start, waiting until the signed-in caller is known.
+  let loading: Promise<void> | undefined;
+  let loaded = false;
+  let pending: KeptCall | undefined;
+  let session: { auth: AuthState; callerId?: string } = { auth: 'loading' };
+
+  // Writes to the kept store, in order.
+  let attached = false;
+  let lastKept: string | undefined | null = null;
+  let lastRecording: string | undefined;
+  let writes: Promise<void> = Promise.resolve();
+
+  function resetFlow() {
+    generation += 1;
+    store.dispatch({ type: 'reset' });
+  }
+
+  function keepState() {
+    const state = store.get();
+    const recording = state.meetingRecording?.uri;
+    if (lastRecording !== undefined && lastRecording !== recording && deps.keptFiles.isKept(lastRecording)) {
+      const unused = lastRecording;
+      writes = writes.then(() => deps.keptFiles.remove(unused)).catch(() => undefined);
+    }
+    lastRecording = recording;
+    const kept = keptCallOf(state, deps.keptFiles.isKept);
+    const text = kept ? JSON.stringify(kept) : undefined;
+    if (text === lastKept) return;
+    lastKept = text;
+    writes = writes
+      .then(() => (text === undefined ? deps.keptStore.remove() : deps.keptStore.write(text)))
+      .catch(() => undefined);
+  }
+
+  function attach() {
+    if (attached) return;
+    attached = true;
+    lastRecording = store.get().meetingRecording?.uri;
+    keepState();
+    store.subscribe(keepState);
+  }
+
+  async function discardKept(kept: KeptCall): Promise<void> {
+    const removed = deps.keptStore.remove().catch(() => undefined);
+    const uri = kept.meetingRecording?.uri;
+    if (uri) await deps.keptFiles.remove(uri).catch(() => undefined);
+    await removed;
+  }
+
+  /** Reads the kept call at start, once; files of calls that are no longer kept are deleted. */
+  function load(): Promise<void> {
+    loading ??= readKept();
+    return loading;
+  }
+
+  async function readKept(): Promise<void> {
+    let text: string | null = null;
+    try {
+      text = await deps.keptStore.read();
+    } catch {
+      text = null;
+    }
+    const kept = decodeKeptCall(text);
+    if (text && !kept) await deps.keptStore.remove().catch(() => undefined);
+    await deps.keptFiles.sweep(kept?.meetingRecording ? [kept.meetingRecording.uri] : []).catch(() => undefined);
+    pending = kept;
+    loaded = true;
+    if (!kept) attach();
+    decide();
+  }
+
+  async function restore(kept: KeptCall): Promise<void> {
+    const uri = kept.meetingRecording?.uri;
+    const recordingKept = uri ? await deps.keptFiles.exists(uri).catch(() => false) : false;
+    if (uri && !recordingKept) void deps.keptFiles.remove(uri).catch(() => undefined);
+    generation += 1;
+    store.dispatch({ type: 'restore', state: restoredState(kept, deps.now(), recordingKept) });
+    attach();
+    decide();
+    const state = store.get();
+    if (state.unconfirmed && state.phase === 'wrapup') await confirmSaved();
+  }
+
+  // A call belongs to one caller: it comes back for them, and is dropped unseen for anyone else.
+  function decide() {
+    const { auth, callerId } = session;
+    if (auth !== 'signedIn' || !callerId) return;
+    if (loaded && pending) {
+      const kept = pending;
+      pending = undefined;
+      if (kept.callerId === callerId && store.get().phase === 'idle') {
+        void restore(kept);
+      } else {
+        void discardKept(kept);
+        attach();
+      }
+      return;
+    }
+    const state = store.get();
+    if (state.phase === 'idle') return;
+    if (state.callerId !== undefined && state.callerId !== callerId) {
+      resetFlow();
+      return;
+    }
+    // Back with its caller signed in again: the message that parked the call is out of date.
+    if (state.wrapUpError === SESSION_EXPIRED) store.dispatch({ type: 'setWrapUpError', error: undefined });
+    if (state.proofError === SESSION_EXPIRED) store.dispatch({ type: 'uploadFailed', error: undefined });
+  }
+
+  function sessionChanged(auth: AuthState, callerId: string | undefined): void {
+    session = { auth, callerId };
+    decide();
+  }
+
+  /**
+   * Asks the service whether the open call was logged by a save that got no answer. Found, its
+   * proof sheet opens; missing, the sheet may save again; a failed check leaves the call unconfirmed.
+   */
+  async function confirmSaved(): Promise<'found' | 'missing' | 'failed'> {
+    const state = store.get();
+    const target = state.target;
+    if (!target || state.phase !== 'wrapup' || state.saving) return 'failed';
+    const started = generation;
+    store.dispatch({ type: 'saveStarted' });
+    try {
+      let snapshot: Snapshot;
+      try {
+        snapshot = await deps.fetchSnapshot();
+      } catch (failure) {
+        if (started === generation) {
+          const message = failure instanceof Error && failure.message ? failure.message : LOAD_FAILED;
+          store.dispatch({ type: 'setWrapUpError', error: message });
+        }
+        return 'failed';
+      }
+      if (started !== generation) return 'failed';
+      const found = loggedCallIn(snapshot, target, state.startedAt);
+      store.dispatch({ type: 'setUnconfirmed', value: false });
+      if (!found) return 'missing';
+      store.dispatch({ type: 'saved', proofTarget: found.proofTarget, proofResult: found.proofResult });
+      store.dispatch({ type: 'meetingRecordingUploaded' });
+      startRefresh();
+      return 'found';
+    } finally {
+      store.dispatch({ type: 'saveFinished' });
+    }
+  }
 
   const telUrl = (target: CallTarget) => 'tel:' + dialable(target.phone);
   const startRefresh = () => {
@@ -114,7 +318,8 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
       }
     }
     const url = telUrl(target);
-    store.dispatch({ type: 'dialStarted', target, now: deps.now() });
+    generation += 1;
+    store.dispatch({ type: 'dialStarted', target, now: deps.now(), callerId: deps.callerId() });
     try {
       await deps.openUrl(url);
     } catch {
@@ -128,7 +333,7 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
       refuseBusy();
       return;
     }
-    store.dispatch({ type: 'reset' });
+    resetFlow();
     const rules = deps.rules();
     if (target.kind === 'lead' && rules && !withinCallingHours(rules, deps.now())) {
       deps.showAlert(
@@ -165,9 +370,15 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
     deps.openUrl(telUrl(target)).catch(() => undefined);
   }
 
+  /** "Still on the call": back to dialing with the timer running from the first dial. */
+  function backToCall(): void {
+    store.dispatch({ type: 'backToCall' });
+  }
+
   async function redial(): Promise<void> {
-    const target = store.get().target;
-    if (!target) return;
+    const { target, saving } = store.get();
+    // One save at a time decides the call.
+    if (!target || saving) return;
     store.dispatch({ type: 'redialStarted', now: deps.now() });
     try {
       await deps.openUrl(telUrl(target));
@@ -178,20 +389,29 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
   }
 
   function confirmDiscard(): void {
+    if (store.get().saving) return;
     deps.showAlert('Discard this call?', 'Nothing will be logged for this attempt. You can call again any time.', [
       { text: 'Keep', style: 'cancel' },
-      { text: 'Discard', style: 'destructive', onPress: () => store.dispatch({ type: 'reset' }) },
+      {
+        text: 'Discard',
+        style: 'destructive',
+        onPress: () => {
+          if (!store.get().saving) resetFlow();
+        },
+      },
     ]);
   }
 
   function uploadProofFor(kind: 'call' | 'test', id: string, label: string): void {
-    store.dispatch({ type: 'openProof', kind, id, label });
+    const phase = store.get().phase;
+    if (phase === 'dialing' || phase === 'wrapup') return;
+    generation += 1;
+    store.dispatch({ type: 'openProof', kind, id, label, callerId: deps.callerId() });
   }
 
   async function submitWrapUp(): Promise<void> {
-    const state = store.get();
-    const target = state.target;
-    if (!target || state.saving) return;
+    let state = store.get();
+    if (!state.target || state.saving) return;
     if (!state.outcome) {
       store.dispatch({ type: 'setWrapUpError', error: 'Choose how the call went.' });
       return;
@@ -200,14 +420,36 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
       store.dispatch({ type: 'setWrapUpError', error: 'Pick when to call back.' });
       return;
     }
+    // The service may hold this call already: ask first, never send it blindly again.
+    if (state.unconfirmed) {
+      const started = generation;
+      if ((await confirmSaved()) !== 'missing' || started !== generation) return;
+      state = store.get();
+    }
+    const target = state.target;
+    if (!target) return;
     const meeting = isMeetingMode(state);
     // The Save button is disabled here; a booked meeting is never logged without its recording.
     if (meeting && !state.meetingRecording) return;
 
-    const outcome = state.outcome;
+    const started = generation;
+    const timedOut = await sendWrapUp(state, target, meeting);
+    if (timedOut && started === generation) {
+      store.dispatch({ type: 'setUnconfirmed', value: true });
+      await confirmSaved();
+    }
+  }
+
+  /** Sends the wrap-up once; true when the request got no answer in time. */
+  async function sendWrapUp(state: CallFlowState, target: CallTarget, meeting: boolean): Promise<boolean> {
+    const outcome = state.outcome ?? '';
     const durationSeconds = state.durationSeconds;
     const notes = state.notes.trim();
     const label = target.name;
+    const started = generation;
+    // An answer for a call that was reset or replaced meanwhile leaves the newer call alone: that
+    // call is simply logged and waits in the Proofs backlog.
+    const stale = () => started !== generation;
 
     store.dispatch({ type: 'saveStarted' });
     try {
@@ -218,28 +460,35 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
           recording.uri,
           recording.mimeType,
         );
+        if (stale()) {
+          startRefresh();
+          return false;
+        }
         if (result.ok === true) {
           store.dispatch({
             type: 'saved',
             proofTarget: { kind: 'call', id: idOf(result.data), label, mandatory: true },
             proofResult: { billable: result.data?.billableSeconds, earning: result.data?.earning },
           });
+          store.dispatch({ type: 'meetingRecordingUploaded' });
           deps.successHaptic();
           startRefresh();
-          return;
+          return false;
         }
+        if (result.timedOut === true) return true;
         const callId = textOf(result.callId);
         if (callId === undefined) {
           store.dispatch({ type: 'setWrapUpError', error: uploadError(result.error) });
-          return;
+          return false;
         }
         store.dispatch({
           type: 'saved',
           proofTarget: { kind: 'call', id: callId, label, mandatory: true },
           proofError: uploadError(result.error),
         });
+        store.dispatch({ type: 'meetingRecordingUploaded' });
         startRefresh();
-        return;
+        return false;
       }
 
       if (target.kind === 'lead') {
@@ -253,9 +502,14 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
           doNotCall: state.doNotCall,
           source: 'app',
         });
+        if (stale()) {
+          startRefresh();
+          return false;
+        }
         if (!result.ok) {
+          if (result.timedOut === true) return true;
           store.dispatch({ type: 'setWrapUpError', error: result.error });
-          return;
+          return false;
         }
         store.dispatch({
           type: 'saved',
@@ -268,9 +522,14 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
           durationSeconds,
           notes,
         });
+        if (stale()) {
+          startRefresh();
+          return false;
+        }
         if (!result.ok) {
+          if (result.timedOut === true) return true;
           store.dispatch({ type: 'setWrapUpError', error: result.error });
-          return;
+          return false;
         }
         store.dispatch({
           type: 'saved',
@@ -278,6 +537,7 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
         });
       }
       startRefresh();
+      return false;
     } finally {
       store.dispatch({ type: 'saveFinished' });
     }
@@ -285,10 +545,20 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
 
   async function chooseMeetingFile(): Promise<void> {
     store.dispatch({ type: 'setWrapUpError', error: undefined });
+    const started = generation;
     const picked = await deps.pickRecording();
-    if (!picked) return;
-    if (!picked.ok) store.dispatch({ type: 'setWrapUpError', error: picked.error });
-    else store.dispatch({ type: 'meetingRecordingPicked', recording: picked.data });
+    if (!picked || started !== generation) return;
+    if (!picked.ok) {
+      store.dispatch({ type: 'setWrapUpError', error: picked.error });
+      return;
+    }
+    // A copy in the document folder survives a restart; without one the picked file still serves now.
+    const copy = await deps.keptFiles.keep(picked.data.uri, picked.data.name).catch(() => undefined);
+    if (started !== generation) {
+      if (copy) void deps.keptFiles.remove(copy).catch(() => undefined);
+      return;
+    }
+    store.dispatch({ type: 'meetingRecordingPicked', recording: copy ? { ...picked.data, uri: copy } : picked.data });
   }
 
   async function doUpload(): Promise<void> {
@@ -320,14 +590,19 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
     const state = store.get();
     if (state.uploading) return;
     if (!state.proofTarget?.mandatory || state.proofResult) {
-      store.dispatch({ type: 'reset' });
+      resetFlow();
       return;
     }
     deps.showAlert('Recording required', 'This booked meeting needs its recording. Choose another file to finish.');
   }
 
   function finishProof(): void {
-    store.dispatch({ type: 'reset' });
+    resetFlow();
+  }
+
+  /** Settles once every write to the kept store so far has. */
+  function kept(): Promise<void> {
+    return writes;
   }
 
   return {
@@ -344,6 +619,10 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
     doUpload,
     closeProof,
     finishProof,
+    backToCall,
+    load,
+    sessionChanged,
+    kept,
     setOutcome: (outcome: string) => store.dispatch({ type: 'setOutcome', outcome }),
     setNotes: (notes: string) => store.dispatch({ type: 'setNotes', notes }),
     setCallbackChoice: (index: number) => store.dispatch({ type: 'setCallbackChoice', index }),

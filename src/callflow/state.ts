@@ -36,6 +36,12 @@ export type CallFlowState = {
   uploading: boolean;
   proofError?: string;
   proofResult?: ProofResult;
+  /** The caller whose call this is; a call is shown and sent only while they are signed in. */
+  callerId?: string;
+  /** The wrap-up opened because the caller came back from the dialer, who may still be on the call. */
+  backFromDialer: boolean;
+  /** A save was sent and no answer came: before anything is sent again, the service is asked. */
+  unconfirmed: boolean;
 };
 
 export const initialCallFlowState: CallFlowState = {
@@ -46,11 +52,17 @@ export const initialCallFlowState: CallFlowState = {
   doNotCall: false,
   saving: false,
   uploading: false,
+  backFromDialer: false,
+  unconfirmed: false,
 };
 
 export type CallFlowAction =
   | { type: 'reset' }
-  | { type: 'dialStarted'; target: CallTarget; now: number }
+  | { type: 'dialStarted'; target: CallTarget; now: number; callerId?: string }
+  | { type: 'restore'; state: CallFlowState }
+  | { type: 'backToCall' }
+  | { type: 'meetingRecordingUploaded' }
+  | { type: 'setUnconfirmed'; value: boolean }
   | { type: 'dialFailed' }
   | { type: 'tick'; now: number }
   | { type: 'appState'; state: string; now: number }
@@ -65,7 +77,7 @@ export type CallFlowAction =
   | { type: 'saveStarted' }
   | { type: 'saveFinished' }
   | { type: 'saved'; proofTarget: ProofTarget; proofError?: string; proofResult?: ProofResult }
-  | { type: 'openProof'; kind: 'call' | 'test'; id: string; label: string }
+  | { type: 'openProof'; kind: 'call' | 'test'; id: string; label: string; callerId?: string }
   | { type: 'uploadStarted' }
   | { type: 'uploadFailed'; error?: string }
   | { type: 'uploadSucceeded'; result: ProofResult }
@@ -100,12 +112,27 @@ export function callFlowReducer(state: CallFlowState, action: CallFlowAction): C
         leftApp: false,
         startedAt: action.now,
         phase: 'dialing',
+        callerId: action.callerId,
+        backFromDialer: false,
       };
+
+    case 'restore':
+      return action.state;
+
+    case 'backToCall':
+      // The timer goes on from the first dial; the next return measures the whole call.
+      if (state.phase !== 'wrapup' || !state.backFromDialer || state.saving) return state;
+      return { ...state, phase: 'dialing', leftApp: false, backFromDialer: false, wrapUpError: undefined };
+
+    case 'meetingRecordingUploaded':
+      return { ...state, meetingRecording: undefined };
+    case 'setUnconfirmed':
+      return state.unconfirmed === action.value ? state : { ...state, unconfirmed: action.value };
 
     case 'dialFailed':
       // The call can still be logged once it has been dialled by hand.
       if (state.phase !== 'dialing') return state;
-      return { ...state, phase: 'wrapup', durationSeconds: 0 };
+      return { ...state, phase: 'wrapup', durationSeconds: 0, backFromDialer: false };
 
     case 'tick':
       if (state.phase !== 'dialing' || state.startedAt === undefined) return state;
@@ -115,7 +142,12 @@ export function callFlowReducer(state: CallFlowState, action: CallFlowAction): C
       if (state.phase !== 'dialing') return state;
       if (action.state !== 'active') return state.leftApp ? state : { ...state, leftApp: true };
       if (!state.leftApp || state.startedAt === undefined) return state;
-      return { ...state, durationSeconds: elapsedSeconds(state.startedAt, action.now), phase: 'wrapup' };
+      return {
+        ...state,
+        durationSeconds: elapsedSeconds(state.startedAt, action.now),
+        phase: 'wrapup',
+        backFromDialer: true,
+      };
 
     case 'callEnded':
       if (state.phase !== 'dialing') return state;
@@ -123,6 +155,7 @@ export function callFlowReducer(state: CallFlowState, action: CallFlowAction): C
         ...state,
         durationSeconds: state.startedAt === undefined ? 0 : elapsedSeconds(state.startedAt, action.now),
         phase: 'wrapup',
+        backFromDialer: false,
       };
 
     case 'redialStarted':
@@ -135,6 +168,7 @@ export function callFlowReducer(state: CallFlowState, action: CallFlowAction): C
         leftApp: false,
         startedAt: action.now,
         phase: 'dialing',
+        backFromDialer: false,
       };
 
     case 'setOutcome':
@@ -169,6 +203,7 @@ export function callFlowReducer(state: CallFlowState, action: CallFlowAction): C
         ...callFlowReducer(state, { type: 'reset' }),
         proofTarget: { kind: action.kind, id: action.id, label: action.label, mandatory: false },
         phase: 'proof',
+        callerId: action.callerId,
       };
 
     case 'uploadStarted':

@@ -14,3 +14,18 @@ export async function setToken(value: string): Promise<void> {
 export async function deleteToken(): Promise<void> {
   token = undefined;
 }
+
+// The caller the held token belongs to; in memory like the token.
+let callerId: string | undefined;
+
+export async function getCallerId(): Promise<string | null> {
+  return callerId ?? null;
+}
+
+export async function setCallerId(value: string): Promise<void> {
+  callerId = value;
+}
+
+export async function deleteCallerId(): Promise<void> {
+  callerId = undefined;
+}

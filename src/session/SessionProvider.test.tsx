@@ -23,6 +23,12 @@ jest.mock('@/service/client', () => {
   };
 });
 
+const mockStoredCaller: { id?: string } = {};
+jest.mock('./sessionCaller', () => ({
+  loadSessionCaller: jest.fn(async () => mockStoredCaller.id),
+  saveSessionCaller: jest.fn(async (id?: string) => void (mockStoredCaller.id = id)),
+}));
+
 const service = jest.mocked(client);
 const EXPIRED = 'Your session expired. Please sign in again.';
 
@@ -78,6 +84,7 @@ async function start(token: string | undefined) {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  mockStoredCaller.id = undefined;
   lifecycle = new Set();
   jest.mocked(onAppStateChange).mockImplementation((listener) => {
     lifecycle.add(listener);
@@ -106,6 +113,31 @@ describe('start-up', () => {
     expect(service.fetchSnapshot).not.toHaveBeenCalled();
     view.unmount();
     expect(service.setUnauthorizedHandler).toHaveBeenLastCalledWith(undefined);
+  });
+});
+
+describe('the caller id beside the token', () => {
+  test('known at start without the network, forgotten with the session, stored from the next first snapshot', async () => {
+    mockStoredCaller.id = 'c1';
+    service.fetchSnapshot.mockRejectedValue(new Error('No internet connection. Check your network and try again.'));
+    await start('tok');
+    expect(session.callerId).toBe('c1');
+
+    await act(() => unauthorizedHandler()());
+    expect(session.callerId).toBeUndefined();
+    expect(mockStoredCaller.id).toBeUndefined();
+
+    const first = deferred<Snapshot>();
+    service.fetchSnapshot.mockReturnValueOnce(first.promise);
+    let signingIn!: Promise<void>;
+    act(() => void (signingIn = session.signIn('fresh')));
+    await settle();
+    expect(session.auth).toBe('signedIn');
+    expect(session.callerId).toBeUndefined();
+    first.resolve(makeSnapshot({ me: { role: 'caller', callerId: 'c2' } }));
+    await act(() => signingIn);
+    expect(session.callerId).toBe('c2');
+    expect(mockStoredCaller.id).toBe('c2');
   });
 });
 

@@ -15,6 +15,7 @@ import {
   type ActionResult,
 } from '@/service/client';
 
+import { loadSessionCaller, saveSessionCaller } from './sessionCaller';
 import { SessionContext, type AuthState, type SessionValue } from './sessionContext';
 import type { Snapshot } from './snapshot';
 
@@ -32,6 +33,15 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   const [snapshot, setSnapshot] = useState<Snapshot | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
   const [refreshing, setRefreshing] = useState(false);
+  // The caller the stored token belongs to, kept beside it once a snapshot has named them.
+  const [storedCaller, setStoredCaller] = useState<string | undefined>(undefined);
+  const storedCallerRef = useRef<string | undefined>(undefined);
+  const rememberCaller = useCallback((id: string | undefined) => {
+    if (storedCallerRef.current === id) return;
+    storedCallerRef.current = id;
+    setStoredCaller(id);
+    void saveSessionCaller(id);
+  }, []);
 
   // Bumped at every sign-out, so that a fetch answered afterwards is discarded and no data
   // of the ended session reappears.
@@ -47,8 +57,9 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     running.current = undefined;
     setSnapshot(undefined);
     setRefreshing(false);
+    rememberCaller(undefined);
     setAuth('signedOut');
-  }, []);
+  }, [rememberCaller]);
 
   const refresh = useCallback((): Promise<void> => {
     if (!signedInNow.current) return Promise.resolve();
@@ -65,6 +76,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
         if (next.me.role === 'caller') {
           setSnapshot(next);
           setError(undefined);
+          rememberCaller(next.me.callerId);
         } else {
           setError(NOT_A_CALLER);
           setSnapshot(undefined);
@@ -83,16 +95,18 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     })();
     running.current = run;
     return run.done;
-  }, []);
+  }, [rememberCaller]);
 
   const signIn = useCallback(
     async (token: string) => {
+      // Until the first snapshot names the new session's caller, no one is known.
+      rememberCaller(undefined);
       await saveToken(token);
       signedInNow.current = true;
       setAuth('signedIn');
       await refresh();
     },
-    [refresh],
+    [refresh, rememberCaller],
   );
 
   const signOut = useCallback(async () => {
@@ -118,16 +132,20 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       void saveToken(undefined);
       endSession();
     });
-    void loadToken().then((token) => {
+    void (async () => {
+      const token = await loadToken();
+      const caller = token ? await loadSessionCaller() : undefined;
       if (!alive) return;
       if (token) {
+        storedCallerRef.current = caller;
+        setStoredCaller(caller);
         signedInNow.current = true;
         setAuth('signedIn');
         void refresh();
       } else {
         setAuth('signedOut');
       }
-    });
+    })();
     return () => {
       alive = false;
       setUnauthorizedHandler(undefined);
@@ -155,9 +173,10 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     };
   }, [signedIn, refresh]);
 
+  const callerId = auth === 'signedIn' ? (snapshot?.me.callerId ?? storedCaller) : undefined;
   const value = useMemo<SessionValue>(
-    () => ({ auth, snapshot, error, refreshing, signIn, signOut, refresh, act }),
-    [auth, snapshot, error, refreshing, signIn, signOut, refresh, act],
+    () => ({ auth, snapshot, error, refreshing, callerId, signIn, signOut, refresh, act }),
+    [auth, snapshot, error, refreshing, callerId, signIn, signOut, refresh, act],
   );
 
   return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;

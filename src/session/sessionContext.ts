@@ -13,6 +13,11 @@ export type SessionValue = {
   snapshot?: Snapshot;
   error?: string;
   refreshing: boolean;
+  /**
+   * The signed-in caller's id: the snapshot's, or before the first snapshot the one stored beside
+   * the token. Absent while signed out or unknown.
+   */
+  callerId?: string;
   /** Stores the token, signs in and refreshes. */
   signIn(token: string): Promise<void>;
   /** Tells the service, forgets the token and signs out. */

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
+import { useCallHoldsUpdate } from '@/callflow/context';
 import { consumeBackPress } from '@/platform/backButton';
 import { onAppStateChange } from '@/platform/lifecycle';
 import type { UpdateInfo } from '@/service';
@@ -48,7 +49,9 @@ export function ForceUpdate() {
     };
   }, []);
 
-  const blocking = update !== undefined;
+  // An open call is finished first: installing restarts the app.
+  const held = useCallHoldsUpdate();
+  const blocking = update !== undefined && !held;
   useEffect(() => (blocking ? consumeBackPress() : undefined), [blocking]);
 
   const install = useCallback(async () => {

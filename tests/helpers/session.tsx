@@ -100,6 +100,7 @@ export type SessionOptions = {
   error?: string;
   refreshing?: boolean;
   auth?: AuthState;
+  callerId?: string;
   act?: jest.Mock;
   refresh?: jest.Mock;
   signIn?: jest.Mock;
@@ -113,9 +114,11 @@ export function makeSessionValue(options: SessionOptions = {}): SessionValue & {
   signIn: jest.Mock;
   signOut: jest.Mock;
 } {
+  const auth = options.auth ?? 'signedIn';
   return {
-    auth: options.auth ?? 'signedIn',
+    auth,
     snapshot: options.snapshot,
+    callerId: options.callerId ?? (auth === 'signedIn' ? options.snapshot?.me.callerId : undefined),
     error: options.error,
     refreshing: options.refreshing ?? false,
     act: options.act ?? jest.fn(async (): Promise<ActionResult> => ({ ok: true })),
