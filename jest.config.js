@@ -26,6 +26,9 @@ module.exports = {
       ],
       moduleNameMapper: alias,
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // These talk to real servers over loopback (26 MB uploads, a child process): on a busy machine
+      // with a cold transform cache that outlasts Jest's 5-second default.
+      testTimeout: 30_000,
     },
   ],
 };
