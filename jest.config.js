@@ -1,9 +1,12 @@
 // Two projects: the app's tests run under jest-expo; tests that talk to a real HTTP server on
-// 127.0.0.1 (files named *.node.test.ts, and the devserver's) run in plain Node, because
+// 127.0.0.1 (files named *.node.test.ts, the devserver's and the start script's) run in plain Node, because
 // jest-expo replaces fetch with one that never reaches a socket.
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // Component renders on a cold transform cache, and the Node suites' real servers (26 MB uploads,
+  // a child process), outlast Jest's 5-second default on a busy machine.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
@@ -23,12 +26,10 @@ module.exports = {
         '<rootDir>/src/**/*.node.test.ts?(x)',
         '<rootDir>/tests/**/*.node.test.ts?(x)',
         '<rootDir>/devserver/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
       ],
       moduleNameMapper: alias,
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      // These talk to real servers over loopback (26 MB uploads, a child process): on a busy machine
-      // with a cold transform cache that outlasts Jest's 5-second default.
-      testTimeout: 30_000,
     },
   ],
 };
