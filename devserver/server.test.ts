@@ -3,7 +3,9 @@ import { createHash } from 'node:crypto';
 import { networkInterfaces } from 'node:os';
 
 import { makeWav } from './audio';
-import { generateSnapshotBody } from './seed';
+import { fillName } from '../src/views/script';
+
+import { buildWorld, generateSnapshotBody } from './seed';
 import { startDevServer, type DevServer } from './server';
 
 let server: DevServer;
@@ -238,6 +240,8 @@ describe('sign-in', () => {
     const me = snap.data.snapshot.callers[0];
     expect(me).toMatchObject({ name: 'Meera Iyer', email, city: 'Chennai', languages: ['Tamil', 'English'], phone: '+919840012345' });
     expect(snap.data.snapshot.testSessions[0]).toMatchObject({ callerId: me.id, status: 'in_progress', language: 'English' });
+    // Seven passes are needed, so the batch has ten calls.
+    expect(snap.data.snapshot.testSessions[0].calls).toHaveLength(10);
   });
 
   test('logout revokes the token; the snapshot then answers 401', async () => {
@@ -377,10 +381,14 @@ describe('uploads', () => {
 
     // A call must be logged before its recording is taken.
     expect((await upload(`/api/v1/test-calls/${third.id}/proof`, ravi, [['source', 'app']], wav(30))).status).toBe(409);
-    const logged = await action(ravi, 'logTestCall', { testCallId: third.id, outcome: 'Gatekeeper', durationSeconds: 40, notes: '' });
-    expect(logged.data.ok).toBe(true);
-    expect((await session()).status).toBe('in_progress');
-    await upload(`/api/v1/test-calls/${third.id}/proof`, ravi, [['source', 'app']], wav(30));
+    const rest = (await session()).calls.slice(2);
+    expect(rest).toHaveLength(8);
+    for (const call of rest) {
+      const logged = await action(ravi, 'logTestCall', { testCallId: call.id, outcome: 'Gatekeeper', durationSeconds: 40, notes: '' });
+      expect(logged.data.ok).toBe(true);
+      expect((await session()).status).toBe('in_progress');
+      await upload(`/api/v1/test-calls/${call.id}/proof`, ravi, [['source', 'app']], wav(30));
+    }
     expect((await session()).status).toBe('under_review');
   });
 });
@@ -448,4 +456,11 @@ test('generateSnapshotBody builds a snapshot of the asked size without a server'
   expect(snapshot.me).toEqual({ role: 'caller', callerId: snapshot.callers[0].id });
   expect(snapshot.leads).toHaveLength(1000);
   expect(snapshot.dispositions.length).toBeGreaterThanOrEqual(500);
+});
+
+test("campaign scripts hold no placeholder but the lead's name, which the app fills", () => {
+  for (const { script } of buildWorld().campaigns) {
+    const steps = [script?.opener, script?.bridge, script?.callToAction, ...(script?.objections ?? []).flatMap((o) => [o.question, o.answer])];
+    for (const step of steps.filter((t): t is string => t !== undefined)) expect(fillName(step, 'Rahul')).not.toMatch(/[{}[\]]/);
+  }
 });

@@ -31,6 +31,7 @@ async function dev<T = Record<string, unknown>>(method: string, path: string, bo
 
 export const SEED = {
   verified: 'asha@example.com',
+  pending: 'neha@example.com',
   audition: 'ravi@example.com',
   agency: 'agency@example.com',
 } as const;
