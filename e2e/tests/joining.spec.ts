@@ -60,7 +60,8 @@ test('a new caller joins, makes an audition call and uploads its recording', asy
   const since = (await control.requests()).at(-1)?.seq ?? 0;
   await page.getByRole('button', { name: 'Call Sunil' }).click();
   await expect(page.getByText('On call · Sunil Deshpande')).toBeVisible();
-  await expect.poll(() => app.dialled()).toEqual([`tel:${first.targetPhone.replace(/[^0-9+]/g, '')}`]);
+  await expect(app.dialNotice(first.targetPhone)).toBeVisible();
+  expect(await app.telNavigations()).toEqual([]);
   // An audition call records no reveal of a lead's number.
   expect(await control.requests({ path: '/api/v1/actions', since })).toEqual([]);
 
