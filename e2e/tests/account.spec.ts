@@ -82,14 +82,14 @@ test('a payout to a bank account: a short account number is refused, the cleaned
 });
 
 test('a payout in progress blocks the next one until it is settled', async ({ app, page }) => {
+  await page.clock.install();
   await app.signIn(SEED.pending);
   await app.goTab('Earnings');
   await expect(page.getByText('Payout of ₹800 is being processed')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Withdraw' })).toBeDisabled();
   await control.settlePayout('po_3102', 'paid');
-  await page.reload();
-  await app.signIn(SEED.pending);
-  await app.goTab('Earnings');
+  // The settlement shows with the next poll, 30 seconds on.
+  await page.clock.runFor(30_000);
   await expect(page.getByRole('button', { name: 'Withdraw' })).toBeEnabled();
 });
 
