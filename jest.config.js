@@ -1,11 +1,11 @@
 // Two projects: the app's tests run under jest-expo; tests that talk to a real HTTP server on
-// 127.0.0.1 (files named *.node.test.ts, and the devserver's) run in plain Node, because
+// 127.0.0.1 (files named *.node.test.ts, the devserver's and the start script's) run in plain Node, because
 // jest-expo replaces fetch with one that never reaches a socket.
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
-  // Both projects: the first test of a suite waits on a cold transform cache, and several suites
-  // start real servers; on a loaded machine that outlasts Jest's 5-second default.
+  // Component renders on a cold transform cache, and the Node suites' real servers (26 MB uploads,
+  // a child process), outlast Jest's 5-second default on a busy machine.
   testTimeout: 30_000,
   projects: [
     {
@@ -26,6 +26,7 @@ module.exports = {
         '<rootDir>/src/**/*.node.test.ts?(x)',
         '<rootDir>/tests/**/*.node.test.ts?(x)',
         '<rootDir>/devserver/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
       ],
       moduleNameMapper: alias,
       transform: { '\\.[jt]sx?$': 'babel-jest' },

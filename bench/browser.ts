@@ -23,12 +23,13 @@ export type Stack = {
 };
 
 export async function startStack(webDir: string, apiPort: number): Promise<Stack> {
-  const api = await startDevServer({ port: apiPort, host: '127.0.0.1', control: true });
+  // The page's server first: the devserver answers a browser only from that origin.
   const web = await serveStatic(webDir, 0);
+  const api = await startDevServer({ port: apiPort, host: '127.0.0.1', control: true, allowOrigins: [web.url] });
   const control = async (path: string, init: { method?: string; body?: unknown } = {}) => {
     const response = await fetch(api.url + '/__dev' + path, {
       method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
-      headers: init.body === undefined ? {} : { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json' },
       body: init.body === undefined ? undefined : JSON.stringify(init.body),
     });
     if (!response.ok) throw new Error(`control ${path}: ${response.status} ${await response.text()}`);

@@ -33,7 +33,7 @@ function pageTools(): void {
     get: () => (window.__benchHidden ? 'hidden' : 'visible'),
   });
   Object.defineProperty(document, 'hidden', { configurable: true, get: () => window.__benchHidden === true });
-  // Links (the dialer's "tel:" included) open nothing.
+  // Links open nothing (a "tel:" address only shows the in-app notice).
   window.open = () => null;
 
   // The time after the next frame has been presented: a frame callback, then a task after it.

@@ -1,5 +1,5 @@
 // The control API under /__dev/: lets tests set up and inspect the service. JSON in and out, no
-// sign-in; only served when the devserver is started with control on.
+// sign-in; only served when the devserver is started with control on, and only to this machine.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { Refusal, isObj, refuse, type Obj } from './check';
@@ -28,6 +28,27 @@ const num = (value: unknown, name: string, integer = true): number => {
 
 type Handler = (req: FastifyRequest, body: Obj, params: Record<string, string>) => unknown;
 
+/** Whether the peer is this machine (IPv4 loopback, also written as IPv6, or ::1). */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return v4.startsWith('127.') || address === '::1';
+}
+
+/**
+ * Who may use the control API: a peer on this machine (also when the devserver listens on every
+ * interface for a phone), sending JSON. The content type is asked of every request, GET included:
+ * a page can send text/plain without a preflight, never application/json.
+ */
+function controlRefusal(req: FastifyRequest): { status: number; error: string } | undefined {
+  if (!isLoopback(req.socket.remoteAddress)) return { status: 403, error: 'The control API answers only on this machine.' };
+  const type = req.headers['content-type'];
+  if (typeof type !== 'string' || !/^application\/json\s*(;|$)/i.test(type)) {
+    return { status: 415, error: 'Send "Content-Type: application/json" to the control API.' };
+  }
+  return undefined;
+}
+
 export function registerControl(app: FastifyInstance, ctx: Context): void {
   const { service, log, faults } = ctx;
 
@@ -36,6 +57,8 @@ export function registerControl(app: FastifyInstance, ctx: Context): void {
       method,
       url: `/__dev${url}`,
       handler: async (req: FastifyRequest, reply: FastifyReply) => {
+        const refusal = controlRefusal(req);
+        if (refusal) return reply.code(refusal.status).send({ error: refusal.error });
         try {
           return reply.send((await handle(req, bodyOf(req), req.params as Record<string, string>)) ?? { ok: true });
         } catch (e) {

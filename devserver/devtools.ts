@@ -3,7 +3,8 @@ import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export type LoggedPart =
-  | { name: string; value: string }
+  /** A text field; `size` (in bytes) is given when the log kept only the start of its value. */
+  | { name: string; value: string; size?: number }
   | { name: string; filename: string; mimeType: string; size: number; truncated?: true };
 
 export type LoggedRequest = {
@@ -17,14 +18,49 @@ export type LoggedRequest = {
   headers: Record<string, string | string[] | undefined>;
   /** The JSON body as parsed, when it parsed. */
   body?: unknown;
-  /** The body as text, when it was not JSON. */
+  /** The body as text, when it was not JSON or too long to keep whole. */
   rawBody?: string;
+  /** The body's whole length in bytes, given when the log kept only its start. */
+  bodyBytes?: number;
   /** A multipart body's parts, in the order they arrived. */
   parts?: LoggedPart[];
   status?: number;
 };
 
 const LOG_LIMIT = 2000;
+
+/**
+ * How much of each body the log keeps. Tests read small JSON bodies and the multipart fields whole;
+ * anything longer is kept as its first bytes and its length, so that the log's memory stays bounded
+ * whatever is posted to the devserver.
+ */
+export const LOG_BODY_CHARS = 4 * 1024;
+const LOG_NAME_CHARS = 256;
+
+const clip = (text: string, chars: number): string => (text.length > chars ? text.slice(0, chars) : text);
+
+/** A request body as logged: parsed when it is short JSON, else the start of its text. */
+export function loggedBody(raw: unknown): { body?: unknown; rawBody?: string; bodyBytes?: number } {
+  if (typeof raw !== 'string' || raw === '') return {};
+  if (raw.length > LOG_BODY_CHARS) return { rawBody: raw.slice(0, LOG_BODY_CHARS), bodyBytes: Buffer.byteLength(raw) };
+  try {
+    return { body: JSON.parse(raw) };
+  } catch {
+    return { rawBody: raw };
+  }
+}
+
+/** Multipart parts as logged: names and sizes always, text values only within one body's share. */
+function loggedParts(parts: LoggedPart[]): LoggedPart[] {
+  let left = LOG_BODY_CHARS;
+  return parts.map((part) => {
+    const name = clip(part.name, LOG_NAME_CHARS);
+    if ('filename' in part) return { ...part, name, filename: clip(part.filename, LOG_NAME_CHARS) };
+    const value = part.value.slice(0, Math.max(0, left));
+    left -= value.length;
+    return value.length === part.value.length ? { name, value } : { name, value, size: Buffer.byteLength(part.value) };
+  });
+}
 
 /**
  * The headers as received, but a bearer token only as a fingerprint: tests can still tell whether
@@ -47,7 +83,7 @@ export class RequestLog {
   private seq = 0;
   private byRequest = new WeakMap<FastifyRequest, LoggedRequest>();
 
-  record(req: FastifyRequest, content: Pick<LoggedRequest, 'body' | 'rawBody' | 'parts'>): void {
+  record(req: FastifyRequest, content: Pick<LoggedRequest, 'body' | 'rawBody' | 'bodyBytes' | 'parts'>): void {
     const [path, query] = splitUrl(req.url);
     this.seq += 1;
     const entry: LoggedRequest = {
@@ -58,6 +94,10 @@ export class RequestLog {
       ...(query !== undefined ? { query } : {}),
       headers: withoutSecrets(req.headers),
       ...content,
+      ...(content.rawBody !== undefined && content.rawBody.length > LOG_BODY_CHARS
+        ? { rawBody: content.rawBody.slice(0, LOG_BODY_CHARS), bodyBytes: content.bodyBytes ?? Buffer.byteLength(content.rawBody) }
+        : {}),
+      ...(content.parts ? { parts: loggedParts(content.parts) } : {}),
     };
     this.entries.push(entry);
     if (this.entries.length > LOG_LIMIT) this.entries.shift();

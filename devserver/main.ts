@@ -1,14 +1,15 @@
 // The devserver on its own: `npm run devserver -- --port 8787 --control`.
-import { startDevServer, type DevServerOptions } from './server';
+import { checkedOrigin, startDevServer, type DevServerOptions } from './server';
 import { readFlags } from './args';
 import { SEED_ACCOUNTS } from './seed';
 
-const USAGE = `Usage: tsx devserver/main.ts [--port N] [--host ADDRESS] [--control] [--leads N] [--seed TEXT]
-  --port     port to listen on (default 8787; 0 picks a free one)
-  --host     address to bind (default 127.0.0.1; 0.0.0.0 to reach it from a phone)
-  --control  serve the control API under /__dev/
-  --leads    give the verified caller N generated leads and proportionate calls
-  --seed     text that drives the generated names and numbers`;
+const USAGE = `Usage: tsx devserver/main.ts [--port N] [--host ADDRESS] [--control] [--allow-origin ORIGIN]... [--leads N] [--seed TEXT]
+  --port          port to listen on (default 8787; 0 picks a free one)
+  --host          address to bind (default 127.0.0.1; 0.0.0.0 to reach it from a phone)
+  --control       serve the control API under /__dev/ (to this machine only)
+  --allow-origin  a browser origin that may call it, like http://localhost:8081; repeat for more
+  --leads         give the verified caller N generated leads and proportionate calls
+  --seed          text that drives the generated names and numbers`;
 
 export function parseArgs(argv: string[]): DevServerOptions {
   const options: DevServerOptions = { port: 8787 };
@@ -16,6 +17,7 @@ export function parseArgs(argv: string[]): DevServerOptions {
     if (flag === '--port') options.port = read.count();
     else if (flag === '--host') options.host = read.value();
     else if (flag === '--control') options.control = true;
+    else if (flag === '--allow-origin') options.allowOrigins = [...(options.allowOrigins ?? []), checkedOrigin(read.value())];
     else if (flag === '--leads') options.leads = read.count();
     else if (flag === '--seed') options.seed = read.value();
     else return false;
@@ -34,12 +36,13 @@ async function main(): Promise<void> {
   }
   const server = await startDevServer(options);
   console.log(`Korvani devserver on ${server.url}${options.control ? ' (control API on /__dev/)' : ''}`);
+  const origins = options.allowOrigins ?? [];
+  console.log(origins.length ? `Browser pages allowed from: ${origins.join(', ')}` : 'No browser page may call it (add --allow-origin ORIGIN).');
   console.log(`Accounts: ${Object.values(SEED_ACCOUNTS).join(', ')}; the sign-in code comes back in the answer.`);
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
 }
 
 if (require.main === module) void main();

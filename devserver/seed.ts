@@ -16,6 +16,8 @@ import type {
 
 export const SEED_ACCOUNTS = {
   verified: 'asha@example.com',
+  /** A verified caller whose payout is still being processed. */
+  pending: 'neha@example.com',
   audition: 'ravi@example.com',
   agency: 'agency@example.com',
 } as const;
@@ -99,7 +101,7 @@ const CAMPAIGNS: Campaign[] = [
       'Home loans pre-approved with three banks',
     ],
     script: {
-      opener: 'Namaste {name}, this is calling from PropNest Homes. Is this a good time for two minutes?',
+      opener: "Namaste {name}, I'm calling from PropNest Homes. Is this a good time for two minutes?",
       bridge:
         'We are hosting weekend site visits at our Kokapet villas, and since you enquired about a 3 BHK, I wanted to check if {{ First_Name }} would like a slot.',
       callToAction: 'Shall I book you for Saturday at 11 or Sunday at 4? We send a cab to your door.',
@@ -134,7 +136,7 @@ const CAMPAIGNS: Campaign[] = [
     vertical: 'Education',
     city: 'Pune',
     script: {
-      opener: 'Hi {firstname}, calling from SkillUp Academy about Saturday’s free data-skills webinar.',
+      opener: 'Hi {firstname}, I’m calling from SkillUp Academy about Saturday’s free data-skills webinar.',
       callToAction: 'Shall I reserve a seat for you?',
     },
   },
@@ -165,25 +167,34 @@ const GUIDE: AuditionGuide = {
   },
   pricing: [
     { label: 'Starter plan, per month', price: '₹4,999' },
-    { label: 'Growth plan, per month', price: 9999 },
+    { label: 'Growth plan, per month', price: '₹9,999' },
     { label: 'Setup and onboarding', price: 'Free' },
   ],
   demoAudio: { english: '/media/demo-english.wav', hindi: '/media/demo-hindi.wav' },
 };
 
+// An audition batch: ten practice calls, of which seven must pass.
+const AUDITION_SCENARIOS: Omit<TestSession['calls'][number], 'id' | 'status' | 'targetPhone' | 'scriptPrompt'>[] = [
+  { leadName: 'Sunil Deshpande', scenarioTitle: 'Busy owner', scenarioRole: 'Owner of a JEE coaching centre', company: 'Vidya Coaching Classes', city: 'Nagpur', niche: 'Education' },
+  { leadName: 'Farah Siddiqui', scenarioTitle: 'Price objection', scenarioRole: 'Centre manager', company: 'BrightPath Tutorials', city: 'Lucknow', niche: 'Education' },
+  { scenarioTitle: 'Gatekeeper at the front desk', scenarioRole: 'Receptionist who screens calls', company: 'Medha Academy', city: 'Indore' },
+  { leadName: 'Rajesh Malhotra', scenarioTitle: 'Already has an agency', scenarioRole: 'Director of a NEET academy', company: 'Aakar Medical Academy', city: 'Kota', niche: 'Education' },
+  { leadName: 'Lata Krishnan', scenarioTitle: 'Wants it on WhatsApp', scenarioRole: 'Owner of a spoken-English centre', company: 'FluentWay Institute', city: 'Coimbatore', niche: 'Education' },
+  { leadName: 'Harpreet Gill', scenarioTitle: 'Call me next month', scenarioRole: 'Partner in a commerce coaching firm', company: 'Gill Commerce Classes', city: 'Ludhiana', niche: 'Education' },
+  { leadName: 'Ayesha Qureshi', scenarioTitle: 'Curious but cautious', scenarioRole: 'Academic head', company: 'Noor Learning Centre', city: 'Bhopal' },
+  { leadName: 'Mohan Pillai', scenarioTitle: 'Bad experience with ads', scenarioRole: 'Founder of a bank-exam academy', company: 'Success Point Academy', city: 'Thiruvananthapuram', niche: 'Education' },
+  { scenarioTitle: 'Wrong person', scenarioRole: 'Accountant who picked up the owner’s phone', company: 'Pinnacle Tutorials', city: 'Vadodara' },
+  { leadName: 'Sneha Bhattacharya', scenarioTitle: 'Ready to book', scenarioRole: 'Owner of a design-entrance studio', company: 'Rekha Design School', city: 'Kolkata', niche: 'Education' },
+];
+
 /** A fresh audition batch, as a new caller gets it. */
 export function auditionBatch(callerId: string, rnd: Random, language = 'Hindi'): TestSession {
-  const calls = [
-    { leadName: 'Sunil Deshpande', scenarioTitle: 'Busy owner', scenarioRole: 'Owner of a JEE coaching centre', company: 'Vidya Coaching Classes', city: 'Nagpur', niche: 'Education' },
-    { leadName: 'Farah Siddiqui', scenarioTitle: 'Price objection', scenarioRole: 'Centre manager', company: 'BrightPath Tutorials', city: 'Lucknow', niche: 'Education' },
-    { scenarioTitle: 'Gatekeeper at the front desk', scenarioRole: 'Receptionist who screens calls', company: 'Medha Academy', city: 'Indore' },
-  ];
   return {
     callerId,
     status: 'in_progress',
     language,
     batchName: 'Audition batch · Coaching institutes',
-    calls: calls.map((c, i) => ({
+    calls: AUDITION_SCENARIOS.map((c, i) => ({
       id: `tc_${callerId}_${i + 1}`,
       status: 'pending',
       ...c,
@@ -319,10 +330,28 @@ export const TIER_RATES: Record<string, number> = { Velt: 4, Verified: 5, Elite:
 
 export type SeedOptions = { seed?: string; leads?: number; now?: number };
 
+/** A batch as it stands once graded and passed, every call made from `from` on, an hour apart. */
+function passedBatch(session: TestSession, from: number, reviewerNotes: string): TestSession {
+  session.status = 'passed';
+  session.reviewerNotes = reviewerNotes;
+  session.calls.forEach((c, i) => {
+    Object.assign(c, {
+      status: 'completed',
+      outcome: i === 0 ? 'Meeting Booked' : 'Interested',
+      calledAt: iso(from + i * HOUR),
+      durationSeconds: 150 + i * 20,
+      audioId: `aud_${session.callerId.replace(/^c_/, '')}_${i + 1}`,
+      rubric: { passed: true },
+    });
+  });
+  return session;
+}
+
 /** The whole seeded world. With `leads`, the verified caller gets that many generated leads. */
 export function buildWorld({ seed = DEFAULT_SEED, leads, now = Date.now() }: SeedOptions = {}): World {
   const rnd = seededRandom(seed);
   const asha = 'c_asha';
+  const neha = 'c_neha';
   const ravi = 'c_ravi';
 
   const kinds: LeadKind[] = [];
@@ -336,6 +365,12 @@ export function buildWorld({ seed = DEFAULT_SEED, leads, now = Date.now() }: See
     }
   }
   const leadList = kinds.map((kind, i) => makeLead(rnd, i, kind, asha, now));
+  // Neha's own few leads come from a generator of their own, so Asha's stay as they were.
+  const nehaRnd = seededRandom(`${seed}:neha`);
+  const nehaLeads = Array.from({ length: 4 }, (_, i) => ({
+    ...makeLead(nehaRnd, i * 2 + 1, 'pending', neha, now),
+    id: `lead_${2001 + i}`,
+  }));
   const callCount = leads === undefined ? 14 : Math.round(leads / 2);
   const calls = seedCalls(rnd, leadList, callCount, now, 5);
   calls.push(
@@ -386,6 +421,28 @@ export function buildWorld({ seed = DEFAULT_SEED, leads, now = Date.now() }: See
       },
     },
     {
+      id: neha,
+      name: 'Neha Kapoor',
+      email: SEED_ACCOUNTS.pending,
+      phone: '+919845012345',
+      city: 'Bengaluru',
+      niche: 'SaaS',
+      languages: ['English', 'Hindi', 'Kannada'],
+      verificationStatus: 'verified',
+      currentStatus: 'idle',
+      tier: 'Verified',
+      ratePerMinute: 5,
+      payoutEarningsApproved: 1320,
+      payoutEarningsPending: 0,
+      totalEarningsWithdrawn: 2100,
+      dialsToday: 0,
+      dialsDate: istDate(now),
+      totalCalls: 64,
+      connectRate: 38,
+      meetingRate: 6.5,
+      bankDetails: { upiId: 'neha.kapoor@oksbi' },
+    },
+    {
       id: ravi,
       name: 'Ravi Kumar',
       email: SEED_ACCOUNTS.audition,
@@ -403,21 +460,11 @@ export function buildWorld({ seed = DEFAULT_SEED, leads, now = Date.now() }: See
     },
   ];
 
-  const ashaSession = auditionBatch(asha, rnd, 'English');
-  ashaSession.status = 'passed';
-  ashaSession.reviewerNotes = 'Clear opener and a confident close. Welcome aboard!';
-  ashaSession.calls.forEach((c, i) => {
-    Object.assign(c, {
-      status: 'completed',
-      outcome: i === 0 ? 'Meeting Booked' : 'Interested',
-      calledAt: iso(now - 40 * DAY + i * HOUR),
-      durationSeconds: 150 + i * 20,
-      audioId: `aud_asha_${i + 1}`,
-      rubric: { passed: true },
-    });
-  });
+  const ashaSession = passedBatch(auditionBatch(asha, rnd, 'English'), now - 40 * DAY, 'Clear opener and a confident close. Welcome aboard!');
 
-  // Ravi is part-way through: one call logged with its recording, one logged without, one to go.
+  const nehaSession = passedBatch(auditionBatch(neha, rnd, 'English'), now - 60 * DAY, 'Warm and clear. Approved.');
+
+  // Ravi is part-way through: one call logged with its recording, one logged without, the rest to go.
   const raviSession = auditionBatch(ravi, rnd, 'Hindi');
   Object.assign(raviSession.calls[0], {
     status: 'completed',
@@ -434,15 +481,21 @@ export function buildWorld({ seed = DEFAULT_SEED, leads, now = Date.now() }: See
     durationSeconds: 95,
   });
 
+  // Asha has nothing in progress, so a first Withdraw goes through; Neha's payout is being processed.
   const payouts: PayoutRecord[] = [
-    { id: 'po_3004', amount: 1000, paymentMethod: 'UPI', destination: 'asha.verma@okhdfcbank', requestedAt: iso(now - 20 * HOUR), status: 'pending' },
     { id: 'po_3003', amount: 750, paymentMethod: 'Bank Transfer', destination: 'Asha Verma · A/c 50100234567890 · HDFC0001234', requestedAt: iso(now - 9 * DAY), status: 'rejected', rejectionReason: "The account holder's name didn't match the bank's records." },
     { id: 'po_3002', amount: 2500, paymentMethod: 'UPI', destination: 'asha.verma@okhdfcbank', requestedAt: iso(now - 16 * DAY), paidAt: iso(now - 15 * DAY), status: 'paid', referenceNumber: 'UPI/4318 2290 1176' },
     { id: 'po_3001', amount: 3700, paymentMethod: 'Bank Transfer', destination: 'Asha Verma · A/c 50100234567890 · HDFC0001234', requestedAt: iso(now - 32 * DAY), paidAt: iso(now - 30 * DAY), status: 'paid', referenceNumber: 'NEFT N302241889' },
   ];
 
+  const nehaPayouts: PayoutRecord[] = [
+    { id: 'po_3102', amount: 800, paymentMethod: 'UPI', destination: 'neha.kapoor@oksbi', requestedAt: iso(now - 20 * HOUR), status: 'pending' },
+    { id: 'po_3101', amount: 2100, paymentMethod: 'UPI', destination: 'neha.kapoor@oksbi', requestedAt: iso(now - 12 * DAY), paidAt: iso(now - 11 * DAY), status: 'paid', referenceNumber: 'UPI/5120 7741 3308' },
+  ];
+
   const accounts: Account[] = [
     { id: 'acc_asha', email: SEED_ACCOUNTS.verified, role: 'caller', callerId: asha },
+    { id: 'acc_neha', email: SEED_ACCOUNTS.pending, role: 'caller', callerId: neha },
     { id: 'acc_ravi', email: SEED_ACCOUNTS.audition, role: 'caller', callerId: ravi },
     { id: 'acc_agency', email: SEED_ACCOUNTS.agency, role: 'agency' },
   ];
@@ -451,11 +504,14 @@ export function buildWorld({ seed = DEFAULT_SEED, leads, now = Date.now() }: See
     accounts,
     callers,
     campaigns: structuredClone(CAMPAIGNS),
-    campaignsOf: { [asha]: CAMPAIGNS.map((c) => c.id), [ravi]: [] },
-    leads: leadList,
+    campaignsOf: { [asha]: CAMPAIGNS.map((c) => c.id), [neha]: ['cmp_ledger'], [ravi]: [] },
+    leads: [...leadList, ...nehaLeads],
     calls: calls.map((call) => ({ callerId: asha, call })),
-    testSessions: [ashaSession, raviSession],
-    payouts: payouts.map((payout) => ({ callerId: asha, payout })),
+    testSessions: [ashaSession, nehaSession, raviSession],
+    payouts: [
+      ...payouts.map((payout) => ({ callerId: asha, payout })),
+      ...nehaPayouts.map((payout) => ({ callerId: neha, payout })),
+    ],
     rules: { callingHoursStart: 9, callingHoursEnd: 21, dailyLeadCapPerCaller: 60, minPayoutAmount: 500 },
     guide: structuredClone(GUIDE),
   };

@@ -1,14 +1,19 @@
 // Contract tests of the devserver: what passes on the wire, over real HTTP on 127.0.0.1.
 import { createHash } from 'node:crypto';
+import { networkInterfaces } from 'node:os';
 
 import { makeWav } from './audio';
-import { generateSnapshotBody } from './seed';
+import { fillName } from '../src/views/script';
+
+import { buildWorld, generateSnapshotBody } from './seed';
 import { startDevServer, type DevServer } from './server';
 
 let server: DevServer;
 
+const PREVIEW = 'http://localhost:8081';
+
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, control: true });
+  server = await startDevServer({ port: 0, control: true, allowOrigins: [PREVIEW] });
 });
 afterAll(() => server.close());
 beforeEach(() => control('POST', '/reset'));
@@ -38,7 +43,7 @@ async function api(
 async function control(method: string, path: string, body?: unknown): Promise<any> {
   const res = await fetch(`${server.url}/__dev${path}`, {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return res.json();
@@ -91,21 +96,94 @@ describe('the JSON rules', () => {
     expect(res.status).toBe(400);
     expect(typeof res.data.error).toBe('string');
   });
+});
 
-  test('CORS preflight allows the headers the app sends', async () => {
-    const res = await fetch(`${server.url}/api/v1/actions`, {
+describe('browsers and peers', () => {
+  const preflight = (path: string, origin: string) =>
+    fetch(server.url + path, {
       method: 'OPTIONS',
       headers: {
-        Origin: 'http://localhost:8081',
+        Origin: origin,
         'Access-Control-Request-Method': 'POST',
         'Access-Control-Request-Headers': 'authorization,x-client,content-type',
       },
     });
+
+  test('the preview\'s origin is granted the headers the app sends', async () => {
+    const res = await preflight('/api/v1/actions', PREVIEW);
     expect(res.status).toBeLessThan(300);
+    expect(res.headers.get('access-control-allow-origin')).toBe(PREVIEW);
     const allowed = (res.headers.get('access-control-allow-headers') ?? '').toLowerCase();
     expect(allowed).toEqual(expect.stringContaining('authorization'));
     expect(allowed).toEqual(expect.stringContaining('x-client'));
-    expect(res.headers.get('access-control-allow-origin')).toBeTruthy();
+    const snapshot = await fetch(server.url + '/api/v1/snapshot', { headers: { ...JSON_HEADERS, Origin: PREVIEW } });
+    expect(snapshot.headers.get('access-control-allow-origin')).toBe(PREVIEW);
+  });
+
+  // Another site, the same host on another port, the same port under another name, a sandboxed page.
+  test.each(['https://attacker.example', 'http://localhost:3000', 'http://127.0.0.1:8081', 'null'])(
+    'origin %s gets 403 and no CORS grant, on the API and the control API',
+    async (origin) => {
+      const requests = [
+        preflight('/api/v1/actions', origin),
+        fetch(server.url + '/api/v1/snapshot', { headers: { ...JSON_HEADERS, Origin: origin } }),
+        fetch(`${server.url}/__dev/accounts/asha@example.com`, { headers: { 'Content-Type': 'application/json', Origin: origin } }),
+        fetch(`${server.url}/__dev/reset`, { method: 'POST', headers: { 'Content-Type': 'text/plain', Origin: origin }, body: '{}' }),
+      ];
+      for (const res of await Promise.all(requests)) {
+        expect(res.status).toBe(403);
+        expect(res.headers.get('access-control-allow-origin')).toBeNull();
+      }
+    },
+  );
+
+  test('the control API takes only JSON, so a simple cross-site POST changes nothing', async () => {
+    await control('POST', '/faults', { path: '/api/v1/snapshot', status: 503 });
+    for (const headers of [{ 'Content-Type': 'text/plain' }, {}] as Record<string, string>[]) {
+      const reset = await fetch(`${server.url}/__dev/reset`, { method: 'POST', headers, body: '{}' });
+      expect(reset.status).toBe(415);
+      const read = await fetch(`${server.url}/__dev/faults`, { headers });
+      expect(read.status).toBe(415);
+    }
+    expect((await control('GET', '/faults')).faults).toHaveLength(1);
+  });
+
+  const lan = Object.values(networkInterfaces())
+    .flat()
+    .find((entry) => entry?.family === 'IPv4' && !entry.internal)?.address;
+  // Needs an address of this machine other than loopback to connect from.
+  (lan ? test : test.skip)('listening on every interface, the control API still answers only loopback peers', async () => {
+    const open = await startDevServer({ port: 0, host: '0.0.0.0', control: true });
+    try {
+      const at = (host: string) =>
+        fetch(`http://${host}:${open.port}/__dev/faults`, { headers: { 'Content-Type': 'application/json' } });
+      expect((await at('127.0.0.1')).status).toBe(200);
+      const remote = await at(lan!);
+      expect(remote.status).toBe(403);
+      // The API itself stays reachable for a phone on the network.
+      expect((await fetch(`http://${lan}:${open.port}/api/v1/app/version?app=caller`, { headers: JSON_HEADERS })).status).toBe(404);
+    } finally {
+      await open.close();
+    }
+  });
+
+  test('the request log keeps only the start of large bodies, so repeated big posts stay small in memory', async () => {
+    const token = await signIn();
+    await control('DELETE', '/requests');
+    const big = JSON.stringify({ name: 'updateCallerStatus', args: { status: 'x'.repeat(3 * 1024 * 1024) } });
+    const longField = 'n'.repeat(60 * 1024);
+    const file = { bytes: Buffer.alloc(26214400), name: 'call.mp3', type: 'audio/mpeg' };
+    for (let i = 0; i < 3; i++) {
+      await api('/api/v1/actions', { body: big });
+      await upload('/api/v1/calls', token, [...callFields('lead_1001', 60).slice(0, 3), ['notes', longField], ['source', 'app']], file);
+    }
+    const { requests } = await control('GET', '/requests');
+    expect(requests).toHaveLength(6);
+    for (const entry of requests) expect(JSON.stringify(entry).length).toBeLessThan(8 * 1024);
+    const [json, multipart] = requests;
+    expect(json).toMatchObject({ path: '/api/v1/actions', bodyBytes: Buffer.byteLength(big), rawBody: big.slice(0, 4096) });
+    expect(multipart.parts.find((p: any) => p.name === 'notes')).toMatchObject({ size: longField.length });
+    expect(multipart.parts.at(-1)).toEqual({ name: 'file', filename: 'call.mp3', mimeType: 'audio/mpeg', size: 26214400 });
   });
 });
 
@@ -162,6 +240,8 @@ describe('sign-in', () => {
     const me = snap.data.snapshot.callers[0];
     expect(me).toMatchObject({ name: 'Meera Iyer', email, city: 'Chennai', languages: ['Tamil', 'English'], phone: '+919840012345' });
     expect(snap.data.snapshot.testSessions[0]).toMatchObject({ callerId: me.id, status: 'in_progress', language: 'English' });
+    // Seven passes are needed, so the batch has ten calls.
+    expect(snap.data.snapshot.testSessions[0].calls).toHaveLength(10);
   });
 
   test('logout revokes the token; the snapshot then answers 401', async () => {
@@ -301,10 +381,14 @@ describe('uploads', () => {
 
     // A call must be logged before its recording is taken.
     expect((await upload(`/api/v1/test-calls/${third.id}/proof`, ravi, [['source', 'app']], wav(30))).status).toBe(409);
-    const logged = await action(ravi, 'logTestCall', { testCallId: third.id, outcome: 'Gatekeeper', durationSeconds: 40, notes: '' });
-    expect(logged.data.ok).toBe(true);
-    expect((await session()).status).toBe('in_progress');
-    await upload(`/api/v1/test-calls/${third.id}/proof`, ravi, [['source', 'app']], wav(30));
+    const rest = (await session()).calls.slice(2);
+    expect(rest).toHaveLength(8);
+    for (const call of rest) {
+      const logged = await action(ravi, 'logTestCall', { testCallId: call.id, outcome: 'Gatekeeper', durationSeconds: 40, notes: '' });
+      expect(logged.data.ok).toBe(true);
+      expect((await session()).status).toBe('in_progress');
+      await upload(`/api/v1/test-calls/${call.id}/proof`, ravi, [['source', 'app']], wav(30));
+    }
     expect((await session()).status).toBe('under_review');
   });
 });
@@ -372,4 +456,11 @@ test('generateSnapshotBody builds a snapshot of the asked size without a server'
   expect(snapshot.me).toEqual({ role: 'caller', callerId: snapshot.callers[0].id });
   expect(snapshot.leads).toHaveLength(1000);
   expect(snapshot.dispositions.length).toBeGreaterThanOrEqual(500);
+});
+
+test("campaign scripts hold no placeholder but the lead's name, which the app fills", () => {
+  for (const { script } of buildWorld().campaigns) {
+    const steps = [script?.opener, script?.bridge, script?.callToAction, ...(script?.objections ?? []).flatMap((o) => [o.question, o.answer])];
+    for (const step of steps.filter((t): t is string => t !== undefined)) expect(fillName(step, 'Rahul')).not.toMatch(/[{}[\]]/);
+  }
 });

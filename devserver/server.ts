@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { audioKind, makeWav, recordingSeconds } from './audio';
 import { Refusal, isObj, refuse, type Obj } from './check';
 import { registerControl } from './control';
-import { Faults, RequestLog, splitUrl, type LoggedPart } from './devtools';
+import { Faults, RequestLog, loggedBody, splitUrl, type LoggedPart } from './devtools';
 import { privacyPage, termsPage } from './pages';
 import { MAX_RECORDING_BYTES, Service, callFields, type Recording } from './service';
 import type { Account } from './types';
@@ -21,6 +21,12 @@ export type DevServerOptions = {
   /** Generate the verified caller with this many leads. */
   leads?: number;
   seed?: string;
+  /**
+   * Browser origins that may call the devserver, exactly as a browser sends them
+   * ("http://localhost:8081"). A request with any other Origin header is refused; one without
+   * (the phone app, Node, curl) passes.
+   */
+  allowOrigins?: string[];
 };
 
 export type DevServer = { url: string; port: number; close(): Promise<void> };
@@ -55,18 +61,26 @@ function header(req: FastifyRequest, name: string): string | undefined {
   return Array.isArray(value) ? value.join(', ') : value;
 }
 
-export function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? req.hostname}`;
+/**
+ * The origin in `text`, checked: http or https, a host, an optional port, and nothing after it.
+ * Throws with a message fit for the command line.
+ */
+export function checkedOrigin(text: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  const origin = url && (url.protocol === 'http:' || url.protocol === 'https:') ? url.origin : undefined;
+  if (!origin || text.replace(/\/$/, '') !== origin) {
+    throw new Error(`--allow-origin takes an origin like http://localhost:8081, not "${text}"`);
+  }
+  return origin;
 }
 
-/** The JSON body as logged: parsed when it parses, else the text as it came. */
-function loggedBody(raw: unknown): { body?: unknown; rawBody?: string } {
-  if (typeof raw !== 'string' || raw === '') return {};
-  try {
-    return { body: JSON.parse(raw) };
-  } catch {
-    return { rawBody: raw };
-  }
+export function originOf(req: FastifyRequest): string {
+  return `${req.protocol}://${req.headers.host ?? req.hostname}`;
 }
 
 /** The header and body rules of every JSON exchange. Gives the body record of a POST. */
@@ -367,8 +381,17 @@ export async function buildApp(options: DevServerOptions = {}): Promise<{ app: F
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
   // A recording over the limit is read to its end and answered with 413, not cut off mid-upload.
   await app.register(multipart, { throwFileSizeLimit: false });
+  // A page on any other origin must neither drive nor read the devserver. Browsers send Origin with
+  // every cross-origin fetch and every POST, so refusing unknown ones here also stops the simple
+  // requests that need no preflight; the CORS grant goes only to the given origins.
+  const allowed = new Set((options.allowOrigins ?? []).map(checkedOrigin));
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = header(req, 'origin');
+    if (origin === undefined || allowed.has(origin)) return;
+    return reply.code(403).send({ error: `Origin ${origin} is not allowed here. Start the devserver with --allow-origin ${origin} to allow it.` });
+  });
   await app.register(cors, {
-    origin: '*',
+    origin: [...allowed],
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Accept', 'Authorization', 'Content-Type', 'X-Client', 'Range'],
     maxAge: 600,

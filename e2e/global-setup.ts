@@ -50,8 +50,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     build(apiPort);
   }
 
-  const api = await startDevServer({ port: apiPort, host: '127.0.0.1', control: true });
+  // The export's own server first: its address is the one origin the devserver lets call it.
   const web = await serveStatic(WEB, 0);
+  const api = await startDevServer({ port: apiPort, host: '127.0.0.1', control: true, allowOrigins: [web.url] });
 
   const env = { apiUrl: api.url, appUrl: web.url };
   writeFileSync(ENV_FILE, JSON.stringify(env));

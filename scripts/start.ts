@@ -1,6 +1,6 @@
 // `npm start`: the devserver (with its control API) and the app's web preview pointed at it.
 // Options: --api-port N (8787), --web-port N (8081), --seed TEXT, --leads N, --lan (reach the
-// devserver from a phone on the same network).
+// devserver from a phone on the same network). It opens a browser only when BROWSER names one.
 import { spawn } from 'node:child_process';
 import net from 'node:net';
 import os from 'node:os';
@@ -42,11 +42,11 @@ async function freePortFrom(port: number): Promise<number> {
   throw new Error(`no free port between ${port} and ${port + 49}`);
 }
 
-async function startApi(options: Options): Promise<DevServer> {
+async function startApi(options: Options, allowOrigins: string[]): Promise<DevServer> {
   const host = options.lan ? '0.0.0.0' : '127.0.0.1';
   for (let port = options.apiPort; port < options.apiPort + 50; port++) {
     try {
-      return await startDevServer({ port, host, control: true, seed: options.seed, leads: options.leads });
+      return await startDevServer({ port, host, control: true, seed: options.seed, leads: options.leads, allowOrigins });
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw e;
     }
@@ -71,17 +71,20 @@ Usage: npm start -- [--api-port N] [--web-port N] [--seed TEXT] [--leads N] [--l
     process.exit(2);
   }
 
-  const server = await startApi(options);
   const lan = options.lan ? lanAddress() : undefined;
-  const apiUrl = lan ? `http://${lan}:${server.port}` : server.url;
   const webPort = await freePortFrom(options.webPort);
+  // The preview is the only page that may call the devserver, under each name it is opened by.
+  const previewOrigins = [`http://localhost:${webPort}`, `http://127.0.0.1:${webPort}`];
+  if (lan) previewOrigins.push(`http://${lan}:${webPort}`);
+  const server = await startApi(options, previewOrigins);
+  const apiUrl = lan ? `http://${lan}:${server.port}` : server.url;
 
   console.log(`
 Korvani preview
-  Open      http://localhost:${webPort}  (once Expo reports the web bundle)
-  Service   ${apiUrl}  (control API under /__dev/)
-  Sign in   ${SEED_ACCOUNTS.verified} (verified caller), ${SEED_ACCOUNTS.audition} (mid-audition),
-            ${SEED_ACCOUNTS.agency} (an agency, refused by the app)
+  Open      http://localhost:${webPort}${lan ? `  (from another device: http://${lan}:${webPort})` : ''}  once Expo reports the web bundle
+  Service   ${apiUrl}  (control API under /__dev/, from this machine only)
+  Sign in   ${SEED_ACCOUNTS.verified} (verified caller), ${SEED_ACCOUNTS.pending} (a payout in progress),
+            ${SEED_ACCOUNTS.audition} (mid-audition), ${SEED_ACCOUNTS.agency} (an agency, refused by the app)
             The stand-in sends no e-mail: the 6-digit code appears on the sign-in screen.
   Stop      Ctrl-C stops the preview and the service.
 `);
@@ -91,29 +94,50 @@ Korvani preview
   const expoCli = require.resolve('expo/bin/cli');
   const expo = spawn(process.execPath, [expoCli, 'start', '--web', '--port', String(webPort)], {
     stdio: 'inherit',
-    // Expo's TypeScript setup would rewrite tsconfig.json on every start; the project keeps its own.
-    env: { ...process.env, EXPO_PUBLIC_API_URL: apiUrl, EXPO_NO_TELEMETRY: '1', EXPO_NO_TYPESCRIPT_SETUP: '1' },
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_API_URL: apiUrl,
+      EXPO_NO_TELEMETRY: '1',
+      // Expo's TypeScript setup would rewrite tsconfig.json on every start; the project keeps its own.
+      EXPO_NO_TYPESCRIPT_SETUP: '1',
+      // Expo opens a browser through xdg-open and exits when there is none (SSH, containers).
+      BROWSER: process.env.BROWSER || 'none',
+    },
   });
 
-  let stopping = false;
+  let closing = false;
   const finish = async (code: number) => {
-    if (stopping) return;
-    stopping = true;
+    if (closing) return;
+    closing = true;
     await server.close().catch(() => undefined);
     process.exit(code);
   };
-  expo.on('exit', (code, signal) => void finish(code ?? (signal ? 0 : 1)));
+  let stopCode: number | undefined;
+  expo.on('exit', (code, signal) => void finish(stopCode ?? code ?? (signal ? 0 : 1)));
   expo.on('error', (e) => {
     console.error(`Couldn't start Expo: ${e.message}`);
     void finish(1);
   });
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.on(signal, () => {
-      // The terminal sends Ctrl-C to Expo too; pass it on for the cases it doesn't (a kill).
-      if (expo.exitCode === null) expo.kill(signal);
-      setTimeout(() => void finish(130), 5000);
-    });
-  }
+
+  /** Stops Expo, then the devserver; exits as a process ended by `signal` does. */
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopCode !== undefined) return;
+    stopCode = 128 + (os.constants.signals[signal] ?? 1);
+    if (expo.exitCode !== null || expo.signalCode !== null) {
+      void finish(stopCode);
+      return;
+    }
+    // Expo ends on SIGINT and SIGTERM; a hang-up is passed on as SIGTERM.
+    expo.kill(signal === 'SIGHUP' ? 'SIGTERM' : signal);
+    setTimeout(() => expo.kill('SIGKILL'), 5000);
+  };
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => stop(signal));
+  // npm passes SIGINT and SIGTERM on to this script but dies of a SIGHUP alone: a new parent then
+  // means whoever started the preview is gone.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) stop('SIGHUP');
+  }, 500);
 }
 
 void main().catch((e) => {

@@ -1,5 +1,5 @@
 // The test fixture: a reset devserver, the page opened on the web export, and the browser-side
-// stand-ins for what a phone gives the app (the dialer, the foreground, opened links).
+// stand-ins for what a phone gives the app (the foreground, opened links).
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -12,7 +12,7 @@ declare global {
   interface Window {
     __e2eHidden?: boolean;
     __e2eOpened?: string[];
-    __e2eDialled?: string[];
+    __e2eTelNavigations?: string[];
   }
 }
 
@@ -23,11 +23,11 @@ export class App {
 
   async install(): Promise<void> {
     // The page's visibility is what the app's lifecycle follows in the browser; the test decides it.
-    // Links other than "tel:" go through window.open, which is recorded instead of opening a tab.
+    // Links go through window.open, which is recorded instead of opening a tab.
     await this.page.addInitScript(() => {
       window.__e2eHidden = false;
       window.__e2eOpened = [];
-      window.__e2eDialled = [];
+      window.__e2eTelNavigations = [];
       Object.defineProperty(document, 'visibilityState', {
         configurable: true,
         get: () => (window.__e2eHidden ? 'hidden' : 'visible'),
@@ -37,20 +37,26 @@ export class App {
         window.__e2eOpened!.push(String(url));
         return null;
       };
-      // "tel:" is a location change: the dialer's stand-in records it and keeps the page where it
-      // is (a headless browser left with the pending external navigation stops taking input).
+      // The app must never send the page to a "tel:" address. Should it, the attempt is recorded for
+      // the test to see, and stopped: a headless browser left with that pending external navigation
+      // stops taking input.
       (window as unknown as { navigation: EventTarget }).navigation.addEventListener('navigate', (event) => {
         const navigate = event as Event & { destination: { url: string } };
         if (!navigate.destination.url.startsWith('tel:')) return;
-        window.__e2eDialled!.push(navigate.destination.url);
+        window.__e2eTelNavigations!.push(navigate.destination.url);
         navigate.preventDefault();
       });
     });
   }
 
-  /** Every "tel:" address the page opened, in order. */
-  async dialled(): Promise<string[]> {
-    return this.page.evaluate(() => window.__e2eDialled ?? []);
+  /** Every "tel:" address the page tried to navigate to; the browser build never should. */
+  async telNavigations(): Promise<string[]> {
+    return this.page.evaluate(() => window.__e2eTelNavigations ?? []);
+  }
+
+  /** The notice the browser build shows in place of the dialer, for the number as dialled. */
+  dialNotice(phone: string): Locator {
+    return this.dialog(`Calling ${phone.replace(/[^0-9+]/g, '')}`);
   }
 
   async open(path = '/'): Promise<void> {

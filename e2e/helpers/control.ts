@@ -20,7 +20,8 @@ export type { LoggedPart, LoggedRequest } from '../../devserver/devtools';
 async function dev<T = Record<string, unknown>>(method: string, path: string, body?: unknown): Promise<T> {
   const response = await fetch(`${env().apiUrl}/__dev${path}`, {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    // The control API takes JSON only, on every method.
+    headers: { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const data = (await response.json()) as T;
@@ -30,6 +31,7 @@ async function dev<T = Record<string, unknown>>(method: string, path: string, bo
 
 export const SEED = {
   verified: 'asha@example.com',
+  pending: 'neha@example.com',
   audition: 'ravi@example.com',
   agency: 'agency@example.com',
 } as const;

@@ -9,10 +9,9 @@ const STORED = {
   ifscCode: 'HDFC0001234',
 };
 
-/** Opens the payout screen once the earlier payout is settled, so that a new one may be asked for. */
+/** Opens the payout screen of the verified caller, who has no payout in progress. */
 async function openPayout(app: App): Promise<void> {
   const { page } = app;
-  await control.settlePayout('po_3004', 'paid');
   await app.signIn(SEED.verified);
   await app.goTab('Earnings');
   await expect(page.getByText('Ready to withdraw')).toBeVisible();
@@ -80,6 +79,18 @@ test('a payout to a bank account: a short account number is refused, the cleaned
   });
   await done.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('Payout of ₹613 is being processed')).toBeVisible();
+});
+
+test('a payout in progress blocks the next one until it is settled', async ({ app, page }) => {
+  await page.clock.install();
+  await app.signIn(SEED.pending);
+  await app.goTab('Earnings');
+  await expect(page.getByText('Payout of ₹800 is being processed')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Withdraw' })).toBeDisabled();
+  await control.settlePayout('po_3102', 'paid');
+  // The settlement shows with the next poll, 30 seconds on.
+  await page.clock.runFor(30_000);
+  await expect(page.getByRole('button', { name: 'Withdraw' })).toBeEnabled();
 });
 
 test('profile editing sends the whole trimmed profile and shows it', async ({ app, page }) => {

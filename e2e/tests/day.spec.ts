@@ -1,9 +1,10 @@
 import { wavFile } from '../fixtures/wav';
 import { expect, test } from '../helpers/app';
-import { control, SEED, windowExcludingNow } from '../helpers/control';
+import { ALL_DAY, control, SEED, windowExcludingNow } from '../helpers/control';
 import { actions, expectJsonHeaders, expectRequests, mark } from '../helpers/wire';
 
 const PLACEHOLDER = /\{\{?\s*(name|first_name|firstname)\s*\}?\}/gi;
+const NOTICE = "The browser can't place calls; tap Call ended when you're done.";
 const hour = (h: number) => `${h % 12 || 12} ${h >= 12 ? 'PM' : 'AM'}`;
 
 test("a verified caller's day: up next, an out-of-hours call, a call-back, its proof and its pay", async ({ app, page }) => {
@@ -38,6 +39,7 @@ test("a verified caller's day: up next, an out-of-hours call, a call-back, its p
   await app.screenshot('lead');
 
   let since = await mark();
+  const leadPage = page.url();
   await page.getByRole('button', { name: `Call ${first}` }).click();
   const outside = app.dialog('Outside calling hours');
   await expect(outside).toContainText(
@@ -50,7 +52,10 @@ test("a verified caller's day: up next, an out-of-hours call, a call-back, its p
   const [reveal] = await actions(since, 'recordLeadReveal');
   expect(reveal.body).toEqual({ name: 'recordLeadReveal', args: { leadId: lead.id } });
   expectJsonHeaders(reveal, true);
-  expect(await app.dialled()).toEqual([`tel:${lead.phone.replace(/[^0-9+]/g, '')}`]);
+  // No dialer in the browser: a notice names the number and the page stays where it is.
+  await expect(app.dialNotice(lead.phone)).toContainText(NOTICE);
+  expect(await app.telNavigations()).toEqual([]);
+  expect(page.url()).toBe(leadPage);
 
   await app.setHidden(true);
   await page.clock.fastForward(95_000);
@@ -128,4 +133,26 @@ test("a verified caller's day: up next, an out-of-hours call, a call-back, its p
   await expectRequests({ path: '/api/v1/snapshot' }, since, 1);
   await expect(page.getByText('₹2,458.42', { exact: true })).toBeVisible();
   await app.screenshot('earnings');
+});
+
+test('in the browser a call stays on the page: the notice, the dialing bar, then "Call ended" opens the wrap-up', async ({ app, page }) => {
+  await control.compliance(ALL_DAY);
+  const { snapshot } = await control.account(SEED.verified);
+  await app.signIn(SEED.verified);
+  await page.getByRole('button', { name: 'Open script & call' }).click();
+  const leadPage = page.url();
+  await page.getByRole('button', { name: /^Call / }).click();
+
+  const notice = app.dialog(/^Calling \+?\d+$/);
+  await expect(notice).toContainText(NOTICE);
+  const number = (await notice.getByRole('heading').textContent())!.replace('Calling ', '');
+  expect(snapshot.leads.map((l) => l.phone.replace(/[^0-9+]/g, ''))).toContain(number);
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await expect(notice).toHaveCount(0);
+
+  await expect(page.getByText(/^On call · /)).toBeVisible();
+  await page.getByRole('button', { name: 'Call ended' }).click();
+  await expect(page.getByRole('heading', { name: 'How did it go?' })).toBeVisible();
+  expect(await app.telNavigations()).toEqual([]);
+  expect(page.url()).toBe(leadPage);
 });

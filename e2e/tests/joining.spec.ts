@@ -25,8 +25,8 @@ test('a new caller joins, makes an audition call and uploads its recording', asy
 
   // Today: the audition card of a caller who is not verified yet.
   await expect(page.getByText('Step 1 · Audition')).toBeVisible();
-  await expect(page.getByText('Make 3 practice calls')).toBeVisible();
-  await expect(page.getByText('0 of 3 done')).toBeVisible();
+  await expect(page.getByText('Make 10 practice calls')).toBeVisible();
+  await expect(page.getByText('0 of 10 done')).toBeVisible();
 
   const sent = await control.requests({ path: '/api/auth/send-code' });
   expect(sent.map((r) => r.body)).toEqual([
@@ -50,17 +50,18 @@ test('a new caller joins, makes an audition call and uploads its recording', asy
 
   await app.screenshot('today-audition');
   await page.getByRole('button', { name: 'Start audition' }).click();
-  await expect(page.getByText('0 of 3 calls done')).toBeVisible();
+  await expect(page.getByText('0 of 10 calls done')).toBeVisible();
   await expect(page.getByText('Before your first call: hear a perfect one')).toBeVisible();
   await app.screenshot('audition-list');
   await page.getByRole('button', { name: 'Open audition call 1, Sunil Deshpande' }).click();
-  await expect(page.getByRole('heading', { name: 'Audition call 1 of 3' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Audition call 1 of 10' })).toBeVisible();
   await app.screenshot('audition-call');
 
   const since = (await control.requests()).at(-1)?.seq ?? 0;
   await page.getByRole('button', { name: 'Call Sunil' }).click();
   await expect(page.getByText('On call · Sunil Deshpande')).toBeVisible();
-  await expect.poll(() => app.dialled()).toEqual([`tel:${first.targetPhone.replace(/[^0-9+]/g, '')}`]);
+  await expect(app.dialNotice(first.targetPhone)).toBeVisible();
+  expect(await app.telNavigations()).toEqual([]);
   // An audition call records no reveal of a lead's number.
   expect(await control.requests({ path: '/api/v1/actions', since })).toEqual([]);
 

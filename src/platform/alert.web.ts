@@ -20,9 +20,17 @@ function publish(next: OpenAlert[]): void {
   for (const listener of listeners) listener();
 }
 
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+/** Shows a dialog; gives its id, with which the browser build's own code may close it. */
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): number {
   const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-  publish([...open, { id: nextId++, title, message, buttons: shown }]);
+  const id = nextId++;
+  publish([...open, { id, title, message, buttons: shown }]);
+  return id;
+}
+
+/** Takes a dialog away without pressing any of its buttons; nothing happens when it is gone. */
+export function closeAlert(id: number): void {
+  if (open.some((alert) => alert.id === id)) publish(open.filter((alert) => alert.id !== id));
 }
 
 export function openAlerts(): OpenAlert[] {

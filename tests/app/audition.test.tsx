@@ -44,7 +44,10 @@ const guide: AuditionGuide = {
       objections: [],
     },
   },
-  pricing: [{ label: 'Monthly plan', price: '₹999' }],
+  pricing: [
+    { label: 'Monthly plan', price: '₹999' },
+    { label: 'Yearly plan', price: 9999 },
+  ],
   demoAudio: { english: 'https://demo/en.wav', hindi: 'https://demo/hi.wav' },
 };
 
@@ -165,5 +168,11 @@ describe('talk track', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'English' }));
     expect(screen.queryByText('The first class is free.')).toBeNull();
+  });
+
+  test('prices show exactly as the service sent them, a number as its plain digits', () => {
+    renderWithSession(<AuditionCallScreen />, { snapshot: withSession(batch([call('t1'), call('t2')])) });
+    expect(screen.getByText('₹999')).toBeTruthy();
+    expect(screen.getByText('9999')).toBeTruthy();
   });
 });
