@@ -120,7 +120,9 @@ test('while a slow save runs, Discard and Redial wait; one call is logged', asyn
   await expect(page.getByText('Attach the recording')).toBeVisible();
   await expect(wrapUp).toHaveCount(0);
   expect(await actions(since, 'logCall')).toHaveLength(1);
-  expect(await app.dialled()).toHaveLength(1);
+  // Redial never ran: no second dialer notice.
+  await expect(app.dialog(/^Calling /)).toHaveCount(0);
+  expect(await app.telNavigations()).toHaveLength(0);
 });
 
 test('a build published during a call blocks the app only once the call is saved', async ({ app, page }) => {
