@@ -1,12 +1,20 @@
 import { screen } from '@testing-library/react-native';
 import { useLocalSearchParams, useNavigation } from 'expo-router';
 
-import CampaignScreen from '@/app/campaign/[id]';
 import type { Campaign, Lead, Snapshot } from '@/session/snapshot';
 
-import { makeSnapshot, renderWithSession } from '../helpers/session';
+import { makeSnapshot, renderWithSession } from '../../../tests/helpers/session';
+
+import CampaignScreen from './CampaignScreen';
 
 jest.mock('expo-router', () => ({
+  // The header title goes through the navigation's options, as the real Stack.Screen does.
+  Stack: {
+    Screen: function Screen({ options }: { options: object }) {
+      jest.requireMock('expo-router').useNavigation().setOptions(options);
+      return null;
+    },
+  },
   useLocalSearchParams: jest.fn(),
   useNavigation: jest.fn(),
   useRouter: jest.fn(() => ({ push: jest.fn(), back: jest.fn() })),

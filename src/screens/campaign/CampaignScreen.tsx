@@ -1,10 +1,9 @@
-import { useLocalSearchParams, useNavigation } from 'expo-router';
-import { useLayoutEffect } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { StyleSheet } from 'react-native';
 
 import { useCaller } from '@/session/caller';
 import type { Campaign } from '@/session/snapshot';
-import { Empty, Screen, SectionLabel, space, text } from '@/ui';
+import { Empty, Screen, SectionLabel, space, Text } from '@/ui';
 import { LeadRow } from '@/views/LeadRow';
 import { ScriptView } from '@/views/ScriptView';
 import { recordIdOf } from '@/views/routeId';
@@ -20,17 +19,9 @@ function factsLine(campaign: Campaign): string {
 
 export default function CampaignScreen() {
   const id = recordIdOf(useLocalSearchParams<{ id: string }>().id);
-  const navigation = useNavigation();
   const { campaigns, leads } = useCaller();
 
   const campaign = campaigns.find((entry) => entry.id === id);
-  const title = campaign?.name;
-
-  useLayoutEffect(() => {
-    // The placeholder keeps the route's own title.
-    if (title !== undefined) navigation.setOptions({ title });
-  }, [navigation, title]);
-
   if (!campaign) {
     return (
       <Screen edges={NO_EDGES}>
@@ -48,7 +39,13 @@ export default function CampaignScreen() {
 
   return (
     <Screen edges={NO_EDGES}>
-      {facts ? <Text style={[text.muted, styles.facts]}>{facts}</Text> : null}
+      {/* Only a found campaign names the header; the placeholder keeps the route's own title. */}
+      <Stack.Screen options={{ title: campaign.name }} />
+      {facts ? (
+        <Text variant="muted" style={styles.facts}>
+          {facts}
+        </Text>
+      ) : null}
       <ScriptView campaign={campaign} />
       <SectionLabel>{`To call · ${toCall.length}`}</SectionLabel>
       {toCall.length > 0 ? (

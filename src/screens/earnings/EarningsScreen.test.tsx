@@ -1,9 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import Earnings from '@/app/(tabs)/earnings';
 import type { Caller, PayoutRecord, Snapshot } from '@/session/snapshot';
 
-import { makeSnapshot, renderWithSession } from '../helpers/session';
+import { makeSnapshot, renderWithSession } from '../../../tests/helpers/session';
+
+import Earnings from './EarningsScreen';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
@@ -110,10 +111,4 @@ it('calls waiting for a recording are announced with a way to the proofs', () =>
   expect(screen.getByText('1 call not counted yet')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Upload proof' }));
   expect(mockPush).toHaveBeenCalledWith('/proofs');
-});
-
-it('shows only the waiting state before the caller is known', () => {
-  renderWithSession(<Earnings />);
-  expect(screen.getByText('Loading…')).toBeOnTheScreen();
-  expect(screen.queryByText('Earnings')).toBeNull();
 });

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { inr, inrExact, when } from '@/format';
 import { useCaller } from '@/session/caller';
@@ -12,25 +12,18 @@ import {
   Card,
   colors,
   Empty,
-  radius,
   Row,
   Screen,
   SectionLabel,
   space,
   Stat,
-  text,
+  Text,
   Title,
 } from '@/ui';
-import {
-  canWithdraw,
-  minimumPayout,
-  notCountedTitle,
-  payoutBadge,
-  payoutDate,
-  pendingPayout,
-  ratePerMinute,
-  rateText,
-} from '@/views/earnings';
+import { canWithdraw, minimumPayout, pendingPayout } from '@/views/earnings';
+import { NotLoaded } from '@/views/NotLoaded';
+
+import { notCountedTitle, payoutBadge, payoutDate, ratePerMinute, rateText } from './earnings';
 
 const STEPS = [
   'Call a lead and log the outcome',
@@ -39,18 +32,13 @@ const STEPS = [
   'Approved money becomes withdrawable',
 ];
 
-export default function Earnings() {
+export default function EarningsScreen() {
   const router = useRouter();
   const { refreshing, refresh } = useSession();
   const { me, payouts, rules, awaitingProof } = useCaller();
 
-  if (!me) {
-    return (
-      <Screen refreshing={refreshing} onRefresh={refresh}>
-        <Empty icon="wallet-outline" title="Loading…" />
-      </Screen>
-    );
-  }
+  // The waiting view ends with the first load; a failed one says so and offers a retry.
+  if (!me) return <NotLoaded loading="Loading your earnings…" failed="Couldn't load your earnings" />;
 
   const minimum = minimumPayout(rules);
   const pending = pendingPayout(payouts);
@@ -66,12 +54,16 @@ export default function Earnings() {
     <Screen refreshing={refreshing} onRefresh={refresh}>
       <Title>Earnings</Title>
 
-      <View style={styles.hero}>
-        <Text style={styles.heroLabel}>Withdrawable</Text>
-        <Text style={[styles.balance, text.mono]} numberOfLines={1} adjustsFontSizeToFit>
+      <Card tone="primary">
+        <Text variant="sectionLabel" color="white" style={styles.soft}>
+          Withdrawable
+        </Text>
+        <Text variant="title" color="white" mono style={styles.balance} numberOfLines={1} adjustsFontSizeToFit>
           {inrExact(me.payoutEarningsApproved)}
         </Text>
-        <Text style={styles.heroHint}>{hint}</Text>
+        <Text variant="muted" color="white" style={[styles.soft, styles.heroHint]}>
+          {hint}
+        </Text>
         <Button
           title="Withdraw"
           variant="secondary"
@@ -79,7 +71,7 @@ export default function Earnings() {
           onPress={() => router.push('/payout')}
           style={styles.heroButton}
         />
-      </View>
+      </Card>
 
       <Row style={styles.stats}>
         <Stat label="In review" value={inrExact(me.payoutEarningsPending)} hint="released after 48h" />
@@ -101,21 +93,23 @@ export default function Earnings() {
       <SectionLabel>How you&apos;re paid</SectionLabel>
       <Card>
         <Row style={styles.rateHead}>
-          <Text style={text.h3}>Your rate</Text>
+          <Text variant="h3">Your rate</Text>
           <Badge label={`${me.tier} tier`} tone="primary" />
         </Row>
         <Row style={styles.rateLine}>
-          <Text style={styles.rate}>{rateText(ratePerMinute(me))}</Text>
-          <Text style={text.muted}> / connected minute</Text>
+          <Text variant="title">{rateText(ratePerMinute(me))}</Text>
+          <Text variant="muted"> / connected minute</Text>
         </Row>
-        <Text style={text.muted}>+ ₹250 for every meeting the agency confirms.</Text>
+        <Text variant="muted">+ ₹250 for every meeting the agency confirms.</Text>
         <View style={styles.steps}>
           {STEPS.map((step, i) => (
             <Row key={step} style={styles.step}>
               <View style={styles.stepMarker}>
-                <Text style={styles.stepNumber}>{i + 1}</Text>
+                <Text variant="small" color="primaryDark" style={styles.stepNumber}>
+                  {i + 1}
+                </Text>
               </View>
-              <Text style={[text.body, styles.stepText]}>{step}</Text>
+              <Text style={styles.stepText}>{step}</Text>
             </Row>
           ))}
         </View>
@@ -141,41 +135,34 @@ function PayoutCard({ payout }: { payout: PayoutRecord }) {
     <Card>
       <Row style={styles.payoutRow}>
         <View style={styles.payoutTexts}>
-          <Text style={text.h3}>{inrExact(payout.amount)}</Text>
-          <Text style={text.muted} numberOfLines={1}>
+          <Text variant="h3">{inrExact(payout.amount)}</Text>
+          <Text variant="muted" numberOfLines={1}>
             {`${payout.paymentMethod} · ${payout.destination}`}
           </Text>
-          <Text style={text.small}>{when(payoutDate(payout))}</Text>
+          <Text variant="small">{when(payoutDate(payout))}</Text>
         </View>
         <Badge label={badge.label} tone={badge.tone} />
       </Row>
-      {payout.referenceNumber ? <Text style={[text.small, styles.extra]}>{`Ref ${payout.referenceNumber}`}</Text> : null}
+      {payout.referenceNumber ? (
+        <Text variant="small" style={styles.extra}>{`Ref ${payout.referenceNumber}`}</Text>
+      ) : null}
       {payout.rejectionReason ? (
-        <Text style={[text.small, styles.extra, styles.danger]}>{payout.rejectionReason}</Text>
+        <Text variant="small" color="danger" style={styles.extra}>
+          {payout.rejectionReason}
+        </Text>
       ) : null}
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  hero: {
-    backgroundColor: colors.primary,
-    borderRadius: radius.lg,
-    padding: space.lg,
-    marginBottom: space.md,
-  },
-  heroLabel: {
-    ...text.sectionLabel,
-    color: colors.white,
-    opacity: 0.85,
-  },
-  balance: { fontSize: 36, lineHeight: 44, fontWeight: '800', color: colors.white, marginTop: space.xs },
-  heroHint: { fontSize: 14, lineHeight: 20, color: colors.white, opacity: 0.85, marginTop: space.xs },
+  soft: { opacity: 0.85 },
+  balance: { marginTop: space.xs },
+  heroHint: { marginTop: space.xs },
   heroButton: { marginTop: space.md },
   stats: { gap: space.md, marginBottom: space.md, alignItems: 'stretch' },
   rateHead: { justifyContent: 'space-between', marginBottom: space.sm },
   rateLine: { alignItems: 'baseline', marginBottom: space.xs },
-  rate: { fontSize: 28, lineHeight: 36, fontWeight: '800', color: colors.text },
   steps: { marginTop: space.md, gap: space.sm },
   step: { alignItems: 'flex-start' },
   stepMarker: {
@@ -187,10 +174,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: space.sm,
   },
-  stepNumber: { fontSize: 12, fontWeight: '700', color: colors.primaryDark },
+  stepNumber: { fontWeight: '700' },
   stepText: { flex: 1 },
   payoutRow: { alignItems: 'flex-start' },
   payoutTexts: { flex: 1, marginRight: space.sm },
   extra: { marginTop: space.xs },
-  danger: { color: colors.danger },
 });

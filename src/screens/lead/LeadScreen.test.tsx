@@ -1,15 +1,23 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useLocalSearchParams, useNavigation } from 'expo-router';
 
-import LeadScreen from '@/app/lead/[id]';
 import type { Caller, Lead, Snapshot } from '@/session/snapshot';
 import { routeParam } from '@/views/routeId';
 
-import { makeSnapshot, renderWithSession } from '../helpers/session';
+import { makeSnapshot, renderWithSession } from '../../../tests/helpers/session';
+
+import LeadScreen from './LeadScreen';
 
 const mockFlow = { startCall: jest.fn(async () => {}), uploadProofFor: jest.fn() };
 jest.mock('@/callflow', () => ({ useCallFlow: () => mockFlow }));
 jest.mock('expo-router', () => ({
+  // The header title goes through the navigation's options, as the real Stack.Screen does.
+  Stack: {
+    Screen: function Screen({ options }: { options: object }) {
+      jest.requireMock('expo-router').useNavigation().setOptions(options);
+      return null;
+    },
+  },
   useLocalSearchParams: jest.fn(),
   useNavigation: jest.fn(),
   useRouter: jest.fn(() => ({ push: jest.fn(), back: jest.fn() })),

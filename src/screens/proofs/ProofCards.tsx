@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { duration, inrExact, when } from '@/format';
 import type { Disposition } from '@/session/snapshot';
-import { Badge, Button, Card, colors, space, text } from '@/ui';
+import { Badge, Button, Card, colors, space, Text } from '@/ui';
 
 import { billableLine, deadlineLine, isUrgent, reviewBadge } from './proofs';
 
@@ -18,13 +18,13 @@ export function AwaitingCard({ call, onUpload, nowMs }: AwaitingCardProps) {
   const urgent = isUrgent(call, nowMs);
   return (
     <Card style={urgent ? styles.urgent : undefined}>
-      <Text style={text.h3} numberOfLines={1}>
+      <Text variant="h3" numberOfLines={1}>
         {call.leadName}
       </Text>
-      <Text style={text.muted} numberOfLines={1}>
+      <Text variant="muted" numberOfLines={1}>
         {`${call.outcome} · ${duration(call.durationSeconds)} · ${when(call.timestamp, nowMs)}`}
       </Text>
-      <Text style={[styles.deadline, { color: urgent ? colors.accent : colors.warning }]}>
+      <Text color={urgent ? 'accent' : 'warning'} style={styles.deadline}>
         {deadlineLine(call, nowMs)}
       </Text>
       <Button title="Upload recording" icon="cloud-upload-outline" onPress={onUpload} />
@@ -40,17 +40,21 @@ export function HistoryCard({ call }: HistoryCardProps) {
   return (
     <Card>
       <View style={styles.top}>
-        <Text style={[text.h3, styles.name]} numberOfLines={1}>
+        <Text variant="h3" style={styles.name} numberOfLines={1}>
           {call.leadName}
         </Text>
         {badge.label ? <Badge label={badge.label} tone={badge.tone} /> : null}
       </View>
-      <Text style={text.muted} numberOfLines={1}>
+      <Text variant="muted" numberOfLines={1}>
         {`${call.outcome} · ${when(call.timestamp)}`}
       </Text>
       <View style={styles.bottom}>
-        <Text style={[text.small, styles.billable]}>{billableLine(call)}</Text>
-        <Text style={[text.body, text.mono, styles.earning]}>{inrExact(call.callerEarning)}</Text>
+        <Text variant="small" style={styles.billable}>
+          {billableLine(call)}
+        </Text>
+        <Text mono style={styles.earning}>
+          {inrExact(call.callerEarning)}
+        </Text>
       </View>
     </Card>
   );

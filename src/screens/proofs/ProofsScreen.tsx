@@ -1,12 +1,14 @@
 import { useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useCallFlow } from '@/callflow';
 import { when } from '@/format';
 import { useCaller } from '@/session/caller';
 import { useSession } from '@/session/SessionProvider';
-import { Banner, Button, Card, Chip, Empty, Screen, SectionLabel, space, text, Title } from '@/ui';
-import { AwaitingCard, HistoryCard } from '@/views/ProofCards';
+import { Banner, Button, Card, Chip, Empty, Screen, SectionLabel, space, Text, Title } from '@/ui';
+import { NotLoaded } from '@/views/NotLoaded';
+
+import { AwaitingCard, HistoryCard } from './ProofCards';
 import {
   auditionCallLabel,
   auditionCallsMissingRecording,
@@ -14,11 +16,11 @@ import {
   historyList,
   sortWaiting,
   type HistoryFilter,
-} from '@/views/proofs';
+} from './proofs';
 
-export default function Proofs() {
+export default function ProofsScreen() {
   const { refreshing, refresh } = useSession();
-  const { calls, awaitingProof, session } = useCaller();
+  const { me, calls, awaitingProof, session } = useCaller();
   const { uploadProofFor } = useCallFlow();
   const [filter, setFilter] = useState<HistoryFilter>('All');
 
@@ -28,6 +30,9 @@ export default function Proofs() {
   // No timer: deadlines are judged anew at every draw, and refreshes redraw the screen.
   // eslint-disable-next-line react-hooks/purity -- reading the clock per draw is the point
   const nowMs = Date.now();
+
+  // Without loaded data an empty backlog would read "All caught up" while deadlines run.
+  if (!me) return <NotLoaded loading="Loading your proofs…" failed="Couldn't load your proofs" />;
 
   return (
     <Screen refreshing={refreshing} onRefresh={() => void refresh()}>
@@ -40,10 +45,10 @@ export default function Proofs() {
             const label = auditionCallLabel(testCall);
             return (
               <Card key={testCall.id}>
-                <Text style={text.h3} numberOfLines={1}>
+                <Text variant="h3" numberOfLines={1}>
                   {label}
                 </Text>
-                <Text style={[text.muted, styles.meta]}>
+                <Text variant="muted" style={styles.meta}>
                   {`${testCall.outcome ? `${testCall.outcome} · ` : ''}${when(testCall.calledAt, nowMs)}`}
                 </Text>
                 <Button

@@ -1,9 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import Queue from '@/app/(tabs)/queue';
 import type { Lead, Snapshot } from '@/session/snapshot';
 
-import { makeSnapshot, renderWithSession } from '../helpers/session';
+import { makeSnapshot, renderWithSession } from '../../../tests/helpers/session';
+
+import Queue from './QueueScreen';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
 

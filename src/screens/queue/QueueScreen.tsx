@@ -1,55 +1,18 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type CellRendererProps,
-  type LayoutChangeEvent,
-  type ListRenderItem,
-  type ViewProps,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useCaller } from '@/session/caller';
 import { useSession } from '@/session/SessionProvider';
 import type { Lead } from '@/session/snapshot';
-import { Chip, colors, Empty, radius, space, text } from '@/ui';
+import { Chip, Empty, List, SearchField, space, Text } from '@/ui';
 import { LeadRow } from '@/views/LeadRow';
-import { byCampaign, bySearch, EMPTY_TITLES, filterView, searchTextOf, type QueueFilter } from '@/views/queue';
+import { NotLoaded } from '@/views/NotLoaded';
+
+import { byCampaign, bySearch, EMPTY_TITLES, filterView, searchTextOf, type QueueFilter } from './queue';
 
 const keyOf = (lead: Lead) => lead.id;
 
-/**
- * The list's cell, which reports its layout again when it moves to another index. The list places
- * its window from the cells' reported layouts, and in the browser a cell reports only a change of
- * its size: a row kept across a search but moved kept its old index in the list's books, the list's
- * search for the end of its window then fell into the gap and it went on mounting rows, a batch at
- * a time. On Android a move is reported anyway and the repeat changes nothing.
- */
-function Cell({ index, onLayout, onFocusCapture, style, children }: CellRendererProps<Lead>) {
-  const ref = useRef<View>(null);
-  const measuredAt = useRef(index);
-  useLayoutEffect(() => {
-    if (!onLayout || measuredAt.current === index) return;
-    measuredAt.current = index;
-    ref.current?.measure((x, y, width, height) => {
-      onLayout({ nativeEvent: { layout: { x, y, width, height } } } as unknown as LayoutChangeEvent);
-    });
-  });
-  // Missing from the View types, but the list keeps the focused row drawn through it.
-  const focus = { onFocusCapture } as ViewProps;
-  return (
-    <View ref={ref} style={style} onLayout={onLayout} {...focus}>
-      {children}
-    </View>
-  );
-}
-
-export default function Queue() {
+export default function QueueScreen() {
   const { refreshing, refresh } = useSession();
   const { me, leads, campaigns, pendingLeads, callbacks } = useCaller();
   const [filter, setFilter] = useState<QueueFilter>('todo');
@@ -76,26 +39,21 @@ export default function Queue() {
     [campaignNames],
   );
 
+  // Without a caller there is nothing to narrow: never the audition lock for a load that failed.
+  if (!me) return <NotLoaded loading="Loading your leads…" failed="Couldn't load your leads" />;
+
   // An element, not a component type: a new type on each build would remount the input and drop focus.
   const header = (
     <View>
-      <Text style={[text.title, styles.heading]} accessibilityRole="header">
+      <Text variant="title" heading style={styles.heading}>
         Leads
       </Text>
-      <View style={styles.search}>
-        <Ionicons name="search" size={18} color={colors.textSubtle} />
-        <TextInput
-          value={query}
-          onChangeText={setQuery}
-          placeholder="Search name, company, city"
-          placeholderTextColor={colors.textSubtle}
-          accessibilityLabel="Search leads"
-          style={styles.input}
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
-        />
-      </View>
+      <SearchField
+        value={query}
+        onChangeText={setQuery}
+        placeholder="Search name, company, city"
+        label="Search leads"
+      />
       <View style={styles.chips}>
         <Chip label={`To call · ${pendingLeads.length}`} selected={filter === 'todo'} onPress={() => setFilter('todo')} />
         <Chip
@@ -131,44 +89,24 @@ export default function Queue() {
   );
 
   return (
-    <SafeAreaView style={styles.root} edges={TOP}>
-      <FlatList
-        data={rows}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        CellRendererComponent={Cell}
-        ListHeaderComponent={header}
-        ListEmptyComponent={empty}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={7}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.primary]} tintColor={colors.primary} />
-        }
-      />
-    </SafeAreaView>
+    <List
+      data={rows}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      header={header}
+      empty={empty}
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={7}
+      refreshing={refreshing}
+      onRefresh={refresh}
+    />
   );
 }
 
 const NO_ROWS: readonly Lead[] = [];
-const TOP = ['top'] as const;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.bg },
-  content: { padding: space.lg, paddingBottom: space.xl * 3 },
   heading: { marginBottom: space.md },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.surface,
-    borderRadius: radius.md,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-    paddingHorizontal: space.md,
-    marginBottom: space.md,
-  },
-  input: { flex: 1, height: 44, marginLeft: space.sm, fontSize: 15, color: colors.text },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
 });

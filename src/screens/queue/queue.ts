@@ -1,4 +1,4 @@
-// The Leads queue's narrowing and the lead row's texts, as plain functions.
+// The Leads queue's narrowing, in stages the screen memoizes one by one.
 import type { Lead } from '@/session/snapshot';
 
 export type QueueFilter = 'todo' | 'callbacks' | 'done';
@@ -63,45 +63,8 @@ export function bySearch(
   return list.filter((_, i) => texts[i].includes(needle));
 }
 
-export type QueueInput = {
-  filter: QueueFilter;
-  campaignId?: string;
-  query: string;
-  pendingLeads: readonly Lead[];
-  callbacks: readonly Lead[];
-  leads: readonly Lead[];
-};
-
-export function narrowQueue(input: QueueInput): readonly Lead[] {
-  const view = filterView(input.filter, input.pendingLeads, input.callbacks, input.leads);
-  return bySearch(byCampaign(view, input.campaignId), input.query);
-}
-
 export const EMPTY_TITLES: Record<QueueFilter, string> = {
   todo: 'No leads to call',
   callbacks: 'No callbacks scheduled',
   done: 'Nothing called yet',
 };
-
-/** The first characters of the first two words, upper-cased. */
-export function initials(name: string): string {
-  return name
-    .split(/\s+/)
-    .filter(Boolean)
-    .slice(0, 2)
-    .map((word) => word.charAt(0).toUpperCase())
-    .join('');
-}
-
-/** Title and company; the city only when both are empty. */
-export function rowMeta(lead: Pick<Lead, 'title' | 'company' | 'city'>): string {
-  const parts = [lead.title, lead.company].filter((p): p is string => !!p);
-  return parts.length ? parts.join(' · ') : (lead.city ?? '');
-}
-
-/** A call-back whose time has come (at or before now). */
-export function isDue(lead: Pick<Lead, 'callbackAt'>, nowMs: number): boolean {
-  if (!lead.callbackAt) return false;
-  const at = Date.parse(lead.callbackAt);
-  return !Number.isNaN(at) && at <= nowMs;
-}

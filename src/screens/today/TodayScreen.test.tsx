@@ -1,9 +1,10 @@
 import { act as flush, fireEvent, screen } from '@testing-library/react-native';
 
-import Today from '@/app/(tabs)/index';
 import type { Disposition, Lead, Snapshot, TestSession } from '@/session/snapshot';
 
-import { makeSnapshot, renderWithSession } from '../helpers/session';
+import { makeSnapshot, renderWithSession } from '../../../tests/helpers/session';
+
+import Today from './TodayScreen';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
