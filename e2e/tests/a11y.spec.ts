@@ -44,6 +44,11 @@ test('the tabs, a lead, and both sheets', async ({ app, page }) => {
   await page.getByRole('button', { name: 'Open script & call' }).click();
   await expect(page.getByText(/^Script · /)).toBeVisible();
   await check(app, 'a lead');
+  // An objection tells assistive technology whether its answer is open.
+  const objection = page.getByRole('button', { name: /^\u201C/ }).first();
+  await expect(objection).toHaveAttribute('aria-expanded', 'false');
+  await objection.click();
+  await expect(objection).toHaveAttribute('aria-expanded', 'true');
   // The header's back control is named for what it does, not after the tab group.
   await expect(page.getByLabel('Go back')).toBeVisible();
 
