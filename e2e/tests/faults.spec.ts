@@ -40,7 +40,7 @@ test('the first load failed: every work tab says so with a retry, never an empty
   ] as const) {
     await app.goTab(tab);
     await expect(page.getByText(failed)).toBeVisible();
-    await expect(page.getByText(OFFLINE).filter({ visible: true })).toBeVisible();
+    await expect(page.getByText(OFFLINE).filter({ visible: true }).first()).toBeVisible();
   }
   await expect(page.getByText('All caught up')).toHaveCount(0);
   await expect(page.getByText('Pass your audition first')).toHaveCount(0);
