@@ -1,8 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { getLocales } from 'expo-localization';
 
-import { readItem, writeItem } from '@/platform/store';
+import { readItem, removeItem, writeItem } from '@/platform/store';
 import { Text } from '@/ui';
 
 import { en } from './en';
@@ -26,7 +25,7 @@ const phoneIn = (languageCode: string | null) =>
 beforeEach(async () => {
   phoneIn('en');
   await setLanguage('en');
-  await AsyncStorage.clear();
+  await removeItem('kr_app_language');
 });
 
 describe('t', () => {
