@@ -22,7 +22,6 @@ export function Switch({ value, onValueChange, label, disabled = false, tone = '
       disabled={disabled}
       accessibilityLabel={label}
       accessibilityState={{ disabled, checked: value }}
-      aria-checked={value}
       aria-disabled={disabled}
       trackColor={{ true: colors[tone], false: colors.border }}
       thumbColor={colors.white}
