@@ -34,7 +34,7 @@ jest.mock('@/platform/lifecycle', () => ({
 jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => {}) }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/haptics', () => ({ successHaptic: jest.fn() }));
-jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn() }) }));
+jest.mock('expo-router', () => ({ Stack: { Screen: () => null }, useRouter: () => ({ back: jest.fn(), push: jest.fn() }) }));
 
 const NO_NETWORK = 'No internet connection. Check your network and try again.';
 const EXPIRED = 'Your session expired. Please sign in again.';

@@ -1,14 +1,15 @@
-import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Stack, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { inr, inrExact } from '@/format';
 import { showAlert } from '@/platform/alert';
 import { useCaller } from '@/session/caller';
 import { useSession } from '@/session/SessionProvider';
 import type { Caller } from '@/session/snapshot';
-import { Button, Chip, colors, Field, Row, Screen, space, text } from '@/ui';
-import { minimumPayout } from '@/views/earnings';
+import { Banner, Button, Chip, Empty, Field, Loading, Row, Screen, space, Text, useExclusive } from '@/ui';
+import { minimumPayout, pendingPayout } from '@/views/earnings';
+
 import {
   destinationLine,
   detailsToSave,
@@ -16,44 +17,55 @@ import {
   initialPayoutForm,
   parseAmount,
   payoutProblem,
+  pendingHint,
   requestedMessage,
   type PayoutForm,
-} from '@/views/payout';
+} from './payout';
 
-export default function Payout() {
+export default function PayoutScreen() {
+  const { snapshot, error, refreshing, refresh } = useSession();
   const { me } = useCaller();
   // The form is created with the first caller record it sees, so it starts filled in.
-  if (!me) return null;
-  return <PayoutScreen first={me} />;
+  if (me) return <PayoutFormView first={me} />;
+  if (!snapshot && !error) return <Loading />;
+  return (
+    <Screen edges={['bottom']} refreshing={refreshing} onRefresh={refresh}>
+      <Empty
+        icon="cloud-offline-outline"
+        title="Couldn't load your balance"
+        body={error || 'Pull down to try again.'}
+        action={<Button title="Retry" onPress={refresh} />}
+      />
+    </Screen>
+  );
 }
 
-function PayoutScreen({ first }: { first: Caller }) {
+function PayoutFormView({ first }: { first: Caller }) {
   const router = useRouter();
   const { act } = useSession();
   const caller = useCaller();
   const me = caller.me ?? first;
   const minimum = minimumPayout(caller.rules);
   const balance = me.payoutEarningsApproved;
+  // However the form was opened, a second payout never goes out while one is being processed.
+  const pending = pendingPayout(caller.payouts);
 
   // Filled once: later snapshots never overwrite what is being typed.
   const [form, setForm] = useState<PayoutForm>(() => initialPayoutForm(first));
-  const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string>();
-  const busy = useRef(false);
+  const { busy: loading, run } = useExclusive();
 
   const update = (patch: Partial<PayoutForm>) => setForm((current) => ({ ...current, ...patch }));
 
-  async function submit() {
-    if (busy.current) return;
-    setError(undefined);
-    const problem = payoutProblem(form, { minimum, balance });
-    if (problem) {
-      setError(problem);
-      return;
-    }
-    busy.current = true;
-    setLoading(true);
-    try {
+  function submit() {
+    if (pending) return;
+    void run(async () => {
+      setError(undefined);
+      const problem = payoutProblem(form, { minimum, balance });
+      if (problem) {
+        setError(problem);
+        return;
+      }
       const saved = await act('saveBankDetails', { details: detailsToSave(me.bankDetails, form) });
       if (!saved.ok) {
         setError(saved.error);
@@ -71,17 +83,19 @@ function PayoutScreen({ first }: { first: Caller }) {
       }
       showAlert('Payout requested', requestedMessage(amount, form.method));
       router.back();
-    } finally {
-      busy.current = false;
-      setLoading(false);
-    }
+    });
   }
 
   return (
-    <Screen edges={['bottom']}>
-      <Text style={[text.muted, styles.limits]}>
+    <Screen
+      edges={['bottom']}
+      footer={<Button title="Request payout" size="lg" loading={loading} disabled={!!pending} onPress={submit} />}
+    >
+      <Stack.Screen options={{ title: 'Withdraw' }} />
+      <Text variant="muted" style={styles.limits}>
         {`Withdrawable: ${inrExact(balance)} · minimum ${inr(minimum)}`}
       </Text>
+      {pending ? <Banner tone="warning" icon="time-outline" title={pendingHint(pending.amount)} /> : null}
       <Field
         label="Amount (₹)"
         value={form.amount}
@@ -89,7 +103,9 @@ function PayoutScreen({ first }: { first: Caller }) {
         keyboardType="decimal-pad"
       />
 
-      <Text style={styles.label}>Send to</Text>
+      <Text variant="label" style={styles.label}>
+        Send to
+      </Text>
       <Row style={styles.chips}>
         <Chip label="UPI" selected={form.method === 'UPI'} onPress={() => update({ method: 'UPI' })} />
         <Chip
@@ -127,15 +143,18 @@ function PayoutScreen({ first }: { first: Caller }) {
         </View>
       )}
 
-      {error ? <Text style={styles.error}>{error}</Text> : null}
-      <Button title="Request payout" size="lg" loading={loading} onPress={submit} />
+      {error ? (
+        <Text color="danger" style={styles.error} accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      ) : null}
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   limits: { marginBottom: space.lg },
-  label: { fontSize: 14, lineHeight: 20, fontWeight: '600', color: colors.text, marginBottom: space.sm },
+  label: { marginBottom: space.sm },
   chips: { flexWrap: 'wrap', marginBottom: space.md },
-  error: { fontSize: 14, lineHeight: 20, color: colors.danger, marginBottom: space.md },
+  error: { marginBottom: space.md },
 });

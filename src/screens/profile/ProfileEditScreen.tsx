@@ -1,21 +1,16 @@
-import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Stack, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useCaller } from '@/session/caller';
 import { useSession } from '@/session/SessionProvider';
 import type { Caller } from '@/session/snapshot';
-import { Button, Chip, colors, Field, Screen, space } from '@/ui';
-import {
-  initialProfileForm,
-  PROFILE_LANGUAGES,
-  profilePatch,
-  profileProblem,
-  toggleLanguage,
-  type ProfileForm,
-} from '@/views/profile';
+import { Button, Chip, Field, Screen, space, Text, useExclusive } from '@/ui';
+import { toggleLanguage } from '@/views/languages';
 
-export default function ProfileEdit() {
+import { initialProfileForm, PROFILE_LANGUAGES, profilePatch, profileProblem, type ProfileForm } from './profile';
+
+export default function ProfileEditScreen() {
   const { me } = useCaller();
   // The form is created with the first caller record it sees, so it starts filled in.
   if (!me) return null;
@@ -27,37 +22,31 @@ function ProfileEditForm({ first }: { first: Caller }) {
   const { act } = useSession();
   // Filled once: later snapshots never overwrite what is being edited.
   const [form, setForm] = useState<ProfileForm>(() => initialProfileForm(first));
-  const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string>();
-  const busy = useRef(false);
+  const { busy: loading, run } = useExclusive();
 
   const update = (patch: Partial<ProfileForm>) => setForm((current) => ({ ...current, ...patch }));
 
-  async function save() {
-    if (busy.current) return;
-    setError(undefined);
-    const problem = profileProblem(form);
-    if (problem) {
-      setError(problem);
-      return;
-    }
-    busy.current = true;
-    setLoading(true);
-    try {
+  function save() {
+    void run(async () => {
+      setError(undefined);
+      const problem = profileProblem(form);
+      if (problem) {
+        setError(problem);
+        return;
+      }
       const result = await act('updateCallerProfile', { patch: profilePatch(form) });
       if (!result.ok) {
         setError(result.error);
         return;
       }
       router.back();
-    } finally {
-      busy.current = false;
-      setLoading(false);
-    }
+    });
   }
 
   return (
-    <Screen edges={['bottom']}>
+    <Screen edges={['bottom']} footer={<Button title="Save" size="lg" loading={loading} onPress={save} />}>
+      <Stack.Screen options={{ title: 'Edit profile' }} />
       <Field label="Full name" value={form.name} onChangeText={(name) => update({ name })} maxLength={80} />
       <Field label="City" value={form.city} onChangeText={(city) => update({ city })} maxLength={60} />
       <Field
@@ -83,7 +72,9 @@ function ProfileEditForm({ first }: { first: Caller }) {
         hint="Agencies see this on your profile."
       />
 
-      <Text style={styles.label}>Languages</Text>
+      <Text variant="label" style={styles.label}>
+        Languages
+      </Text>
       <View style={styles.chips}>
         {PROFILE_LANGUAGES.map((language) => (
           <Chip
@@ -95,14 +86,17 @@ function ProfileEditForm({ first }: { first: Caller }) {
         ))}
       </View>
 
-      {error ? <Text style={styles.error}>{error}</Text> : null}
-      <Button title="Save" size="lg" loading={loading} onPress={save} />
+      {error ? (
+        <Text color="danger" style={styles.error} accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      ) : null}
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 14, lineHeight: 20, fontWeight: '600', color: colors.text, marginBottom: space.sm },
+  label: { marginBottom: space.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: space.md },
-  error: { fontSize: 14, lineHeight: 20, color: colors.danger, marginBottom: space.md },
+  error: { marginBottom: space.md },
 });

@@ -1,23 +1,26 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { supportEmail } from '@/config';
 import { showAlert } from '@/platform/alert';
 import { appBuildNumber, appVersionName } from '@/platform/appInfo';
 import { openUrl } from '@/platform/linking';
+import { useReminders, useRemindersOn } from '@/reminders';
 import { API_URL } from '@/service';
 import { useCaller } from '@/session/caller';
 import { useSession } from '@/session/SessionProvider';
 import type { Caller } from '@/session/snapshot';
-import { Badge, Button, Card, colors, Row, Screen, SectionLabel, space, text, type Glyph } from '@/ui';
-import { avatarInitial, percent, statusBadge, versionLine } from '@/views/profile';
+import { Badge, Button, Card, colors, ListItem, Row, Screen, SectionLabel, space, Text } from '@/ui';
+
+import { avatarInitial, percent, statusBadge, versionLine } from './profile';
+import { useCallDialing } from './useCallDialing';
+import { useRecordingsAccess } from './useRecordingsAccess';
 
 const RECORDINGS_HELP =
   "Korvani doesn't record calls. Use your phone's built-in call recorder (or a second phone) and upload the file after each call. Every paid call needs its recording within 24 hours. Tell the lead the call may be recorded.";
 
-export default function Profile() {
+export default function ProfileScreen() {
   const router = useRouter();
   const { act, signOut } = useSession();
   const { me } = useCaller();
@@ -47,28 +50,72 @@ export default function Profile() {
   return (
     <Screen>
       {me ? <ProfileCard me={me} /> : null}
+      <PhoneAccessRows />
 
       <SectionLabel>Account</SectionLabel>
       <Card style={styles.list}>
-        <Item icon="create-outline" label="Edit profile" onPress={() => router.push('/profile-edit')} />
-        <Item icon="mic-outline" label="Audition" onPress={() => router.push('/audition')} />
-        <Item icon="wallet-outline" label="Payout details" onPress={() => router.push('/payout')} last />
+        <ListItem icon="create-outline" title="Edit profile" onPress={() => router.push('/profile-edit')} divider />
+        <ListItem icon="mic-outline" title="Audition" onPress={() => router.push('/audition')} divider />
+        <ListItem icon="wallet-outline" title="Payout details" onPress={() => router.push('/payout')} />
       </Card>
 
       <SectionLabel>Help</SectionLabel>
       <Card style={styles.list}>
-        <Item
+        <ListItem
           icon="help-circle-outline"
-          label="How recordings work"
+          title="How recordings work"
           onPress={() => showAlert('Recording your calls', RECORDINGS_HELP)}
+          divider
         />
-        <Item icon="mail-outline" label="Contact support" onPress={() => open('mailto:' + supportEmail)} />
-        <Item icon="document-text-outline" label="Terms & privacy" onPress={() => open(API_URL + '/terms')} last />
+        <ListItem icon="mail-outline" title="Contact support" onPress={() => open('mailto:' + supportEmail)} divider />
+        <ListItem icon="document-text-outline" title="Terms & privacy" onPress={() => open(API_URL + '/terms')} />
       </Card>
 
       <Button title="Sign out" variant="danger" loading={loading} onPress={confirmSignOut} style={styles.signOut} />
-      <Text style={[text.small, styles.version]}>{versionLine(appVersionName(), appBuildNumber())}</Text>
+      <Text variant="small" style={styles.version}>
+        {versionLine(appVersionName(), appBuildNumber())}
+      </Text>
     </Screen>
+  );
+}
+
+/**
+ * Ways back to what the caller once refused: call-back reminders and finding recordings on the
+ * phone. Both leave the app for the system, so neither acts while a call is out in the dialer.
+ */
+function PhoneAccessRows() {
+  const reminders = useReminders();
+  const remindersOn = useRemindersOn(reminders);
+  const recordings = useRecordingsAccess();
+  const dialing = useCallDialing();
+
+  const showReminders = reminders !== undefined && remindersOn === false;
+  // Never in the browser build, whose media access is always unavailable.
+  const showRecordings = recordings.refused;
+  if (!showReminders && !showRecordings) return null;
+
+  return (
+    <Card style={styles.list}>
+      {showReminders ? (
+        <ListItem
+          icon="notifications-outline"
+          title="Turn on call-back reminders"
+          onPress={() => {
+            if (!dialing) void reminders.turnOn(dialing);
+          }}
+          divider={showRecordings}
+        />
+      ) : null}
+      {showRecordings ? (
+        <ListItem
+          icon="musical-notes-outline"
+          title="Find call recordings"
+          onPress={() => {
+            if (!dialing) void recordings.findRecordings();
+          }}
+        />
+      ) : null}
+    </Card>
   );
 }
 
@@ -78,13 +125,15 @@ function ProfileCard({ me }: { me: Caller }) {
     <Card>
       <Row>
         <View style={styles.avatar}>
-          <Text style={styles.avatarText}>{avatarInitial(me.name)}</Text>
+          <Text variant="h2" color="white">
+            {avatarInitial(me.name)}
+          </Text>
         </View>
         <View style={styles.who}>
-          <Text style={text.h2} numberOfLines={1}>
+          <Text variant="h2" numberOfLines={1}>
             {me.name}
           </Text>
-          <Text style={text.muted} numberOfLines={1}>
+          <Text variant="muted" numberOfLines={1}>
             {me.email}
           </Text>
         </View>
@@ -108,25 +157,11 @@ function ProfileCard({ me }: { me: Caller }) {
 function Metric({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.metric}>
-      <Text style={[styles.metricValue, text.mono]}>{value}</Text>
-      <Text style={text.small}>{label}</Text>
+      <Text variant="h2" mono>
+        {value}
+      </Text>
+      <Text variant="small">{label}</Text>
     </View>
-  );
-}
-
-function Item({ icon, label, onPress, last }: { icon: Glyph; label: string; onPress: () => void; last?: boolean }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      android_ripple={{ color: colors.surfaceAlt }}
-      style={({ pressed }) => [styles.item, !last && styles.itemRule, pressed && styles.itemPressed]}
-    >
-      <Ionicons name={icon} size={20} color={colors.textMuted} />
-      <Text style={[text.body, styles.itemLabel]}>{label}</Text>
-      <Ionicons name="chevron-forward" size={18} color={colors.textSubtle} />
-    </Pressable>
   );
 }
 
@@ -140,22 +175,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: space.md,
   },
-  avatarText: { fontSize: 24, fontWeight: '800', color: colors.white },
   who: { flex: 1 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs + 2, marginTop: space.md },
   metrics: { justifyContent: 'space-around', marginTop: space.lg },
   metric: { flex: 1, alignItems: 'center' },
-  metricValue: { fontSize: 20, lineHeight: 26, fontWeight: '800', color: colors.text },
   list: { paddingVertical: 0, paddingHorizontal: 0 },
-  item: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: space.lg,
-    paddingVertical: space.md + 2,
-  },
-  itemRule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
-  itemPressed: { backgroundColor: colors.surfaceAlt },
-  itemLabel: { flex: 1, marginHorizontal: space.md },
   signOut: { marginTop: space.xl },
   version: { textAlign: 'center', marginTop: space.lg },
 });
