@@ -6,7 +6,7 @@ import Payout from '@/app/payout';
 import ProfileEdit from '@/app/profile-edit';
 import SignIn from '@/app/sign-in';
 import { CallFlowOverlay, CallFlowProvider, useCallFlow } from '@/callflow';
-import { runAction, sendCode, verifyCode, type ActionResult, type RequestResult } from '@/service';
+import { runAction, sendCode, verifyCode, type ActionResult, type SendCodeResult, type VerifyCodeResult } from '@/service';
 import type { Snapshot } from '@/session/snapshot';
 
 import { makeSnapshot, renderWithSession } from '../helpers/session';
@@ -34,7 +34,7 @@ jest.mock('@/platform/lifecycle', () => ({
 jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => {}) }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/haptics', () => ({ successHaptic: jest.fn() }));
-jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn() }) }));
+jest.mock('expo-router', () => ({ Stack: { Screen: () => null }, useRouter: () => ({ back: jest.fn(), push: jest.fn() }) }));
 
 const NO_NETWORK = 'No internet connection. Check your network and try again.';
 const EXPIRED = 'Your session expired. Please sign in again.';
@@ -55,14 +55,14 @@ function expectFields(fields: Record<string, string>) {
   expect(Object.fromEntries(Object.keys(fields).map((label) => [label, valueOf(label)]))).toEqual(fields);
 }
 
-type RequestFailure = [string, () => Promise<RequestResult>, string];
+type RequestFailure = [string, string];
 type ActFailure = [string, () => Promise<ActionResult>, string];
 
-// Sign-in runs without a token, so an expired session arrives as an ordinary 401 answer.
+// Sign-in runs without a token, so an expired session arrives as an ordinary refusal.
 const requestFailures: RequestFailure[] = [
-  ['an error answer', async () => ({ status: 500, data: { error: 'Mail is down.' } }), 'Mail is down.'],
-  ['no network', () => Promise.reject(new Error(NO_NETWORK)), NO_NETWORK],
-  ['a 401 answer', async () => ({ status: 401, data: { error: EXPIRED } }), EXPIRED],
+  ['an error answer', 'Mail is down.'],
+  ['no network', NO_NETWORK],
+  ['a 401 answer', EXPIRED],
 ];
 
 const actFailures: ActFailure[] = [
@@ -86,8 +86,8 @@ describe('sign-in keeps what was typed', () => {
     for (const [label, value] of Object.entries(joining)) type(label, value);
   }
 
-  test.each(requestFailures)('asking for a code fails with %s', async (_name, failure, message) => {
-    const pending = deferred<RequestResult>();
+  test.each(requestFailures)('asking for a code fails with %s', async (_name, message) => {
+    const pending = deferred<SendCodeResult>();
     jest.mocked(sendCode).mockReturnValueOnce(pending.promise);
     renderWithSession(<SignIn />, { auth: 'signedOut' });
     fillJoining();
@@ -95,7 +95,7 @@ describe('sign-in keeps what was typed', () => {
     press('Send code');
     press('Send code');
     expect(sendCode).toHaveBeenCalledTimes(1);
-    pending.settle(failure());
+    pending.settle({ kind: 'refused', message, waitSec: 0 });
     await flush();
 
     expect(screen.getByText(message)).toBeOnTheScreen();
@@ -105,7 +105,7 @@ describe('sign-in keeps what was typed', () => {
 
   // A second press before the next render still finds the screen idle by its state.
   test('two presses in the same frame ask for one code', () => {
-    jest.mocked(sendCode).mockReturnValueOnce(new Promise<RequestResult>(() => {}));
+    jest.mocked(sendCode).mockReturnValueOnce(new Promise<SendCodeResult>(() => {}));
     renderWithSession(<SignIn />, { auth: 'signedOut' });
     type('Email', 'asha@example.com');
     const button = screen.getByRole('button', { name: 'Send code' });
@@ -116,9 +116,9 @@ describe('sign-in keeps what was typed', () => {
     expect(sendCode).toHaveBeenCalledTimes(1);
   });
 
-  test.each(requestFailures)('confirming the code fails with %s', async (_name, failure, message) => {
-    jest.mocked(sendCode).mockResolvedValueOnce({ status: 200, data: { success: true } });
-    const pending = deferred<RequestResult>();
+  test.each(requestFailures)('confirming the code fails with %s', async (_name, message) => {
+    jest.mocked(sendCode).mockResolvedValueOnce({ kind: 'sent', waitSec: 30 });
+    const pending = deferred<VerifyCodeResult>();
     jest.mocked(verifyCode).mockReturnValueOnce(pending.promise);
     const view = renderWithSession(<SignIn />, { auth: 'signedOut' });
     fillJoining();
@@ -129,7 +129,7 @@ describe('sign-in keeps what was typed', () => {
     press('Create account');
     press('Create account');
     expect(verifyCode).toHaveBeenCalledTimes(1);
-    pending.settle(failure());
+    pending.settle({ kind: 'refused', message });
     await flush();
 
     expect(screen.getByText(message)).toBeOnTheScreen();

@@ -35,6 +35,8 @@ jest.mock('@/platform/audio', () => ({
     setRate: jest.fn(),
   }),
 }));
+// The browser twin stands in: the media library's native module is absent under Jest.
+jest.mock('@/platform/media', () => jest.requireActual('@/platform/media.web'));
 jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => {}) }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/haptics', () => ({ successHaptic: jest.fn() }));

@@ -38,6 +38,8 @@ jest.mock('@/service', () => ({
   sendCode: jest.fn(),
   verifyCode: jest.fn(),
 }));
+// The browser twin stands in: the media library's native module is absent under Jest.
+jest.mock('@/platform/media', () => jest.requireActual('@/platform/media.web'));
 jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => {}) }));
 jest.mock('@/platform/audio', () => ({
   useDemoAudio: () => ({ status: { playing: false, currentTime: 0, duration: 0, isLoaded: false, didJustFinish: false }, play: jest.fn(), pause: jest.fn(), seekTo: jest.fn(), setRate: jest.fn() }),

@@ -92,3 +92,8 @@ export function requestedMessage(amount: number, method: PayoutMethod): string {
   const kind = method === 'UPI' ? 'UPI ID' : 'bank account';
   return `${inrExact(amount)} will be sent to your ${kind} within 2 working days.`;
 }
+
+/** The line Earnings shows while a payout is being processed. */
+export function pendingHint(amount: number): string {
+  return `Payout of ${inr(amount)} is being processed`;
+}

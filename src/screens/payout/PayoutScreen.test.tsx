@@ -4,10 +4,10 @@ import Payout from '@/app/payout';
 import type { ActionResult } from '@/service';
 import type { BankDetails, Caller, Snapshot } from '@/session/snapshot';
 
-import { makeSnapshot, renderWithSession } from '../helpers/session';
+import { makeSnapshot, renderWithSession } from '../../../tests/helpers/session';
 
 const mockBack = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ back: mockBack, push: jest.fn() }) }));
+jest.mock('expo-router', () => ({ Stack: { Screen: () => null }, useRouter: () => ({ back: mockBack, push: jest.fn() }) }));
 const mockShowAlert = jest.fn();
 jest.mock('@/platform/alert', () => ({ showAlert: (...args: unknown[]) => mockShowAlert(...args) }));
 
@@ -177,5 +177,23 @@ describe('requesting', () => {
     expect(mockBack).not.toHaveBeenCalled();
     // The button is usable again for another try.
     await waitFor(() => expect(screen.getByRole('button', { name: 'Request payout' })).toBeEnabled());
+  });
+});
+
+describe('without a caller record', () => {
+  it.each([
+    ['the first load failed', { error: 'No internet connection.' }, 'No internet connection.'],
+    ['the first load is still out', {}, undefined],
+  ])('%s', async (_name, state, message) => {
+    const refresh = jest.fn(async () => {});
+    renderWithSession(<Payout />, { ...state, refresh });
+    if (message) {
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      expect(refresh).toHaveBeenCalledTimes(1);
+    } else {
+      expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    }
+    expect(screen.queryByRole('button', { name: 'Request payout' })).toBeNull();
   });
 });

@@ -1,11 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import SignIn from '@/app/sign-in';
 import { webAddress } from '@/config';
 import { openUrl } from '@/platform/linking';
-import { sendCode, verifyCode, type RequestResult } from '@/service';
+import { sendCode, verifyCode, type SendCodeResult, type VerifyCodeResult } from '@/service';
 
-import { renderWithSession } from '../helpers/session';
+import { renderWithSession } from '../../../tests/helpers/session';
 
 jest.mock('@/service', () => ({
   API_URL: 'https://api.test',
@@ -17,11 +17,8 @@ jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => {}) }));
 const mockSendCode = sendCode as jest.MockedFunction<typeof sendCode>;
 const mockVerifyCode = verifyCode as jest.MockedFunction<typeof verifyCode>;
 
-function answer(status: number, data: Record<string, unknown>): RequestResult {
-  return { status, data };
-}
-
-const SENT = answer(200, { success: true });
+const SENT: SendCodeResult = { kind: 'sent', waitSec: 30 };
+const refused = (message: string, waitSec = 0): SendCodeResult => ({ kind: 'refused', message, waitSec });
 
 /** Lets pending promise callbacks (the mocked requests) run. */
 async function settle() {
@@ -59,7 +56,7 @@ async function confirmWith(code: string) {
 beforeEach(() => {
   jest.clearAllMocks();
   mockSendCode.mockResolvedValue(SENT);
-  mockVerifyCode.mockResolvedValue(answer(200, { success: true, role: 'caller', token: 'tok-1' }));
+  mockVerifyCode.mockResolvedValue({ kind: 'signedIn', token: 'tok-1' });
 });
 
 afterEach(() => {
@@ -109,7 +106,7 @@ describe('requesting a code', () => {
   });
 
   test('"NOT_REGISTERED" turns to joining and starts no cooldown', async () => {
-    mockSendCode.mockResolvedValue(answer(404, { code: 'NOT_REGISTERED', retryAfterSec: 45 }));
+    mockSendCode.mockResolvedValue({ kind: 'notRegistered' });
     renderWithSession(<SignIn />);
     await reachCodeStep();
     expect(
@@ -122,7 +119,7 @@ describe('requesting a code', () => {
   });
 
   test('"ALREADY_REGISTERED" turns to signing in', async () => {
-    mockSendCode.mockResolvedValue(answer(409, { code: 'ALREADY_REGISTERED' }));
+    mockSendCode.mockResolvedValue({ kind: 'alreadyRegistered' });
     renderWithSession(<SignIn />);
     fireEvent.press(screen.getByRole('tab', { name: 'Join as caller' }));
     fillSignup();
@@ -132,14 +129,9 @@ describe('requesting a code', () => {
     expect(screen.queryByLabelText('Full name')).toBeNull();
   });
 
-  test.each([
-    { what: 'a refusal with its message', outcome: answer(400, { error: 'Try later.' }), message: 'Try later.' },
-    { what: 'a refusal without one', outcome: answer(500, {}), message: "Couldn't send the code. Try again." },
-    { what: 'a transport failure', outcome: new Error('No internet connection.'), message: 'No internet connection.' },
-    { what: 'a failure without a message', outcome: new Error(''), message: "Couldn't send the code." },
-  ])('$what shows "$message"', async ({ outcome, message }) => {
-    if (outcome instanceof Error) mockSendCode.mockRejectedValue(outcome);
-    else mockSendCode.mockResolvedValue(outcome);
+  test('a refusal shows its message and keeps the button enabled', async () => {
+    const message = 'No internet connection. Check your network and try again.';
+    mockSendCode.mockResolvedValue(refused(message));
     renderWithSession(<SignIn />);
     await reachCodeStep();
     expect(screen.getByText(message)).toBeTruthy();
@@ -148,7 +140,7 @@ describe('requesting a code', () => {
 
   test('a refusal with retryAfterSec 45 counts the button down to enabled', async () => {
     jest.useFakeTimers();
-    mockSendCode.mockResolvedValue(answer(429, { retryAfterSec: 45 }));
+    mockSendCode.mockResolvedValue(refused('Try later.', 45));
     renderWithSession(<SignIn />);
     await reachCodeStep();
     expect(screen.getByRole('button', { name: 'Send code (45s)' })).toBeDisabled();
@@ -161,7 +153,7 @@ describe('requesting a code', () => {
 
   test('a code sent without retryAfterSec waits 30 seconds before a resend', async () => {
     jest.useFakeTimers();
-    mockSendCode.mockResolvedValue(answer(200, { success: true, previewCode: '424242' }));
+    mockSendCode.mockResolvedValue({ kind: 'sent', previewCode: '424242', waitSec: 30 });
     renderWithSession(<SignIn />);
     await reachCodeStep();
     expect(screen.getByText('Test code: 424242')).toBeTruthy();
@@ -181,7 +173,7 @@ describe('requesting a code', () => {
 
   test('leaving the screen cancels the pending countdown timer', async () => {
     jest.useFakeTimers();
-    mockSendCode.mockResolvedValue(answer(429, { retryAfterSec: 45 }));
+    mockSendCode.mockResolvedValue(refused('Try later.', 45));
     const { unmount } = renderWithSession(<SignIn />);
     await reachCodeStep();
     // Short-lived timers of the pressed controls run out; the next tick is still pending.
@@ -235,6 +227,18 @@ describe('confirming the code', () => {
     expect(session.signIn).toHaveBeenCalledWith('tok-1');
   });
 
+  test('the joining mobile field takes "+91 98765-43210" as typed and sends its digits', async () => {
+    const user = userEvent.setup();
+    renderWithSession(<SignIn />);
+    await user.press(screen.getByRole('tab', { name: 'Join as caller' }));
+    fillSignup();
+    await user.type(screen.getByLabelText('Mobile number (optional)'), '+91 98765-43210');
+    expect(screen.getByLabelText('Mobile number (optional)').props.value).toBe('+91 98765-43210');
+    await reachCodeStep();
+    await confirmWith('123456');
+    expect(mockVerifyCode.mock.calls[0][2]?.profile.phone).toBe('+919876543210');
+  });
+
   test('joining without a mobile number leaves the phone out', async () => {
     renderWithSession(<SignIn />);
     fireEvent.press(screen.getByRole('tab', { name: 'Join as caller' }));
@@ -257,13 +261,11 @@ describe('confirming the code', () => {
     expect(mockVerifyCode.mock.calls[0]).toEqual(['asha@example.com', '123456']);
   });
 
-  test.each([
-    { what: 'a role other than caller', data: { success: true, role: 'agency', token: 'tok-a' }, message: `This app is for callers. Agencies can sign in on ${webAddress}.` },
-    { what: 'no token', data: { success: true, role: 'caller', token: '' }, message: 'Sign-in failed. Please update the app.' },
-    { what: 'a refusal', data: { success: false, error: 'Code expired.' }, message: 'Code expired.' },
-    { what: 'a refusal without a message', data: { success: false, role: 'caller', token: 'tok' }, message: "That code didn't work. Try again." },
-  ])('$what never signs in', async ({ data, message }) => {
-    mockVerifyCode.mockResolvedValue(answer(200, data));
+  test.each<{ what: string; result: VerifyCodeResult; message: string }>([
+    { what: 'an account of another role', result: { kind: 'notCaller' }, message: `This app is for callers. Agencies can sign in on ${webAddress}.` },
+    { what: 'a refusal', result: { kind: 'refused', message: 'Code expired.' }, message: 'Code expired.' },
+  ])('$what never signs in', async ({ result, message }) => {
+    mockVerifyCode.mockResolvedValue(result);
     const { session } = renderWithSession(<SignIn />);
     await reachCodeStep();
     await confirmWith('123456');

@@ -1,17 +1,20 @@
-import { act as flush, fireEvent, screen } from '@testing-library/react-native';
+import { act as flush, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import Profile from '@/app/(tabs)/profile';
 import ProfileEdit from '@/app/profile-edit';
+import { CallFlowInternalContext } from '@/callflow/context';
 import { supportEmail } from '@/config';
 import type { AlertButton } from '@/platform/alert';
+import type { MediaAccess } from '@/platform/media';
+import type { RemindersController } from '@/reminders';
 import { API_URL } from '@/service';
 import type { Caller, Snapshot } from '@/session/snapshot';
 
-import { makeSnapshot, renderWithSession } from '../helpers/session';
+import { makeSnapshot, renderWithSession } from '../../../tests/helpers/session';
 
 const mockPush = jest.fn();
 const mockBack = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush, back: mockBack }) }));
+jest.mock('expo-router', () => ({ Stack: { Screen: () => null }, useRouter: () => ({ push: mockPush, back: mockBack }) }));
 const mockShowAlert = jest.fn();
 jest.mock('@/platform/alert', () => ({ showAlert: (...args: unknown[]) => mockShowAlert(...args) }));
 const mockOpenUrl = jest.fn(async (_url: string) => {});
@@ -23,10 +26,28 @@ jest.mock('@/platform/appInfo', () => ({
   appVersionName: () => mockVersion(),
 }));
 
+const mockMedia = {
+  access: { status: 'granted', canAskAgain: true } as MediaAccess,
+  request: jest.fn(async (): Promise<MediaAccess> => ({ status: 'granted', canAskAgain: true })),
+  openSettings: jest.fn(async () => {}),
+};
+jest.mock('@/platform/media', () => ({
+  mediaAccess: async () => mockMedia.access,
+  requestMediaAccess: () => mockMedia.request(),
+  openAppSettings: () => mockMedia.openSettings(),
+}));
+const mockReminders: { controller?: RemindersController } = {};
+jest.mock('@/reminders', () => ({
+  ...jest.requireActual('@/reminders'),
+  useReminders: () => mockReminders.controller,
+}));
+
 beforeEach(() => {
   jest.clearAllMocks();
   mockBuild.mockReturnValue(42);
   mockVersion.mockReturnValue('2.3.1');
+  mockMedia.access = { status: 'granted', canAskAgain: true };
+  mockReminders.controller = undefined;
 });
 
 const base = makeSnapshot();
@@ -140,6 +161,73 @@ describe('Profile', () => {
       expect(order).toEqual(['updateCallerStatus', 'signOut']);
       expect(button('Sign out')).toBeBusy();
     });
+  });
+});
+
+describe('the rows for refused reminders and recordings', () => {
+  function remindersThatAre(on: boolean | undefined) {
+    return { remindersOn: () => on, subscribe: () => () => undefined, turnOn: jest.fn(async () => {}) } as unknown as RemindersController & {
+      turnOn: jest.Mock;
+    };
+  }
+
+  /** Profile under a call flow whose call is in the given phase. */
+  function renderProfile(phase: 'idle' | 'dialing' = 'idle') {
+    const store = { get: () => ({ phase }), subscribe: () => () => undefined, dispatch: jest.fn() };
+    const internals = { store, controller: {} } as unknown as React.ContextType<typeof CallFlowInternalContext>;
+    renderWithSession(
+      <CallFlowInternalContext.Provider value={internals}>
+        <Profile />
+      </CallFlowInternalContext.Provider>,
+      { snapshot: base },
+    );
+  }
+
+  it.each<[string, boolean | undefined, MediaAccess, string[]]>([
+    ['both allowed', true, { status: 'granted', canAskAgain: true }, []],
+    ['not yet known, never asked', undefined, { status: 'undetermined', canAskAgain: true }, []],
+    ['the browser build', true, { status: 'unavailable', canAskAgain: false }, []],
+    ['both refused', false, { status: 'denied', canAskAgain: false }, ['Turn on call-back reminders', 'Find call recordings']],
+  ])('%s: %p', async (_name, on, access, rows) => {
+    mockReminders.controller = remindersThatAre(on);
+    mockMedia.access = access;
+    renderProfile();
+    await flush(async () => {});
+    const shown = ['Turn on call-back reminders', 'Find call recordings'].filter((row) => screen.queryByRole('button', { name: row }));
+    expect(shown).toEqual(rows);
+  });
+
+  it('turning reminders on opens the settings through the controller, and does nothing while dialing', async () => {
+    const user = userEvent.setup();
+    for (const phase of ['dialing', 'idle'] as const) {
+      const controller = remindersThatAre(false);
+      mockReminders.controller = controller;
+      renderProfile(phase);
+      await user.press(screen.getByRole('button', { name: 'Turn on call-back reminders' }));
+      expect(controller.turnOn).toHaveBeenCalledTimes(phase === 'dialing' ? 0 : 1);
+      screen.unmount();
+    }
+  });
+
+  it.each([
+    ['the system can still ask: it asks', true, 1, 0],
+    ['the system no longer asks: the settings open', false, 0, 1],
+  ])('finding recordings when %s', async (_name, canAskAgain, asked, opened) => {
+    const user = userEvent.setup();
+    mockMedia.access = { status: 'denied', canAskAgain };
+    renderProfile();
+    await user.press(await screen.findByRole('button', { name: 'Find call recordings' }));
+    expect(mockMedia.request).toHaveBeenCalledTimes(asked);
+    expect(mockMedia.openSettings).toHaveBeenCalledTimes(opened);
+  });
+
+  it('finding recordings does nothing while a call is dialing', async () => {
+    const user = userEvent.setup();
+    mockMedia.access = { status: 'denied', canAskAgain: true };
+    renderProfile('dialing');
+    await user.press(await screen.findByRole('button', { name: 'Find call recordings' }));
+    expect(mockMedia.request).not.toHaveBeenCalled();
+    expect(mockMedia.openSettings).not.toHaveBeenCalled();
   });
 });
 

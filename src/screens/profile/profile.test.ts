@@ -1,6 +1,8 @@
 import type { Caller } from '@/session/snapshot';
 
-import { percent, profilePatch, profileProblem, statusBadge, toggleLanguage, versionLine } from './profile';
+import { toggleLanguage } from '@/views/languages';
+
+import { percent, profilePatch, profileProblem, statusBadge, versionLine } from './profile';
 
 it.each([
   ['verified', 'Elite', 'Elite caller', 'success'],

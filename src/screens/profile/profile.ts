@@ -68,11 +68,6 @@ export function initialProfileForm(me: Caller): ProfileForm {
   };
 }
 
-/** Removes the language when picked, else appends it, so the list keeps the order of picking. */
-export function toggleLanguage(list: readonly string[], language: string): string[] {
-  return list.includes(language) ? list.filter((l) => l !== language) : [...list, language];
-}
-
 export function profileProblem(form: ProfileForm): string | undefined {
   if (form.name.trim().length < 2) return 'Enter your full name.';
   if (form.languages.length === 0) return 'Pick at least one language.';

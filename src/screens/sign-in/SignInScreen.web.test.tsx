@@ -10,7 +10,10 @@ import SignIn from '@/app/sign-in';
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 jest.mock('react-native-safe-area-context', () => {
   const { View } = jest.requireActual('react-native-web');
-  return { SafeAreaView: (props: object) => <View {...props} /> };
+  return {
+    SafeAreaView: (props: object) => <View {...props} />,
+    useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
+  };
 });
 jest.mock('@expo/vector-icons/Ionicons', () => {
   const { Text } = jest.requireActual('react-native-web');
