@@ -1,9 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import AuditionCallScreen from '@/app/audition/[id]';
-import AuditionList from '@/app/audition/index';
 import type { AuditionGuide, TestCall, TestSession } from '@/session/snapshot';
-import { makeSnapshot, renderWithSession } from '../helpers/session';
+
+import { makeSnapshot, renderWithSession } from '../../../tests/helpers/session';
+import AuditionCallScreen from './AuditionCallScreen';
+import AuditionList from './AuditionListScreen';
 
 const mockFlow = { startCall: jest.fn(async () => {}), uploadProofFor: jest.fn() };
 jest.mock('@/callflow', () => ({ useCallFlow: () => mockFlow }));

@@ -1,10 +1,11 @@
 import { router } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 
-import RootLayout from '@/app/_layout';
-import TabsLayout from '@/app/(tabs)/_layout';
-import { makeSnapshot } from '../helpers/session';
+import { Text } from '@/ui';
+
+import { makeSnapshot } from '../../../tests/helpers/session';
+import RootLayout from './RootLayout';
+import TabsLayout from './TabsLayout';
 
 jest.mock('@/callflow', () => ({
   CallFlowProvider: ({ children }: { children: React.ReactNode }) => children,
