@@ -20,15 +20,11 @@ jest.mock('expo-router', () => {
 });
 
 // The demo player's audio is a fake that reports it has loaded a 120-second demo.
-jest.mock('@/platform/audio', () => ({
-  useDemoAudio: (src: string) => ({
-    status: { playing: false, currentTime: 0, duration: 120, isLoaded: true, didJustFinish: false, src },
-    play: jest.fn(),
-    pause: jest.fn(),
-    seekTo: jest.fn(),
-    setRate: jest.fn(),
-  }),
-}));
+jest.mock('@/platform/audio', () =>
+  jest
+    .requireActual('../../../tests/helpers/platform')
+    .demoAudioModule({ playing: false, currentTime: 0, duration: 120, isLoaded: true, didJustFinish: false }),
+);
 
 const guide: AuditionGuide = {
   scripts: {
