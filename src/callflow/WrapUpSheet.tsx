@@ -4,13 +4,13 @@ import { duration } from '@/format';
 import { Button, Chip, Field, colors, radius, space, text } from '@/ui';
 import { Ionicons } from '@/ui/Glyph';
 
-import { CALLBACK_PRESETS, OUTCOMES } from './outcomes';
+import { CALLBACK_PRESETS, OUTCOMES, type Outcome } from './outcomes';
 import { Sheet } from './Sheet';
 import { isMeetingMode, type CallFlowState } from './state';
 
 export type WrapUpSheetProps = {
   state: CallFlowState;
-  onOutcome: (outcome: string) => void;
+  onOutcome: (outcome: Outcome) => void;
   onNotes: (notes: string) => void;
   onCallbackChoice: (index: number) => void;
   onDoNotCall: (value: boolean) => void;

@@ -1,3 +1,4 @@
+import type { Outcome } from '@/contract';
 import { dialable, hourLabel, withinCallingHours } from '@/format';
 import type { AlertButton } from '@/platform/alert';
 import type { ActionArgs, ActionName, ActionResult } from '@/service/client';
@@ -442,7 +443,8 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
 
   /** Sends the wrap-up once; true when the request got no answer in time. */
   async function sendWrapUp(state: CallFlowState, target: CallTarget, meeting: boolean): Promise<boolean> {
-    const outcome = state.outcome ?? '';
+    const outcome = state.outcome;
+    if (!outcome) return false;
     const durationSeconds = state.durationSeconds;
     const notes = state.notes.trim();
     const label = target.name;
@@ -623,7 +625,7 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
     load,
     sessionChanged,
     kept,
-    setOutcome: (outcome: string) => store.dispatch({ type: 'setOutcome', outcome }),
+    setOutcome: (outcome: Outcome) => store.dispatch({ type: 'setOutcome', outcome }),
     setNotes: (notes: string) => store.dispatch({ type: 'setNotes', notes }),
     setCallbackChoice: (index: number) => store.dispatch({ type: 'setCallbackChoice', index }),
     setDoNotCall: (value: boolean) => store.dispatch({ type: 'setDoNotCall', value }),

@@ -1,3 +1,4 @@
+import type { Outcome } from '@/contract';
 import type { PickedRecording } from '@/service/recordings';
 
 export type CallPhase = 'idle' | 'dialing' | 'wrapup' | 'proof';
@@ -25,7 +26,7 @@ export type CallFlowState = {
   durationSeconds: number;
   startedAt?: number;
   leftApp: boolean;
-  outcome?: string;
+  outcome?: Outcome;
   notes: string;
   callbackChoice?: number;
   doNotCall: boolean;
@@ -68,7 +69,7 @@ export type CallFlowAction =
   | { type: 'appState'; state: string; now: number }
   | { type: 'callEnded'; now: number }
   | { type: 'redialStarted'; now: number }
-  | { type: 'setOutcome'; outcome: string }
+  | { type: 'setOutcome'; outcome: Outcome }
   | { type: 'setNotes'; notes: string }
   | { type: 'setCallbackChoice'; index: number }
   | { type: 'setDoNotCall'; value: boolean }

@@ -1,6 +1,7 @@
 import { apiUrl } from '@/config';
+import type { ActionArgs, ActionName, CodePurpose } from '@/contract';
 import { deleteToken, getToken, setToken } from '@/platform/secureStore';
-import { decodeSnapshot, type BankDetails, type Snapshot } from '@/session/snapshot';
+import { decodeSnapshot, type Snapshot } from '@/session/snapshot';
 
 import { TimeoutError, TIMEOUTS } from './timeouts';
 
@@ -37,38 +38,13 @@ export type UpdateInfo = {
   notes?: string;
 };
 
-export type CodePurpose = 'login' | 'signup';
+export type { ActionArgs, ActionCatalogue, ActionName, CodePurpose } from '@/contract';
 
 /** What a new caller gives when joining. */
 export type JoinExtras = {
   name: string;
   profile: { city: string; languages: string[]; phone?: string };
 };
-
-/** Every named action the app sends, with its argument record. */
-export type ActionCatalogue = {
-  recordLeadReveal: { leadId: string };
-  logCall: {
-    leadId: string;
-    outcome: string;
-    durationSeconds: number;
-    notes: string;
-    /** Only for the outcome "Callback"; absent keys are left out of the JSON text. */
-    callbackAt?: string;
-    doNotCall: boolean;
-    source: 'app';
-  };
-  logTestCall: { testCallId: string; outcome: string; durationSeconds: number; notes: string };
-  updateCallerStatus: { status: 'idle' | 'offline' };
-  saveBankDetails: { details: BankDetails };
-  requestPayout: { amount: number; method: 'UPI' | 'Bank Transfer'; destination: string };
-  updateCallerProfile: {
-    patch: { name: string; city: string; phone: string; niche: string; bio: string; languages: string[] };
-  };
-};
-
-export type ActionName = keyof ActionCatalogue;
-export type ActionArgs<N extends ActionName> = ActionCatalogue[N];
 
 // Process-wide client state: one held token and one unauthorized handler slot.
 let token: string | undefined;

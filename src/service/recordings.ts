@@ -1,3 +1,4 @@
+import type { Outcome } from '@/contract';
 import { pickDocument } from '@/platform/picker';
 import { reportedMimeType, uploadFile, UploadStalledError, type UploadProgress } from '@/platform/upload';
 
@@ -72,7 +73,7 @@ export type UploadResult = {
 
 export type LoggedCallFields = {
   leadId: string;
-  outcome: string;
+  outcome: Outcome;
   durationSeconds: number;
   notes: string;
   callbackAt?: string;

@@ -10,6 +10,7 @@ import { runAction, sendCode, verifyCode, type ActionResult, type SendCodeResult
 import type { Snapshot } from '@/session/snapshot';
 
 import { makeSnapshot, renderWithSession } from '../helpers/session';
+import { lifecycle } from '../helpers/platform';
 
 jest.mock('@/service', () => ({
   API_URL: 'https://api.test',
@@ -24,16 +25,10 @@ jest.mock('@/service/recordings', () => ({
   pickAndUploadProof: jest.fn(),
   logCallWithProof: jest.fn(),
 }));
-const mockLifecycle: { listener?: (state: string) => void } = {};
-jest.mock('@/platform/lifecycle', () => ({
-  onAppStateChange: (listener: (state: string) => void) => {
-    mockLifecycle.listener = listener;
-    return () => undefined;
-  },
-}));
-jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => {}) }));
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/platform/haptics', () => ({ successHaptic: jest.fn() }));
+jest.mock('@/platform/lifecycle', () => jest.requireActual('../helpers/platform').lifecycleModule());
+jest.mock('@/platform/linking', () => jest.requireActual('../helpers/platform').quietModules.linking());
+jest.mock('@/platform/alert', () => jest.requireActual('../helpers/platform').quietModules.alert());
+jest.mock('@/platform/haptics', () => jest.requireActual('../helpers/platform').quietModules.haptics());
 jest.mock('expo-router', () => ({ Stack: { Screen: () => null }, useRouter: () => ({ back: jest.fn(), push: jest.fn() }) }));
 
 const NO_NETWORK = 'No internet connection. Check your network and try again.';
@@ -242,8 +237,8 @@ describe('the wrap-up keeps what was typed', () => {
     );
     await flush();
     // The caller goes to the dialer and comes back.
-    act(() => mockLifecycle.listener?.('background'));
-    act(() => mockLifecycle.listener?.('active'));
+    act(() => lifecycle.emit('background'));
+    act(() => lifecycle.emit('active'));
     expect(screen.getByText('How did it go?')).toBeOnTheScreen();
     return view;
   }

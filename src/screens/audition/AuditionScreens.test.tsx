@@ -1,9 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import AuditionCallScreen from '@/app/audition/[id]';
-import AuditionList from '@/app/audition/index';
 import type { AuditionGuide, TestCall, TestSession } from '@/session/snapshot';
-import { makeSnapshot, renderWithSession } from '../helpers/session';
+
+import { makeSnapshot, renderWithSession } from '../../../tests/helpers/session';
+import AuditionCallScreen from './AuditionCallScreen';
+import AuditionList from './AuditionListScreen';
 
 const mockFlow = { startCall: jest.fn(async () => {}), uploadProofFor: jest.fn() };
 jest.mock('@/callflow', () => ({ useCallFlow: () => mockFlow }));
@@ -19,15 +20,11 @@ jest.mock('expo-router', () => {
 });
 
 // The demo player's audio is a fake that reports it has loaded a 120-second demo.
-jest.mock('@/platform/audio', () => ({
-  useDemoAudio: (src: string) => ({
-    status: { playing: false, currentTime: 0, duration: 120, isLoaded: true, didJustFinish: false, src },
-    play: jest.fn(),
-    pause: jest.fn(),
-    seekTo: jest.fn(),
-    setRate: jest.fn(),
-  }),
-}));
+jest.mock('@/platform/audio', () =>
+  jest
+    .requireActual('../../../tests/helpers/platform')
+    .demoAudioModule({ playing: false, currentTime: 0, duration: 120, isLoaded: true, didJustFinish: false }),
+);
 
 const guide: AuditionGuide = {
   scripts: {

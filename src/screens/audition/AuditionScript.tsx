@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AuditionGuide, GuideLanguage } from '@/session/snapshot';
-import { Card, Chip, Row, SectionLabel, space, text } from '@/ui';
+import { Card, Chip, Row, SectionLabel, space, Text } from '@/ui';
+import { Objection, Step, stepHeading } from '@/views/ScriptView';
 
 import { fillGuideText, type ScriptVars } from './audition';
 import { DemoPlayer } from './DemoPlayer';
-import { Objection, Step, stepHeading } from './ScriptView';
 
 export type AuditionScriptProps = {
   guide: AuditionGuide;
@@ -43,11 +43,11 @@ export function AuditionScript({ guide, defaultLang, vars }: AuditionScriptProps
           <Text style={styles.label}>Pricing (say it if they ask)</Text>
           {guide.pricing.map((line, index) => (
             <View key={`${index}:${line.label}`} style={styles.priceRow}>
-              <Text style={[text.body, styles.priceLabel]}>{line.label}</Text>
-              <Text style={[text.body, styles.price]}>{String(line.price)}</Text>
+              <Text style={styles.priceLabel}>{line.label}</Text>
+              <Text style={styles.price}>{String(line.price)}</Text>
             </View>
           ))}
-          <Text style={text.small}>No monthly subscription.</Text>
+          <Text variant="small">No monthly subscription.</Text>
         </Card>
       ) : null}
 

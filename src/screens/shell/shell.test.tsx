@@ -1,10 +1,12 @@
 import { router } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 
-import RootLayout from '@/app/_layout';
-import TabsLayout from '@/app/(tabs)/_layout';
-import { makeSnapshot } from '../helpers/session';
+import { Text } from '@/ui';
+
+import { makeSnapshot } from '../../../tests/helpers/session';
+import { lifecycle } from '../../../tests/helpers/platform';
+import RootLayout from './RootLayout';
+import TabsLayout from './TabsLayout';
 
 jest.mock('@/callflow', () => ({
   CallFlowProvider: ({ children }: { children: React.ReactNode }) => children,
@@ -12,13 +14,7 @@ jest.mock('@/callflow', () => ({
 }));
 jest.mock('@/update', () => ({ ForceUpdate: () => null }));
 
-const mockLifecycle: { listener?: (state: string) => void } = {};
-jest.mock('@/platform/lifecycle', () => ({
-  onAppStateChange: (listener: (state: string) => void) => {
-    mockLifecycle.listener = listener;
-    return () => undefined;
-  },
-}));
+jest.mock('@/platform/lifecycle', () => jest.requireActual('../../../tests/helpers/platform').lifecycleModule());
 
 let mockUnauthorized: (() => void) | undefined;
 const mockClient = {
@@ -129,7 +125,7 @@ describe('Proofs tab badge', () => {
 
     // A return to the foreground refreshes the snapshot.
     mockClient.fetchSnapshot.mockResolvedValueOnce(awaiting(1));
-    await act(async () => mockLifecycle.listener?.('active'));
+    await act(async () => lifecycle.emit('active'));
     await waitFor(() => expect(mockClient.fetchSnapshot).toHaveBeenCalledTimes(2));
     expect(await screen.findByText('1')).toBeTruthy();
   });
