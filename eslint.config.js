@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const a11y = require('eslint-plugin-react-native-a11y');
 
 module.exports = defineConfig([
   expoConfig,
@@ -16,6 +17,20 @@ module.exports = defineConfig([
     rules: {
       // The app writes no log.
       'no-console': 'error',
+    },
+  },
+  {
+    // Roles, states, values and live regions must be ones Android's accessibility services know.
+    files: ['src/**/*.tsx'],
+    plugins: { 'react-native-a11y': a11y },
+    rules: {
+      ...a11y.configs.android.rules,
+      // Crashes on a spread inside accessibilityState ({ ...state, busy }); TypeScript's types for
+      // the prop already hold its keys and values to the ones React Native knows.
+      'react-native-a11y/has-valid-accessibility-state': 'off',
+      // A hint on every labelled control is noise for screen-reader users; hints go where the label
+      // alone does not say what happens.
+      'react-native-a11y/has-accessibility-hint': 'off',
     },
   },
   {

@@ -46,6 +46,8 @@ export function SeekBar({ progress, label, now, max, valueText, onSeek, onStep, 
   };
 
   return (
+    // Android takes the range for its adjust gestures and speaks the text in place of a percentage.
+    // eslint-disable-next-line react-native-a11y/has-valid-accessibility-value
     <Pressable
       accessibilityRole="adjustable"
       accessibilityLabel={label}
