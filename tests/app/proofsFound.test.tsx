@@ -23,7 +23,7 @@ jest.mock('@/platform/lifecycle', () => ({
   },
 }));
 
-const waiting = (id: string): Disposition => ({
+const waiting = (id: string, dueInHours: number): Disposition => ({
   id,
   leadId: 'l1',
   leadName: `Lead ${id}`,
@@ -31,6 +31,7 @@ const waiting = (id: string): Disposition => ({
   durationSeconds: 95,
   timestamp: new Date().toISOString(),
   reviewStatus: 'awaiting_proof',
+  proofDeadline: new Date(Date.now() + dueInHours * 3_600_000).toISOString(),
 });
 
 test('a waiting call with its recording found is marked, and its upload opens with that file first', async () => {
@@ -40,7 +41,7 @@ test('a waiting call with its recording found is marked, and its upload opens wi
     <FoundRecordingsContext.Provider value={found}>
       <Proofs />
     </FoundRecordingsContext.Provider>,
-    { snapshot: makeSnapshot({ dispositions: [waiting('d1'), waiting('d2')] }) },
+    { snapshot: makeSnapshot({ dispositions: [waiting('d1', 5), waiting('d2', 9)] }) },
   );
   expect(await screen.findByText('Recording found')).toBeOnTheScreen();
   expect(screen.getAllByText('Recording found')).toHaveLength(1);
