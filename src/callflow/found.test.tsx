@@ -161,7 +161,7 @@ describe('asking for audio access in the proof sheet', () => {
     expect(screen.queryByText('Found on this phone')).toBeNull();
     expect(screen.getByRole('button', { name: 'Choose recording' })).toBeOnTheScreen();
 
-    // A return to the foreground asks the system's state again, and still offers nothing.
+    // Nor does the later second look bring anything back.
     await act(async () => jest.advanceTimersByTime(RETRY_LOOKUP_MS));
     expect(screen.queryByText('Find call recordings automatically')).toBeNull();
     expect(deps.media.filesSince).not.toHaveBeenCalled();
