@@ -4,6 +4,7 @@ import { duration, inrExact } from '@/format';
 import { Banner, Button, colors, radius, space, text, type Glyph } from '@/ui';
 import { Ionicons } from '@/ui/Glyph';
 
+import { FoundSlot } from './FoundSlot';
 import { Sheet } from './Sheet';
 import type { CallFlowState, ProofResult, ProofTarget } from './state';
 
@@ -83,6 +84,7 @@ export function ProofSheet({ state, onUpload, onFinish, onClose }: ProofSheetPro
             icon="share-social-outline"
             body="Recorded on another phone? Send it to yourself on WhatsApp, Drive or email, then pick it here."
           />
+          <FoundSlot place="proof" />
           {state.proofError ? <Text style={styles.error}>{state.proofError}</Text> : null}
           <Button
             title="Choose recording"

@@ -4,6 +4,7 @@ import { duration } from '@/format';
 import { Button, Chip, Field, colors, radius, space, text } from '@/ui';
 import { Ionicons } from '@/ui/Glyph';
 
+import { FoundSlot } from './FoundSlot';
 import { CALLBACK_PRESETS, OUTCOMES, type Outcome } from './outcomes';
 import { Sheet } from './Sheet';
 import { isMeetingMode, type CallFlowState } from './state';
@@ -143,6 +144,7 @@ export function WrapUpSheet({
               </Text>
             </View>
           </View>
+          <FoundSlot place="meeting" />
           {state.meetingRecording ? (
             <View style={styles.pickedRow}>
               <Ionicons name="musical-notes" size={18} color={colors.textMuted} style={styles.icon} />

@@ -2,7 +2,7 @@ import type { Outcome } from '@/contract';
 import { dialable, hourLabel, withinCallingHours } from '@/format';
 import type { AlertButton } from '@/platform/alert';
 import type { ActionArgs, ActionName, ActionResult } from '@/service/client';
-import type { LoggedCallFields, PickResult, UploadResult } from '@/service/recordings';
+import type { LoggedCallFields, PickedRecording, PickResult, UploadResult } from '@/service/recordings';
 import type { AuthState } from '@/session/sessionContext';
 import type { ComplianceRules, Snapshot } from '@/session/snapshot';
 
@@ -87,10 +87,10 @@ function idOf(data: unknown): string {
   return typeof id === 'string' ? id : typeof id === 'number' ? String(id) : '';
 }
 
-const UPLOAD_FAILED = 'Upload failed. Please try again.';
+export const UPLOAD_FAILED = 'Upload failed. Please try again.';
 
 /** The upload's own message; one that is not text is replaced, an empty or absent one stays absent. */
-function uploadError(error: unknown): string | undefined {
+export function uploadError(error: unknown): string | undefined {
   if (typeof error === 'string') return error === '' ? undefined : error;
   return error === undefined ? undefined : UPLOAD_FAILED;
 }
@@ -554,13 +554,22 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
       store.dispatch({ type: 'setWrapUpError', error: picked.error });
       return;
     }
-    // A copy in the document folder survives a restart; without one the picked file still serves now.
-    const copy = await deps.keptFiles.keep(picked.data.uri, picked.data.name).catch(() => undefined);
+    await adoptMeetingRecording(picked.data, started);
+  }
+
+  /**
+   * Makes a recording the booked meeting's, kept as a picked one is. Gives the URI it is kept
+   * under, or absent when the call was replaced meanwhile.
+   */
+  async function adoptMeetingRecording(recording: PickedRecording, started = generation): Promise<string | undefined> {
+    // A copy in the document folder survives a restart; without one the file itself still serves now.
+    const copy = await deps.keptFiles.keep(recording.uri, recording.name).catch(() => undefined);
     if (started !== generation) {
       if (copy) void deps.keptFiles.remove(copy).catch(() => undefined);
-      return;
+      return undefined;
     }
-    store.dispatch({ type: 'meetingRecordingPicked', recording: copy ? { ...picked.data, uri: copy } : picked.data });
+    store.dispatch({ type: 'meetingRecordingPicked', recording: copy ? { ...recording, uri: copy } : recording });
+    return copy ?? recording.uri;
   }
 
   async function doUpload(): Promise<void> {
@@ -618,6 +627,7 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
     confirmDiscard,
     submitWrapUp,
     chooseMeetingFile,
+    adoptMeetingRecording,
     doUpload,
     closeProof,
     finishProof,

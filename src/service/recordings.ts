@@ -380,3 +380,14 @@ export function audioMimeType(filename: string): string | undefined {
 export function recordingSizeError(size: number | undefined): string | undefined {
   return size !== undefined && size > MAX_RECORDING_BYTES ? TOO_BIG : undefined;
 }
+
+/**
+ * Whether a failed upload was the service turning the file down (its own answer, or too large),
+ * rather than the connection, the session or a garbled answer failing.
+ */
+export function refusedByService(result: UploadResult): boolean {
+  if (result.ok === true || result.timedOut === true) return false;
+  const error = result.error ?? '';
+  if (error === TOO_LARGE_FOR_SERVICE) return true;
+  return error !== SESSION_EXPIRED && error !== NO_CONNECTION && !error.startsWith('Upload failed');
+}

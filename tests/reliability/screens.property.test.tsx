@@ -23,6 +23,7 @@ jest.mock('expo-router', () => ({
   useRouter: () => ({ push: jest.fn(), back: jest.fn(), replace: jest.fn() }),
   useLocalSearchParams: () => mockRoute.params,
   useNavigation: () => ({ setOptions: jest.fn() }),
+  useFocusEffect: () => undefined,
   Stack: { Screen: () => null },
 }));
 jest.mock('@/callflow', () => ({ useCallFlow: () => ({ startCall: jest.fn(async () => {}), uploadProofFor: jest.fn() }) }));

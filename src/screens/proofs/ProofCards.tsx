@@ -11,10 +11,12 @@ export type AwaitingCardProps = {
   onUpload: () => void;
   /** The clock of the screen's current draw, so every card judges the same moment. */
   nowMs: number;
+  /** Its recording was found on this phone. */
+  found?: boolean;
 };
 
 /** A logged call that still needs its recording. */
-export function AwaitingCard({ call, onUpload, nowMs }: AwaitingCardProps) {
+export function AwaitingCard({ call, onUpload, nowMs, found = false }: AwaitingCardProps) {
   const urgent = isUrgent(call, nowMs);
   return (
     <Card style={urgent ? styles.urgent : undefined}>
@@ -27,6 +29,7 @@ export function AwaitingCard({ call, onUpload, nowMs }: AwaitingCardProps) {
       <Text color={urgent ? 'accent' : 'warning'} style={styles.deadline}>
         {deadlineLine(call, nowMs)}
       </Text>
+      {found ? <Badge label="Recording found" tone="success" style={styles.found} /> : null}
       <Button title="Upload recording" icon="cloud-upload-outline" onPress={onUpload} />
     </Card>
   );
@@ -62,6 +65,7 @@ export function HistoryCard({ call }: HistoryCardProps) {
 
 const styles = StyleSheet.create({
   urgent: { borderWidth: 1.5, borderColor: colors.accent },
+  found: { marginBottom: space.sm },
   deadline: { fontWeight: '700', marginTop: space.sm, marginBottom: space.md },
   top: { flexDirection: 'row', alignItems: 'center', marginBottom: space.xs },
   name: { flex: 1, marginRight: space.sm },

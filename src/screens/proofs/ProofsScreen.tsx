@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useCallFlow } from '@/callflow';
+import { useRecordingsFound } from '@/callflow/useRecordingsFound';
 import { when } from '@/format';
 import { useCaller } from '@/session/caller';
 import { useSession } from '@/session/SessionProvider';
@@ -26,6 +27,8 @@ export default function ProofsScreen() {
 
   const missing = useMemo(() => auditionCallsMissingRecording(session), [session]);
   const waiting = useMemo(() => sortWaiting(awaitingProof), [awaitingProof]);
+  const waitingIds = useMemo(() => waiting.map((call) => call.id), [waiting]);
+  const { found, prefer } = useRecordingsFound(waitingIds);
   const history = useMemo(() => historyList(calls, awaitingProof, filter), [calls, awaitingProof, filter]);
   // No timer: deadlines are judged anew at every draw, and refreshes redraw the screen.
   // eslint-disable-next-line react-hooks/purity -- reading the clock per draw is the point
@@ -70,7 +73,11 @@ export default function ProofsScreen() {
             key={call.id}
             call={call}
             nowMs={nowMs}
-            onUpload={() => uploadProofFor('call', call.id, call.leadName)}
+            found={found.has(call.id)}
+            onUpload={() => {
+              prefer(call.id);
+              uploadProofFor('call', call.id, call.leadName);
+            }}
           />
         ))
       ) : (
