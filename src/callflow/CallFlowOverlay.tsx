@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useContext } from 'react';
 
 import { useCaller } from '@/session/caller';
+import { useNow } from '@/ui';
 
 import { CallFlowShownContext, useFlowSelector, useCallFlowInternals } from './context';
 import { DialingBar } from './DialingBar';
@@ -32,7 +33,9 @@ function ConnectedSheets() {
   const state = useFlowSelector(store, (s) => s, sameButTick);
   const queue = useCaller();
   const router = useRouter();
-  const next = nextLeadAfterCall(state, queue, Date.now());
+  // A call-back comes due within the minute it was promised for.
+  const now = useNow(60_000);
+  const next = nextLeadAfterCall(state, queue, now);
   // The lead's screen opens with its script; the caller dials from there.
   const openNext = useCallback(
     (lead: NextLead) => {

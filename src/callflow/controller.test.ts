@@ -799,7 +799,7 @@ describe('upload progress', () => {
     expect(store.get().progress).toEqual({ sent: 0 });
     report?.(1_258_291, 5_033_165);
     expect(store.get().progress).toEqual({ sent: 1_258_291, total: 5_033_165 });
-    answer.resolve({ ok: true, data: {} });
+    answer.resolve({ ok: true, data: { id: 'd1' } });
     await uploading;
     expect(store.get().progress).toBeUndefined();
     report?.(2_000_000, 5_033_165);

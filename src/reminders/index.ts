@@ -59,3 +59,4 @@ export function useRemindersOn(controller: RemindersController | undefined): boo
     controller?.remindersOn ?? unknown,
   );
 }
+export { RemindersHost } from './RemindersHost';
