@@ -61,6 +61,8 @@ test('the tabs, a lead, and both sheets', async ({ app, page }) => {
 
   await wrapUp.getByRole('button', { name: 'In 3 hours' }).click();
   await wrapUp.getByRole('button', { name: 'Save call' }).click();
+  // The first call-back saved is where the reminders ask for their permission.
+  await app.dialog('Reminders for call-backs').getByRole('button', { name: 'Not now' }).click();
   await expect(page.getByText('Proof is required to get paid')).toBeVisible();
   // The wrap-up sheet slides away first.
   await expect(page.locator('[aria-modal="true"]')).toHaveCount(1);

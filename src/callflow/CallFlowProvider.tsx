@@ -1,6 +1,7 @@
 import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { showAlert } from '@/platform/alert';
+import { askForRemindersAfterCallback } from '@/reminders';
 import { successHaptic } from '@/platform/haptics';
 import { onAppStateChange } from '@/platform/lifecycle';
 import { deleteKeptFile, isKeptFile, keepFile, keptFileExists, sweepKeptFiles } from '@/platform/keptFiles';
@@ -49,6 +50,7 @@ export function CallFlowProvider({ children }: { children?: ReactNode }) {
       openUrl,
       showAlert,
       successHaptic,
+      callbackSaved: () => void askForRemindersAfterCallback(),
       now: Date.now,
       callerId: () => current?.callerId,
       fetchSnapshot,

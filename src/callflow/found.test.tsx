@@ -338,6 +338,7 @@ describe("a booked meeting's recording box", () => {
       expect.objectContaining({ leadId: 'l1', outcome: 'Meeting Booked', durationSeconds: 161 }),
       'file:///docs/kept-recordings/k1.m4a',
       'audio/mp4',
+      expect.any(Function),
     );
     expect(await screen.findByText('Proof uploaded')).toBeOnTheScreen();
     expect((await takenRecordings(text, 'c1', T + 200_000)).get(sure.id)).toEqual({ kind: 'call', id: 'd9' });

@@ -331,3 +331,16 @@ describe('act, sign-out and identity', () => {
     ]);
   });
 });
+
+describe('how the session ended', () => {
+  test('a 401 reads "expired", a sign-out "signedOut", a new sign-in neither', async () => {
+    await start('tok');
+    expect(session.ended).toBeUndefined();
+    await act(() => unauthorizedHandler()());
+    expect(session.ended).toBe('expired');
+    await act(() => session.signIn('fresh'));
+    expect(session.ended).toBeUndefined();
+    await act(() => session.signOut());
+    expect(session.ended).toBe('signedOut');
+  });
+});

@@ -16,10 +16,10 @@ import {
 } from '@/service/client';
 
 import { loadSessionCaller, saveSessionCaller } from './sessionCaller';
-import { SessionContext, type AuthState, type SessionValue } from './sessionContext';
+import { SessionContext, type AuthState, type SessionEnd, type SessionValue } from './sessionContext';
 import type { Snapshot } from './snapshot';
 
-export { SessionContext, useSession, type AuthState, type SessionValue } from './sessionContext';
+export { SessionContext, useSession, type AuthState, type SessionEnd, type SessionValue } from './sessionContext';
 
 export const POLL_INTERVAL_MS = 30000;
 
@@ -33,6 +33,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   const [snapshot, setSnapshot] = useState<Snapshot | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
   const [refreshing, setRefreshing] = useState(false);
+  const [ended, setEnded] = useState<SessionEnd | undefined>(undefined);
   // The caller the stored token belongs to, kept beside it once a snapshot has named them.
   const [storedCaller, setStoredCaller] = useState<string | undefined>(undefined);
   const storedCallerRef = useRef<string | undefined>(undefined);
@@ -103,6 +104,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       rememberCaller(undefined);
       await saveToken(token);
       signedInNow.current = true;
+      setEnded(undefined);
       setAuth('signedIn');
       await refresh();
     },
@@ -113,6 +115,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     await signOutRemote();
     await saveToken(undefined);
     endSession();
+    setEnded('signedOut');
     setError(undefined);
   }, [endSession]);
 
@@ -131,6 +134,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     setUnauthorizedHandler(() => {
       void saveToken(undefined);
       endSession();
+      setEnded('expired');
     });
     void (async () => {
       const token = await loadToken();
@@ -175,8 +179,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 
   const callerId = auth === 'signedIn' ? (snapshot?.me.callerId ?? storedCaller) : undefined;
   const value = useMemo<SessionValue>(
-    () => ({ auth, snapshot, error, refreshing, callerId, signIn, signOut, refresh, act }),
-    [auth, snapshot, error, refreshing, callerId, signIn, signOut, refresh, act],
+    () => ({ auth, snapshot, error, refreshing, callerId, ended, signIn, signOut, refresh, act }),
+    [auth, snapshot, error, refreshing, callerId, ended, signIn, signOut, refresh, act],
   );
 
   return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;

@@ -8,6 +8,9 @@ import type { Snapshot } from './snapshot';
 
 export type AuthState = 'loading' | 'signedIn' | 'signedOut';
 
+/** How the last session ended: the caller signed out, or the service rejected the token. */
+export type SessionEnd = 'signedOut' | 'expired';
+
 export type SessionValue = {
   auth: AuthState;
   snapshot?: Snapshot;
@@ -18,6 +21,8 @@ export type SessionValue = {
    * the token. Absent while signed out or unknown.
    */
   callerId?: string;
+  /** How the last session ended; absent before any ended and again once signed in. */
+  ended?: SessionEnd;
   /** Stores the token, signs in and refreshes. */
   signIn(token: string): Promise<void>;
   /** Tells the service, forgets the token and signs out. */

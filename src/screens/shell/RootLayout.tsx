@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CallFlowOverlay, CallFlowProvider } from '@/callflow';
 import { AlertHost } from '@/platform/AlertHost';
+import { RemindersHost } from '@/reminders/RemindersHost';
 import { SessionProvider, useSession } from '@/session/SessionProvider';
 import { colors, KeyboardProvider, Loading } from '@/ui';
 import { ForceUpdate } from '@/update';
@@ -18,6 +19,7 @@ export default function RootLayout() {
             <StatusBar style="dark" />
             <RootStack />
             <CallFlowOverlay />
+            <RemindersHost />
             <ForceUpdate />
             <AlertHost />
           </CallFlowProvider>
