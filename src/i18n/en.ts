@@ -81,6 +81,7 @@ export const en = {
   'today.audition.body':
     'Call the sample leads, log each one and upload its recording. Pass 7 of {total} to start earning on live campaigns.',
   'today.audition.progress': '{done} of {total} done',
+  'today.audition.progressLabel': 'Audition progress',
   'today.audition.continue': 'Continue audition',
   'today.audition.start': 'Start audition',
   'today.stats.dials': 'Dials today',

@@ -84,6 +84,7 @@ export const hi: Texts = {
   'today.audition.body':
     'सैंपल लीड्स को कॉल करें, हर कॉल लॉग करें और उसकी रिकॉर्डिंग अपलोड करें। लाइव कैंपेन पर कमाई शुरू करने के लिए {total} में से 7 पास करें।',
   'today.audition.progress': '{total} में से {done} पूरी',
+  'today.audition.progressLabel': 'ऑडिशन की प्रगति',
   'today.audition.continue': 'ऑडिशन जारी रखें',
   'today.audition.start': 'ऑडिशन शुरू करें',
   'today.stats.dials': 'आज के डायल',
