@@ -9,7 +9,7 @@ import { Chip, Empty, List, SearchField, space, Text } from '@/ui';
 import { LeadRow } from '@/views/LeadRow';
 import { NotLoaded } from '@/views/NotLoaded';
 
-import { byCampaign, bySearch, emptyTitle, filterView, searchTextOf, type QueueFilter } from './queue';
+import { byCampaign, bySearch, EMPTY_TITLES, filterView, searchTextOf, type QueueFilter } from './queue';
 
 const keyOf = (lead: Lead) => lead.id;
 
@@ -79,7 +79,7 @@ export default function QueueScreen() {
   const empty = verified ? (
     <Empty
       icon="people-outline"
-      title={emptyTitle(filter)}
+      title={t(EMPTY_TITLES[filter])}
       body={filter === 'todo' ? t('leads.empty.body') : undefined}
     />
   ) : (

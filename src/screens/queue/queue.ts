@@ -1,5 +1,5 @@
 // The Leads queue's narrowing, in stages the screen memoizes one by one.
-import { t, type TextKey } from '@/i18n';
+import type { TextKey } from '@/i18n';
 import type { Lead } from '@/session/snapshot';
 
 export type QueueFilter = 'todo' | 'callbacks' | 'done';
@@ -64,13 +64,10 @@ export function bySearch(
   return list.filter((_, i) => texts[i].includes(needle));
 }
 
-const EMPTY_TITLES: Record<QueueFilter, TextKey> = {
+// The benchmarks load this module in plain Node, so it imports no app module at run time: the
+// screen looks these texts up.
+export const EMPTY_TITLES: Record<QueueFilter, TextKey> = {
   todo: 'leads.empty.toCall',
   callbacks: 'leads.empty.callbacks',
   done: 'leads.empty.done',
 };
-
-/** What an empty view says, in the current language. */
-export function emptyTitle(filter: QueueFilter): string {
-  return t(EMPTY_TITLES[filter]);
-}
