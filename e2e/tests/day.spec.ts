@@ -5,7 +5,7 @@ import { actions, expectJsonHeaders, expectRequests, mark } from '../helpers/wir
 
 const PLACEHOLDER = /\{\{?\s*(name|first_name|firstname)\s*\}?\}/gi;
 const NOTICE = "The browser can't place calls; tap Call ended when you're done.";
-// Hour 24 is the midnight that ends the day.
+// Hour 24, the end of a window that runs to midnight, reads as midnight: "12 AM".
 const hour = (h: number) => `${h % 12 || 12} ${h % 24 >= 12 ? 'PM' : 'AM'}`;
 
 test("a verified caller's day: up next, an out-of-hours call, a call-back, its proof and its pay", async ({ app, page }) => {

@@ -81,6 +81,7 @@ export const en = {
   'today.audition.body':
     'Call the sample leads, log each one and upload its recording. Pass 7 of {total} to start earning on live campaigns.',
   'today.audition.progress': '{done} of {total} done',
+  'today.audition.progressLabel': 'Audition progress',
   'today.audition.continue': 'Continue audition',
   'today.audition.start': 'Start audition',
   'today.stats.dials': 'Dials today',
@@ -107,6 +108,8 @@ export const en = {
 
   // Leads
   'leads.title': 'Leads',
+  'leads.loading': 'Loading your leads…',
+  'leads.loadFailed': "Couldn't load your leads",
   'leads.search.placeholder': 'Search name, company, city',
   'leads.search.label': 'Search leads',
   'leads.tab.callbacks': 'Callbacks · {count}',
@@ -145,6 +148,8 @@ export const en = {
   'proofs.filter.approved': 'Approved',
   'proofs.filter.issues': 'Issues',
   'proofs.title': 'Proof of work',
+  'proofs.loading': 'Loading your proofs…',
+  'proofs.loadFailed': "Couldn't load your proofs",
   'proofs.subtitle': 'Every call needs its recording within 24 hours to be paid.',
   'proofs.auditionMissing': 'Audition calls missing a recording',
   'proofs.waiting': 'Waiting for a recording · {count}',
@@ -171,6 +176,8 @@ export const en = {
   'earnings.ready': 'Ready to withdraw',
   'earnings.minimum': 'Minimum payout is {amount}',
   'earnings.title': 'Earnings',
+  'earnings.loading': 'Loading your earnings…',
+  'earnings.loadFailed': "Couldn't load your earnings",
   'earnings.withdraw': 'Withdraw',
   'earnings.inReviewHint': 'released after 48h',
   'earnings.paidOut': 'Paid out',

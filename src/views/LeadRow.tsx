@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { when } from '@/format';
+import { useT } from '@/i18n';
 import type { Lead } from '@/session/snapshot';
 import { colors, space, Text } from '@/ui';
 import { Ionicons } from '@/ui/Glyph';
@@ -15,6 +16,7 @@ export type LeadRowProps = { lead: Lead; campaignName?: string };
 
 /** One lead in a list; the whole row opens the lead. */
 export const LeadRow = memo(function LeadRow({ lead, campaignName }: LeadRowProps) {
+  const t = useT();
   const router = useRouter();
   // Judged when the row is built: rows are rebuilt with every snapshot refresh.
   const due = isDue(lead, Date.now());
@@ -23,7 +25,7 @@ export const LeadRow = memo(function LeadRow({ lead, campaignName }: LeadRowProp
   return (
     <PressablePanel
       onPress={() => router.push({ pathname: '/lead/[id]', params: { id: routeParam(lead.id) } })}
-      accessibilityLabel={`Open ${lead.name}`}
+      accessibilityLabel={t('leads.row.open', { name: lead.name })}
       style={styles.row}
     >
       <View style={styles.avatar}>
@@ -43,7 +45,7 @@ export const LeadRow = memo(function LeadRow({ lead, campaignName }: LeadRowProp
         </Text>
         {lead.callbackAt ? (
           <Text variant="small" color={callbackColor} style={styles.third} numberOfLines={1}>
-            <Ionicons name="time-outline" size={12} color={colors[callbackColor]} /> Callback {when(lead.callbackAt)}
+            <Ionicons name="time-outline" size={12} color={colors[callbackColor]} /> {t('lead.callbackAt', { when: when(lead.callbackAt) })}
           </Text>
         ) : campaignName ? (
           <Text variant="small" style={styles.third} numberOfLines={1}>

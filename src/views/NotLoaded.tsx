@@ -1,3 +1,4 @@
+import { useT } from '@/i18n';
 import { useSession } from '@/session/SessionProvider';
 import { Button, Empty, Loading, Screen } from '@/ui';
 
@@ -14,6 +15,7 @@ export type NotLoadedProps = {
  * which would tell the caller there is nothing to do.
  */
 export function NotLoaded({ loading, failed }: NotLoadedProps) {
+  const t = useT();
   const { snapshot, error, refreshing, refresh } = useSession();
   if (!snapshot && !error) return <Loading label={loading} />;
   return (
@@ -21,8 +23,8 @@ export function NotLoaded({ loading, failed }: NotLoadedProps) {
       <Empty
         icon="cloud-offline-outline"
         title={failed}
-        body={error || 'Pull down to try again.'}
-        action={<Button title="Retry" onPress={refresh} />}
+        body={error || t('today.loadFailed.body')}
+        action={<Button title={t('common.retry')} onPress={refresh} />}
       />
     </Screen>
   );

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { firstName } from '@/format';
+import { useT } from '@/i18n';
 import type { Campaign } from '@/session/snapshot';
 import { Card, colors, SectionLabel, space, Text, text, type Glyph } from '@/ui';
 import { Ionicons } from '@/ui/Glyph';
@@ -69,21 +70,22 @@ export type ScriptViewProps = {
 };
 
 export function ScriptView({ campaign, leadName, compact = false }: ScriptViewProps) {
+  const t = useT();
   const first = leadName === undefined ? '' : firstName(leadName);
   const { opener, bridge, callToAction, objections = [] } = campaign.script;
   const valueProps = campaign.valueProps ?? [];
   // Each step keeps its number when an earlier one is missing.
   const steps = [
-    { n: 1, title: 'Opener', body: opener },
-    { n: 2, title: 'Bridge', body: bridge },
-    { n: 3, title: 'Ask', body: callToAction },
+    { n: 1, title: t('script.opener'), body: opener },
+    { n: 2, title: t('script.bridge'), body: bridge },
+    { n: 3, title: t('script.ask'), body: callToAction },
   ].filter((step): step is { n: number; title: string; body: string } => !!step.body);
 
   return (
     <View>
       {!compact && campaign.companyOverview ? (
         <Card>
-          <Text style={[stepHeading, styles.clientHeading]}>About the client</Text>
+          <Text style={[stepHeading, styles.clientHeading]}>{t('script.aboutClient')}</Text>
           <Text>{campaign.companyOverview}</Text>
           {valueProps.map((point, index) => (
             <Text key={`${index}:${point}`} variant="muted" style={styles.point}>
@@ -97,7 +99,7 @@ export function ScriptView({ campaign, leadName, compact = false }: ScriptViewPr
       ))}
       {objections.length > 0 ? (
         <>
-          <SectionLabel>Objections</SectionLabel>
+          <SectionLabel>{t('script.objections')}</SectionLabel>
           {objections.map((entry, index) => (
             // Position and question together: equal questions stay apart, and an item keeps its
             // open state across refreshes until something moves it.

@@ -1,6 +1,7 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
+import { t, useT } from '@/i18n';
 import { useCaller } from '@/session/caller';
 import type { Campaign } from '@/session/snapshot';
 import { Empty, Screen, SectionLabel, space, Text } from '@/ui';
@@ -14,10 +15,11 @@ const ROW_LIMIT = 50;
 /** Vertical and city, then " · " and the status word when the campaign is not active. */
 function factsLine(campaign: Campaign): string {
   const facts = [campaign.vertical, campaign.city].filter(Boolean).join(' · ');
-  return campaign.status === 'active' ? facts : `${facts} · ${campaign.status}`;
+  return campaign.status === 'active' ? facts : t('campaign.facts', { facts, status: campaign.status });
 }
 
 export default function CampaignScreen() {
+  const t = useT();
   const id = recordIdOf(useLocalSearchParams<{ id: string }>().id);
   const { campaigns, leads } = useCaller();
 
@@ -27,8 +29,8 @@ export default function CampaignScreen() {
       <Screen edges={NO_EDGES}>
         <Empty
           icon="briefcase-outline"
-          title="Campaign not available"
-          body="You may have been removed from this campaign."
+          title={t('campaign.missing.title')}
+          body={t('campaign.missing.body')}
         />
       </Screen>
     );
@@ -47,11 +49,11 @@ export default function CampaignScreen() {
         </Text>
       ) : null}
       <ScriptView campaign={campaign} />
-      <SectionLabel>{`To call · ${toCall.length}`}</SectionLabel>
+      <SectionLabel>{t('common.toCallCount', { count: toCall.length })}</SectionLabel>
       {toCall.length > 0 ? (
         toCall.slice(0, ROW_LIMIT).map((lead) => <LeadRow key={lead.id} lead={lead} />)
       ) : (
-        <Empty icon="checkmark-done-outline" title="All leads called" />
+        <Empty icon="checkmark-done-outline" title={t('campaign.allCalled')} />
       )}
     </Screen>
   );

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { inr, inrExact, when } from '@/format';
+import { useT, type TextKey } from '@/i18n';
 import { useCaller } from '@/session/caller';
 import { useSession } from '@/session/SessionProvider';
 import type { PayoutRecord } from '@/session/snapshot';
@@ -25,38 +26,39 @@ import { NotLoaded } from '@/views/NotLoaded';
 
 import { notCountedTitle, payoutBadge, payoutDate, ratePerMinute, rateText } from './earnings';
 
-const STEPS = [
-  'Call a lead and log the outcome',
-  'Upload the recording within 24 hours',
-  'Agency has 48 hours to review',
-  'Approved money becomes withdrawable',
+const STEPS: readonly TextKey[] = [
+  'earnings.step.call',
+  'earnings.step.upload',
+  'earnings.step.review',
+  'earnings.step.withdraw',
 ];
 
 export default function EarningsScreen() {
+  const t = useT();
   const router = useRouter();
   const { refreshing, refresh } = useSession();
   const { me, payouts, rules, awaitingProof } = useCaller();
 
   // The waiting view ends with the first load; a failed one says so and offers a retry.
-  if (!me) return <NotLoaded loading="Loading your earnings…" failed="Couldn't load your earnings" />;
+  if (!me) return <NotLoaded loading={t('earnings.loading')} failed={t('earnings.loadFailed')} />;
 
   const minimum = minimumPayout(rules);
   const pending = pendingPayout(payouts);
   const withdrawable = canWithdraw(me, rules, payouts);
   const hint = pending
-    ? `Payout of ${inr(pending.amount)} is being processed`
+    ? t('earnings.pendingPayout', { amount: inr(pending.amount) })
     : withdrawable
-      ? 'Ready to withdraw'
-      : `Minimum payout is ${inr(minimum)}`;
+      ? t('earnings.ready')
+      : t('earnings.minimum', { amount: inr(minimum) });
   const waiting = awaitingProof.length;
 
   return (
     <Screen refreshing={refreshing} onRefresh={refresh}>
-      <Title>Earnings</Title>
+      <Title>{t('earnings.title')}</Title>
 
       <Card tone="primary">
         <Text variant="sectionLabel" color="white" style={styles.soft}>
-          Withdrawable
+          {t('common.withdrawable')}
         </Text>
         <Text variant="title" color="white" mono style={styles.balance} numberOfLines={1} adjustsFontSizeToFit>
           {inrExact(me.payoutEarningsApproved)}
@@ -65,7 +67,7 @@ export default function EarningsScreen() {
           {hint}
         </Text>
         <Button
-          title="Withdraw"
+          title={t('earnings.withdraw')}
           variant="secondary"
           disabled={!withdrawable}
           onPress={() => router.push('/payout')}
@@ -74,8 +76,8 @@ export default function EarningsScreen() {
       </Card>
 
       <Row style={styles.stats}>
-        <Stat label="In review" value={inrExact(me.payoutEarningsPending)} hint="released after 48h" />
-        <Stat label="Paid out" value={inr(me.totalEarningsWithdrawn)} />
+        <Stat label={t('common.inReview')} value={inrExact(me.payoutEarningsPending)} hint={t('earnings.inReviewHint')} />
+        <Stat label={t('earnings.paidOut')} value={inr(me.totalEarningsWithdrawn)} />
       </Row>
 
       {waiting > 0 ? (
@@ -83,24 +85,24 @@ export default function EarningsScreen() {
           tone="warning"
           icon="cloud-upload-outline"
           title={notCountedTitle(waiting)}
-          body="Upload their recordings to add them to your earnings."
+          body={t('earnings.notCounted.body')}
           action={
-            <Button title="Upload proof" size="sm" variant="secondary" onPress={() => router.push('/proofs')} />
+            <Button title={t('common.uploadProof')} size="sm" variant="secondary" onPress={() => router.push('/proofs')} />
           }
         />
       ) : null}
 
-      <SectionLabel>How you&apos;re paid</SectionLabel>
+      <SectionLabel>{t('earnings.howPaid')}</SectionLabel>
       <Card>
         <Row style={styles.rateHead}>
-          <Text variant="h3">Your rate</Text>
-          <Badge label={`${me.tier} tier`} tone="primary" />
+          <Text variant="h3">{t('earnings.rate.title')}</Text>
+          <Badge label={t('earnings.rate.tier', { tier: me.tier })} tone="primary" />
         </Row>
         <Row style={styles.rateLine}>
           <Text variant="title">{rateText(ratePerMinute(me))}</Text>
-          <Text variant="muted"> / connected minute</Text>
+          <Text variant="muted">{t('earnings.rate.perMinute')}</Text>
         </Row>
-        <Text variant="muted">+ ₹250 for every meeting the agency confirms.</Text>
+        <Text variant="muted">{t('earnings.rate.meetingBonus')}</Text>
         <View style={styles.steps}>
           {STEPS.map((step, i) => (
             <Row key={step} style={styles.step}>
@@ -109,18 +111,18 @@ export default function EarningsScreen() {
                   {i + 1}
                 </Text>
               </View>
-              <Text style={styles.stepText}>{step}</Text>
+              <Text style={styles.stepText}>{t(step)}</Text>
             </Row>
           ))}
         </View>
       </Card>
 
-      <SectionLabel>Payouts</SectionLabel>
+      <SectionLabel>{t('earnings.payouts')}</SectionLabel>
       {payouts.length === 0 ? (
         <Empty
           icon="cash-outline"
-          title="No payouts yet"
-          body={`Once you have ${inr(minimum)} withdrawable, request a payout to your UPI or bank.`}
+          title={t('earnings.payouts.empty.title')}
+          body={t('earnings.payouts.empty.body', { amount: inr(minimum) })}
         />
       ) : (
         payouts.map((payout) => <PayoutCard key={payout.id} payout={payout} />)
@@ -130,6 +132,7 @@ export default function EarningsScreen() {
 }
 
 function PayoutCard({ payout }: { payout: PayoutRecord }) {
+  const t = useT();
   const badge = payoutBadge(payout.status);
   return (
     <Card>
@@ -137,14 +140,14 @@ function PayoutCard({ payout }: { payout: PayoutRecord }) {
         <View style={styles.payoutTexts}>
           <Text variant="h3">{inrExact(payout.amount)}</Text>
           <Text variant="muted" numberOfLines={1}>
-            {`${payout.paymentMethod} · ${payout.destination}`}
+            {t('earnings.payout.method', { method: payout.paymentMethod, destination: payout.destination })}
           </Text>
           <Text variant="small">{when(payoutDate(payout))}</Text>
         </View>
         <Badge label={badge.label} tone={badge.tone} />
       </Row>
       {payout.referenceNumber ? (
-        <Text variant="small" style={styles.extra}>{`Ref ${payout.referenceNumber}`}</Text>
+        <Text variant="small" style={styles.extra}>{t('earnings.payout.reference', { reference: payout.referenceNumber })}</Text>
       ) : null}
       {payout.rejectionReason ? (
         <Text variant="small" color="danger" style={styles.extra}>

@@ -1,4 +1,5 @@
 // What the Earnings screen shows, as plain functions.
+import { t, tn } from '@/i18n';
 import type { Caller, PayoutRecord } from '@/session/snapshot';
 import type { Tone } from '@/ui';
 
@@ -24,9 +25,9 @@ export function rateText(rate: number): string {
 }
 
 export function payoutBadge(status: string): { label: string; tone: Tone } {
-  if (status === 'paid') return { label: 'Paid', tone: 'success' };
-  if (status === 'rejected') return { label: 'Rejected', tone: 'danger' };
-  return { label: 'Processing', tone: 'warning' };
+  if (status === 'paid') return { label: t('earnings.payout.paid'), tone: 'success' };
+  if (status === 'rejected') return { label: t('earnings.payout.rejected'), tone: 'danger' };
+  return { label: t('earnings.payout.processing'), tone: 'warning' };
 }
 
 /** When the payout card dates itself: the payment, else the request. */
@@ -35,5 +36,5 @@ export function payoutDate(payout: Pick<PayoutRecord, 'paidAt' | 'requestedAt'>)
 }
 
 export function notCountedTitle(count: number): string {
-  return `${count} call${count > 1 ? 's' : ''} not counted yet`;
+  return tn('earnings.notCounted.title', count);
 }

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useCallFlow, type CallTarget } from '@/callflow';
 import { duration, firstName, maskPhone, when } from '@/format';
+import { t, useLanguage, useT } from '@/i18n';
 import { useCaller } from '@/session/caller';
 import type { Caller, Disposition, Lead } from '@/session/snapshot';
 import { Badge, Button, Card, colors, Empty, radius, Screen, SectionLabel, space, Text } from '@/ui';
@@ -17,11 +18,16 @@ function callButtonState(lead: Lead, me: Caller | undefined): CallButtonState {
   const available = me?.currentStatus !== 'offline';
   const mayCall = lead.status !== 'dnd' && available && me?.verificationStatus === 'verified';
   const title =
-    lead.status === 'dnd' ? 'Do not call' : available ? `Call ${firstName(lead.name)}` : 'Go available to call';
+    lead.status === 'dnd'
+      ? t('common.doNotCall')
+      : available
+        ? t('common.callName', { name: firstName(lead.name) })
+        : t('lead.goAvailable');
   return { title, mayCall };
 }
 
 export default function LeadScreen() {
+  const t = useT();
   const id = recordIdOf(useLocalSearchParams<{ id: string }>().id);
   const { me, leads, campaigns, calls } = useCaller();
   const { startCall } = useCallFlow();
@@ -32,8 +38,8 @@ export default function LeadScreen() {
       <Screen edges={NO_EDGES}>
         <Empty
           icon="person-remove-outline"
-          title="Lead not available"
-          body="It may have been reassigned or removed from the campaign."
+          title={t('lead.missing.title')}
+          body={t('lead.missing.body')}
         />
       </Screen>
     );
@@ -67,13 +73,13 @@ export default function LeadScreen() {
       <LeadCard lead={lead} />
       {campaign ? (
         <>
-          <SectionLabel>{`Script · ${campaign.name}`}</SectionLabel>
+          <SectionLabel>{t('lead.script', { campaign: campaign.name })}</SectionLabel>
           <ScriptView campaign={campaign} leadName={lead.name} compact />
         </>
       ) : null}
       {leadCalls.length > 0 ? (
         <>
-          <SectionLabel>Your calls</SectionLabel>
+          <SectionLabel>{t('lead.yourCalls')}</SectionLabel>
           {leadCalls.map((call) => (
             <CallCard key={call.id} call={call} />
           ))}
@@ -84,6 +90,7 @@ export default function LeadScreen() {
 }
 
 function LeadCard({ lead }: { lead: Lead }) {
+  const t = useT();
   const role = [lead.title, lead.company].filter(Boolean).join(' · ');
   return (
     <Card>
@@ -94,17 +101,17 @@ function LeadCard({ lead }: { lead: Lead }) {
       <View style={styles.badges}>
         {lead.city ? <Badge label={lead.city} style={styles.badge} /> : null}
         {lead.niche ? <Badge label={lead.niche} style={styles.badge} /> : null}
-        {lead.priority ? <Badge label="Priority" tone="warning" style={styles.badge} /> : null}
-        {lead.status === 'dnd' ? <Badge label="Do not call" tone="danger" style={styles.badge} /> : null}
+        {lead.priority ? <Badge label={t('lead.priority')} tone="warning" style={styles.badge} /> : null}
+        {lead.status === 'dnd' ? <Badge label={t('common.doNotCall')} tone="danger" style={styles.badge} /> : null}
         {lead.callbackAt ? (
-          <Badge label={`Callback ${when(lead.callbackAt)}`} tone="primary" style={styles.badge} />
+          <Badge label={t('lead.callbackAt', { when: when(lead.callbackAt) })} tone="primary" style={styles.badge} />
         ) : null}
       </View>
-      <Text variant="small">{`Number ${maskPhone(lead.phone)} · shown in your dialer when you call`}</Text>
+      <Text variant="small">{t('common.maskedNumber', { number: maskPhone(lead.phone) })}</Text>
       {lead.previousNotes ? (
         <View style={styles.notes}>
           <Text variant="sectionLabel" style={styles.notesLabel}>
-            Previous notes
+            {t('lead.previousNotes')}
           </Text>
           <Text>{lead.previousNotes}</Text>
         </View>
@@ -114,6 +121,8 @@ function LeadCard({ lead }: { lead: Lead }) {
 }
 
 function CallCard({ call }: { call: Disposition }) {
+  // The time and the length are written in the app's language: draw again on a switch.
+  useLanguage();
   return (
     <Card>
       <View style={styles.callHead}>

@@ -1,4 +1,5 @@
 import { inr, inrExact } from '@/format';
+import { t } from '@/i18n';
 import type { BankDetails, Caller } from '@/session/snapshot';
 
 export type PayoutMethod = 'UPI' | 'Bank Transfer';
@@ -57,18 +58,18 @@ export function cleanIfsc(text: string): string {
 /** The first failed check's message, or undefined when the request may go. */
 export function payoutProblem(form: PayoutForm, limits: { minimum: number; balance: number }): string | undefined {
   const amount = parseAmount(form.amount);
-  if (!Number.isFinite(amount) || amount <= 0) return 'Enter an amount.';
-  if (amount < limits.minimum) return `The minimum payout is ${inr(limits.minimum)}.`;
-  if (amount > limits.balance) return `You can withdraw up to ${inrExact(limits.balance)}.`;
+  if (!Number.isFinite(amount) || amount <= 0) return t('payout.error.amountMissing');
+  if (amount < limits.minimum) return t('payout.error.belowMinimum', { minimum: inr(limits.minimum) });
+  if (amount > limits.balance) return t('payout.error.aboveBalance', { balance: inrExact(limits.balance) });
   if (form.method === 'UPI') {
-    if (!UPI_PATTERN.test(form.upiId.trim())) return 'Enter a valid UPI ID, like name@okhdfcbank.';
+    if (!UPI_PATTERN.test(form.upiId.trim())) return t('payout.error.upiId');
     return undefined;
   }
   if (!ACCOUNT_NUMBER_PATTERN.test(cleanAccountNumber(form.accountNumber))) {
-    return 'Account number should be 9–18 digits.';
+    return t('payout.error.accountNumber');
   }
-  if (!IFSC_PATTERN.test(cleanIfsc(form.ifsc))) return 'IFSC should look like HDFC0001234.';
-  if (form.holder.trim().length < 2) return "Enter the account holder's name.";
+  if (!IFSC_PATTERN.test(cleanIfsc(form.ifsc))) return t('payout.error.ifsc');
+  if (form.holder.trim().length < 2) return t('payout.error.holder');
   return undefined;
 }
 
@@ -83,14 +84,14 @@ export function detailsToSave(stored: BankDetails | undefined, form: PayoutForm)
   };
 }
 
+/** The destination as the service stores it with the payout: always in English. */
 export function destinationLine(form: PayoutForm): string {
   if (form.method === 'UPI') return form.upiId.trim();
   return `${form.holder.trim()} · A/c ${cleanAccountNumber(form.accountNumber)} · ${cleanIfsc(form.ifsc)}`;
 }
 
 export function requestedMessage(amount: number, method: PayoutMethod): string {
-  const kind = method === 'UPI' ? 'UPI ID' : 'bank account';
-  return `${inrExact(amount)} will be sent to your ${kind} within 2 working days.`;
+  return t(method === 'UPI' ? 'payout.sent.upi' : 'payout.sent.bank', { amount: inrExact(amount) });
 }
 
 /** The line Earnings shows while a payout is being processed. */

@@ -1,7 +1,8 @@
+import { t } from '@/i18n';
 import type { Caller } from '@/session/snapshot';
 import type { Tone } from '@/ui';
 
-/** Languages a caller can pick on the profile, in the order they are offered. */
+/** Languages a caller can pick on the profile, in the order they are offered; the service reads these English names. */
 export const PROFILE_LANGUAGES = [
   'Hindi',
   'English',
@@ -19,13 +20,13 @@ export const PROFILE_LANGUAGES = [
 export function statusBadge(me: Pick<Caller, 'verificationStatus' | 'tier'>): { label: string; tone: Tone } {
   switch (me.verificationStatus) {
     case 'verified':
-      return { label: `${me.tier} caller`, tone: 'success' };
+      return { label: t('profile.tierCaller', { tier: me.tier }), tone: 'success' };
     case 'under_verification':
-      return { label: 'Under review', tone: 'warning' };
+      return { label: t('profile.status.underReview'), tone: 'warning' };
     case 'rejected':
-      return { label: 'Not verified', tone: 'warning' };
+      return { label: t('profile.status.notVerified'), tone: 'warning' };
     default:
-      return { label: 'Audition pending', tone: 'warning' };
+      return { label: t('profile.status.auditionPending'), tone: 'warning' };
   }
 }
 
@@ -45,7 +46,7 @@ export function avatarInitial(name: string): string {
 export function versionLine(version: string | undefined, build: unknown): string {
   const number = typeof build === 'number' ? build : typeof build === 'string' && build.trim() ? Number(build) : NaN;
   const buildText = Number.isFinite(number) && number !== 0 ? String(number) : 'dev';
-  return `Korvani v${version ? version : '1.0.0'} (${buildText})`;
+  return t('profile.version', { version: version ? version : '1.0.0', build: buildText });
 }
 
 export type ProfileForm = {
@@ -69,8 +70,8 @@ export function initialProfileForm(me: Caller): ProfileForm {
 }
 
 export function profileProblem(form: ProfileForm): string | undefined {
-  if (form.name.trim().length < 2) return 'Enter your full name.';
-  if (form.languages.length === 0) return 'Pick at least one language.';
+  if (form.name.trim().length < 2) return t('profile.error.name');
+  if (form.languages.length === 0) return t('profile.error.languages');
   return undefined;
 }
 

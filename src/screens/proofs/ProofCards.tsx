@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { duration, inrExact, when } from '@/format';
+import { useLanguage, useT } from '@/i18n';
 import type { Disposition } from '@/session/snapshot';
 import { Badge, Button, Card, colors, space, Text } from '@/ui';
 
@@ -17,6 +18,7 @@ export type AwaitingCardProps = {
 
 /** A logged call that still needs its recording. */
 export function AwaitingCard({ call, onUpload, nowMs, found = false }: AwaitingCardProps) {
+  const t = useT();
   const urgent = isUrgent(call, nowMs);
   return (
     <Card style={urgent ? styles.urgent : undefined}>
@@ -30,7 +32,7 @@ export function AwaitingCard({ call, onUpload, nowMs, found = false }: AwaitingC
         {deadlineLine(call, nowMs)}
       </Text>
       {found ? <Badge label="Recording found" tone="success" style={styles.found} /> : null}
-      <Button title="Upload recording" icon="cloud-upload-outline" onPress={onUpload} />
+      <Button title={t('common.uploadRecording')} icon="cloud-upload-outline" onPress={onUpload} />
     </Card>
   );
 }
@@ -39,6 +41,8 @@ export type HistoryCardProps = { call: Disposition };
 
 /** A logged call with its review state and earning. */
 export function HistoryCard({ call }: HistoryCardProps) {
+  // The badge and the billable line are written in the app's language: draw again on a switch.
+  useLanguage();
   const badge = reviewBadge(call.reviewStatus);
   return (
     <Card>

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useCallFlow } from '@/callflow';
 import { useRecordingsFound } from '@/callflow/useRecordingsFound';
 import { when } from '@/format';
+import { useT } from '@/i18n';
 import { useCaller } from '@/session/caller';
 import { useSession } from '@/session/SessionProvider';
 import { Banner, Button, Card, Chip, Empty, Screen, SectionLabel, space, Text, Title } from '@/ui';
@@ -14,12 +15,14 @@ import {
   auditionCallLabel,
   auditionCallsMissingRecording,
   HISTORY_FILTERS,
+  historyFilterLabel,
   historyList,
   sortWaiting,
   type HistoryFilter,
 } from './proofs';
 
 export default function ProofsScreen() {
+  const t = useT();
   const { refreshing, refresh } = useSession();
   const { me, calls, awaitingProof, session } = useCaller();
   const { uploadProofFor } = useCallFlow();
@@ -35,15 +38,15 @@ export default function ProofsScreen() {
   const nowMs = Date.now();
 
   // Without loaded data an empty backlog would read "All caught up" while deadlines run.
-  if (!me) return <NotLoaded loading="Loading your proofs…" failed="Couldn't load your proofs" />;
+  if (!me) return <NotLoaded loading={t('proofs.loading')} failed={t('proofs.loadFailed')} />;
 
   return (
     <Screen refreshing={refreshing} onRefresh={() => void refresh()}>
-      <Title sub="Every call needs its recording within 24 hours to be paid.">Proof of work</Title>
+      <Title sub={t('proofs.subtitle')}>{t('proofs.title')}</Title>
 
       {missing.length > 0 ? (
         <>
-          <SectionLabel>Audition calls missing a recording</SectionLabel>
+          <SectionLabel>{t('proofs.auditionMissing')}</SectionLabel>
           {missing.map((testCall) => {
             const label = auditionCallLabel(testCall);
             return (
@@ -55,7 +58,7 @@ export default function ProofsScreen() {
                   {`${testCall.outcome ? `${testCall.outcome} · ` : ''}${when(testCall.calledAt, nowMs)}`}
                 </Text>
                 <Button
-                  title="Upload"
+                  title={t('common.upload')}
                   size="sm"
                   icon="cloud-upload-outline"
                   onPress={() => uploadProofFor('test', testCall.id, label)}
@@ -66,7 +69,7 @@ export default function ProofsScreen() {
         </>
       ) : null}
 
-      <SectionLabel>{`Waiting for a recording · ${awaitingProof.length}`}</SectionLabel>
+      <SectionLabel>{t('proofs.waiting', { count: awaitingProof.length })}</SectionLabel>
       {waiting.length > 0 ? (
         waiting.map((call) => (
           <AwaitingCard
@@ -84,21 +87,21 @@ export default function ProofsScreen() {
         <Banner
           tone="success"
           icon="checkmark-circle-outline"
-          title="All caught up"
-          body="Every logged call has its recording."
+          title={t('proofs.empty.title')}
+          body={t('proofs.empty.body')}
         />
       )}
 
-      <SectionLabel>History</SectionLabel>
+      <SectionLabel>{t('proofs.history')}</SectionLabel>
       <View style={styles.chips}>
         {HISTORY_FILTERS.map((chip) => (
-          <Chip key={chip} label={chip} selected={chip === filter} onPress={() => setFilter(chip)} />
+          <Chip key={chip} label={historyFilterLabel(chip)} selected={chip === filter} onPress={() => setFilter(chip)} />
         ))}
       </View>
       {history.length > 0 ? (
         history.map((call) => <HistoryCard key={call.id} call={call} />)
       ) : (
-        <Empty icon="call-outline" title="No calls here yet" />
+        <Empty icon="call-outline" title={t('proofs.history.empty')} />
       )}
     </Screen>
   );

@@ -1,12 +1,25 @@
 // What the Proofs screen lists and how it labels it, with the clock passed in.
 
 import { duration, timeLeft } from '@/format';
+import { t, type TextKey } from '@/i18n';
 import type { Disposition, TestCall, TestSession } from '@/session/snapshot';
 import type { Tone } from '@/ui';
 
 export type HistoryFilter = 'All' | 'In review' | 'Approved' | 'Issues';
 
 export const HISTORY_FILTERS: readonly HistoryFilter[] = ['All', 'In review', 'Approved', 'Issues'];
+
+const FILTER_LABELS: Record<HistoryFilter, TextKey> = {
+  All: 'proofs.filter.all',
+  'In review': 'proofs.filter.inReview',
+  Approved: 'proofs.filter.approved',
+  Issues: 'proofs.filter.issues',
+};
+
+/** A filter's label in the current language; the filter itself keeps its English name. */
+export function historyFilterLabel(filter: HistoryFilter): string {
+  return t(FILTER_LABELS[filter]);
+}
 
 const FILTER_KEEPS: Record<HistoryFilter, (reviewStatus: string) => boolean> = {
   All: () => true,
@@ -63,33 +76,33 @@ export function isUrgent(call: Disposition, nowMs: number): boolean {
 
 export function deadlineLine(call: Disposition, nowMs: number): string {
   const left = timeLeft(call.proofDeadline, nowMs);
-  return left ? `Upload within ${left}` : 'Deadline passed';
+  return left ? t('proofs.deadline.left', { left }) : t('proofs.deadline.passed');
 }
 
 export type ReviewBadge = { label: string; tone: Tone };
 
-export const REVIEW_BADGES: Readonly<Record<string, ReviewBadge>> = {
-  awaiting_proof: { label: 'Needs proof', tone: 'warning' },
-  pending: { label: 'In review', tone: 'primary' },
-  approved: { label: 'Approved', tone: 'success' },
-  disputed: { label: 'Disputed', tone: 'danger' },
-  void: { label: 'Not paid', tone: 'neutral' },
+const REVIEW_BADGES: Readonly<Record<string, { label: TextKey; tone: Tone }>> = {
+  awaiting_proof: { label: 'proofs.status.needsProof', tone: 'warning' },
+  pending: { label: 'common.inReview', tone: 'primary' },
+  approved: { label: 'proofs.status.approved', tone: 'success' },
+  disputed: { label: 'proofs.status.disputed', tone: 'danger' },
+  void: { label: 'proofs.status.notPaid', tone: 'neutral' },
 };
 
 /** A status the app does not know shows its own text, neutrally. */
 export function reviewBadge(reviewStatus: string): ReviewBadge {
-  return Object.prototype.hasOwnProperty.call(REVIEW_BADGES, reviewStatus)
-    ? REVIEW_BADGES[reviewStatus]
-    : { label: reviewStatus, tone: 'neutral' };
+  if (!Object.prototype.hasOwnProperty.call(REVIEW_BADGES, reviewStatus)) return { label: reviewStatus, tone: 'neutral' };
+  const { label, tone } = REVIEW_BADGES[reviewStatus];
+  return { label: t(label), tone };
 }
 
 export function billableLine(call: Disposition): string {
   const base = call.billableSeconds
-    ? `${duration(call.billableSeconds)} billable`
+    ? t('proofs.billable', { duration: duration(call.billableSeconds) })
     : call.reviewStatus === 'void'
-      ? 'No proof or too short'
+      ? t('proofs.tooShort')
       : duration(call.durationSeconds);
-  return call.meetingConfirmed ? `${base} · Meeting bonus` : base;
+  return call.meetingConfirmed ? t('proofs.meetingBonus', { base }) : base;
 }
 
 /** Completed audition calls that have neither a recording nor a grade, in the session's order. */

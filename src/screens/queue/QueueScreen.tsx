@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { useT } from '@/i18n';
 import { useCaller } from '@/session/caller';
 import { useSession } from '@/session/SessionProvider';
 import type { Lead } from '@/session/snapshot';
@@ -13,6 +14,7 @@ import { byCampaign, bySearch, EMPTY_TITLES, filterView, searchTextOf, type Queu
 const keyOf = (lead: Lead) => lead.id;
 
 export default function QueueScreen() {
+  const t = useT();
   const { refreshing, refresh } = useSession();
   const { me, leads, campaigns, pendingLeads, callbacks } = useCaller();
   const [filter, setFilter] = useState<QueueFilter>('todo');
@@ -40,32 +42,32 @@ export default function QueueScreen() {
   );
 
   // Without a caller there is nothing to narrow: never the audition lock for a load that failed.
-  if (!me) return <NotLoaded loading="Loading your leads…" failed="Couldn't load your leads" />;
+  if (!me) return <NotLoaded loading={t('leads.loading')} failed={t('leads.loadFailed')} />;
 
   // An element, not a component type: a new type on each build would remount the input and drop focus.
   const header = (
     <View>
       <Text variant="title" heading style={styles.heading}>
-        Leads
+        {t('leads.title')}
       </Text>
       <SearchField
         value={query}
         onChangeText={setQuery}
-        placeholder="Search name, company, city"
-        label="Search leads"
+        placeholder={t('leads.search.placeholder')}
+        label={t('leads.search.label')}
       />
       <View style={styles.chips}>
-        <Chip label={`To call · ${pendingLeads.length}`} selected={filter === 'todo'} onPress={() => setFilter('todo')} />
+        <Chip label={t('common.toCallCount', { count: pendingLeads.length })} selected={filter === 'todo'} onPress={() => setFilter('todo')} />
         <Chip
-          label={`Callbacks · ${callbacks.length}`}
+          label={t('leads.tab.callbacks', { count: callbacks.length })}
           selected={filter === 'callbacks'}
           onPress={() => setFilter('callbacks')}
         />
-        <Chip label="Done" selected={filter === 'done'} onPress={() => setFilter('done')} />
+        <Chip label={t('leads.tab.done')} selected={filter === 'done'} onPress={() => setFilter('done')} />
       </View>
       {campaigns.length > 1 ? (
         <View style={styles.chips}>
-          <Chip label="All campaigns" selected={campaignId === undefined} onPress={() => setCampaignId(undefined)} />
+          <Chip label={t('leads.allCampaigns')} selected={campaignId === undefined} onPress={() => setCampaignId(undefined)} />
           {campaigns.map((c) => (
             <Chip key={c.id} label={c.name} selected={campaignId === c.id} onPress={() => setCampaignId(c.id)} />
           ))}
@@ -77,14 +79,14 @@ export default function QueueScreen() {
   const empty = verified ? (
     <Empty
       icon="people-outline"
-      title={EMPTY_TITLES[filter]}
-      body={filter === 'todo' ? 'New leads appear here when an agency assigns them to you.' : undefined}
+      title={t(EMPTY_TITLES[filter])}
+      body={filter === 'todo' ? t('leads.empty.body') : undefined}
     />
   ) : (
     <Empty
       icon="lock-closed-outline"
-      title="Pass your audition first"
-      body="Live leads unlock once the team verifies your audition calls."
+      title={t('leads.locked.title')}
+      body={t('leads.locked.body')}
     />
   );
 

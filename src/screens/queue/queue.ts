@@ -1,4 +1,5 @@
 // The Leads queue's narrowing, in stages the screen memoizes one by one.
+import type { TextKey } from '@/i18n';
 import type { Lead } from '@/session/snapshot';
 
 export type QueueFilter = 'todo' | 'callbacks' | 'done';
@@ -63,8 +64,10 @@ export function bySearch(
   return list.filter((_, i) => texts[i].includes(needle));
 }
 
-export const EMPTY_TITLES: Record<QueueFilter, string> = {
-  todo: 'No leads to call',
-  callbacks: 'No callbacks scheduled',
-  done: 'Nothing called yet',
+// The benchmarks load this module in plain Node, so it imports no app module at run time: the
+// screen looks these texts up.
+export const EMPTY_TITLES: Record<QueueFilter, TextKey> = {
+  todo: 'leads.empty.toCall',
+  callbacks: 'leads.empty.callbacks',
+  done: 'leads.empty.done',
 };

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
 import { supportEmail } from '@/config';
+import { useT } from '@/i18n';
 import { Banner, Button, Card, ProgressBar, space, Text } from '@/ui';
 
 import { progressPercent } from './today';
@@ -10,6 +11,7 @@ export type AuditionCardProps = { status: string; done: number; total: number; n
 
 /** Where the audition of a caller who is not yet verified stands. */
 export function AuditionCard({ status, done, total, notes }: AuditionCardProps) {
+  const t = useT();
   const router = useRouter();
   const onOpen = () => router.push('/audition');
   if (status === 'under_verification') {
@@ -17,9 +19,9 @@ export function AuditionCard({ status, done, total, notes }: AuditionCardProps) 
       <Banner
         tone="primary"
         icon="hourglass-outline"
-        title="Audition under review"
-        body="Our team is grading your audition calls. You'll be able to call live leads once you're verified — usually within 1–2 working days."
-        action={<Button title="View audition" size="sm" variant="secondary" onPress={onOpen} />}
+        title={t('today.audition.review.title')}
+        body={t('today.audition.review.body')}
+        action={<Button title={t('today.audition.review.action')} size="sm" variant="secondary" onPress={onOpen} />}
       />
     );
   }
@@ -28,33 +30,30 @@ export function AuditionCard({ status, done, total, notes }: AuditionCardProps) 
       <Banner
         tone="danger"
         icon="close-circle-outline"
-        title="Audition not passed"
-        body={
-          notes ||
-          `Your audition didn't meet the bar this time. Contact ${supportEmail} to request another attempt.`
-        }
+        title={t('today.audition.failed.title')}
+        body={notes || t('today.audition.failed.body', { supportEmail })}
       />
     );
   }
   return (
     <Card tone="primary">
       <Text variant="sectionLabel" color="primarySoft" style={styles.step}>
-        Step 1 · Audition
+        {t('today.audition.step')}
       </Text>
-      <Text variant="h2" color="white">{`Make ${total} practice calls`}</Text>
+      <Text variant="h2" color="white">{t('today.audition.title', { total })}</Text>
       <Text variant="muted" color="primarySoft" style={styles.gap}>
-        {`Call the sample leads, log each one and upload its recording. Pass 7 of ${total} to start earning on live campaigns.`}
+        {t('today.audition.body', { total })}
       </Text>
       {/* The bar takes the rounded whole per cent, so halves round up as the line below counts. */}
       <ProgressBar
         value={progressPercent(done, total) / 100}
-        label="Audition progress"
+        label={t('today.audition.progressLabel')}
         tone="onPrimary"
         style={styles.bar}
       />
-      <Text variant="muted" color="primarySoft" style={styles.gap}>{`${done} of ${total} done`}</Text>
+      <Text variant="muted" color="primarySoft" style={styles.gap}>{t('today.audition.progress', { done, total })}</Text>
       <Button
-        title={done > 0 ? 'Continue audition' : 'Start audition'}
+        title={done > 0 ? t('today.audition.continue') : t('today.audition.start')}
         variant="secondary"
         onPress={onOpen}
         style={styles.button}

@@ -1,5 +1,6 @@
 import { act as flush, fireEvent, screen } from '@testing-library/react-native';
 
+import { setLanguage } from '@/i18n';
 import type { Disposition, Lead, Snapshot, TestSession } from '@/session/snapshot';
 
 import { makeSnapshot, renderWithSession } from '../../../tests/helpers/session';
@@ -185,4 +186,36 @@ test('the availability switch sends one change at a time', async () => {
 
   await flush(async () => finish());
   expect(screen.getByRole('switch')).toBeEnabled();
+});
+
+describe('in Hindi', () => {
+  afterEach(() => flush(() => void setLanguage('en')));
+
+  test('the desk of a verified caller reads in Hindi; the service\'s names stay as they arrive', async () => {
+    await setLanguage('hi');
+    const callback: Lead = { ...base.leads[2], id: 'cb', name: 'Kiran Rao', callbackAt: inMinutes(5) };
+    const dispositions = [call('p1', { reviewStatus: 'awaiting_proof' }), call('p2', { reviewStatus: 'awaiting_proof' })];
+    renderWithSession(<Today />, { snapshot: snapshotWith({ leads: [...base.leads, callback], dispositions }) });
+
+    expect(screen.getByText('2 कॉल की रिकॉर्डिंग बाकी है')).toBeOnTheScreen();
+    expect(screen.getByText('अगली कॉल')).toBeOnTheScreen();
+    expect(screen.getByText(/^कॉलबैक · आज, \d{1,2}:\d{2} [ap]m$/)).toBeOnTheScreen();
+    expect(screen.getByText('Kiran Rao')).toBeOnTheScreen();
+    expect(screen.getByText('ज़्यादा से ज़्यादा 60')).toBeOnTheScreen();
+    expect(screen.getByRole('switch', { name: 'कॉल के लिए उपलब्ध' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'स्क्रिप्ट खोलें और कॉल करें' })).toBeOnTheScreen();
+    expect(screen.getByText('Solar Rooftops Pune')).toBeOnTheScreen();
+  });
+
+  test('a switch of language redraws the open desk, its memoised campaign lines included', () => {
+    renderWithSession(<Today />, { snapshot: snapshotWith({}) });
+    expect(screen.getByText('Up next')).toBeOnTheScreen();
+    const english = screen.getByText(/ to call · /).props.children;
+
+    flush(() => void setLanguage('hi'));
+    expect(screen.queryByText('Up next')).toBeNull();
+    expect(screen.getByText('अगली कॉल')).toBeOnTheScreen();
+    expect(screen.queryByText(english)).toBeNull();
+    expect(screen.getByText(/को कॉल करना है · \d+ मिली हैं/)).toBeOnTheScreen();
+  });
 });

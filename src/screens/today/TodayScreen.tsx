@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useT } from '@/i18n';
 import { useCaller } from '@/session/caller';
 import { useSession } from '@/session/SessionProvider';
 import { Banner, Button, colors, radius, Row, Screen, space, Switch, Text, useExclusive } from '@/ui';
@@ -12,6 +13,7 @@ import { auditionProgress, dialCap, dialCount, greeting, greetingName, localDay,
 import { WorkSection } from './WorkSection';
 
 export default function TodayScreen() {
+  const t = useT();
   const router = useRouter();
   const { error, refreshing, refresh, act } = useSession();
   const view = useCaller();
@@ -21,7 +23,7 @@ export default function TodayScreen() {
   const [day] = useState(() => localDay(Date.now()));
   const switching = useExclusive();
 
-  if (!me) return <NotLoaded loading="Loading your desk…" failed="Couldn't load your desk" />;
+  if (!me) return <NotLoaded loading={t('today.loading')} failed={t('today.loadFailed.title')} />;
 
   // The greeting, calling hours, due call-backs and the IST dial day are judged at every build.
   // eslint-disable-next-line react-hooks/purity -- reading the clock per build is the point
@@ -47,19 +49,19 @@ export default function TodayScreen() {
           <View style={[styles.pill, available ? styles.pillOn : styles.pillOff]}>
             <View style={[styles.dot, available ? styles.dotOn : styles.dotOff]} />
             <Text variant="label" color={available ? 'success' : 'textMuted'} style={styles.pillLabel}>
-              {available ? 'Available' : 'Offline'}
+              {available ? t('today.status.available') : t('today.status.offline')}
             </Text>
             <Switch
               value={available}
               onValueChange={toggleOnline}
               disabled={switching.busy}
-              label="Available for calls"
+              label={t('today.status.switch')}
             />
           </View>
         ) : null}
       </Row>
 
-      {error ? <Banner tone="danger" icon="cloud-offline-outline" title="Showing saved data" body={error} /> : null}
+      {error ? <Banner tone="danger" icon="cloud-offline-outline" title={t('today.savedData')} body={error} /> : null}
 
       {!verified ? (
         <AuditionCard
@@ -75,10 +77,10 @@ export default function TodayScreen() {
           tone="warning"
           icon="alert-circle-outline"
           title={proofBannerTitle(awaitingProof.length)}
-          body="Upload proof within 24 hours of each call, or it won't be paid."
+          body={t('today.proofDue.body')}
           action={
             <Button
-              title="Upload proof"
+              title={t('common.uploadProof')}
               size="sm"
               variant="secondary"
               icon="cloud-upload-outline"

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { when } from '@/format';
+import { useT } from '@/i18n';
 import type { Campaign } from '@/session/snapshot';
 import { Button, Card, colors, space, Text } from '@/ui';
 
@@ -10,10 +11,11 @@ export type UpNextCardProps = { next: UpNext; campaigns: readonly Campaign[]; hi
 
 /** The one lead to call next, with the way into its script. */
 export function UpNextCard({ next, campaigns, hint, onOpen }: UpNextCardProps) {
+  const t = useT();
   const { lead, asCallback } = next;
   const label = asCallback
-    ? `Callback · ${when(lead.callbackAt)}`
-    : campaignName(campaigns, lead.campaignId) || 'Next lead';
+    ? t('today.upNext.callback', { when: when(lead.callbackAt) })
+    : campaignName(campaigns, lead.campaignId) || t('today.upNext.next');
   return (
     <Card style={styles.card}>
       <Text variant="sectionLabel" color="primary" style={styles.label}>
@@ -30,7 +32,7 @@ export function UpNextCard({ next, campaigns, hint, onOpen }: UpNextCardProps) {
           {`“${lead.previousNotes}”`}
         </Text>
       ) : null}
-      <Button title="Open script & call" size="lg" icon="document-text-outline" onPress={onOpen} style={styles.open} />
+      <Button title={t('today.upNext.open')} size="lg" icon="document-text-outline" onPress={onOpen} style={styles.open} />
       {hint ? (
         <Text variant="small" style={styles.hint}>
           {hint}

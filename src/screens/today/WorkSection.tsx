@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { hourLabel, inr, inrExact, withinCallingHours } from '@/format';
+import { useLanguage, useT } from '@/i18n';
 import type { Campaign, ComplianceRules, Disposition, Lead } from '@/session/snapshot';
 import { Banner, Button, Card, colors, Empty, Row, SectionLabel, space, Stat, Text } from '@/ui';
 import { Ionicons } from '@/ui/Glyph';
@@ -33,6 +34,8 @@ export type WorkSectionProps = {
 
 /** A verified caller's desk: today's figures, the lead up next, the call-backs and the campaigns. */
 export function WorkSection({ now, day, available, dials, cap, withdrawable, view }: WorkSectionProps) {
+  const t = useT();
+  const language = useLanguage();
   const router = useRouter();
   const { campaigns, leads, calls, rules, pendingLeads, callbacks } = view;
   const next = upNext(callbacks, pendingLeads, now);
@@ -40,26 +43,28 @@ export function WorkSection({ now, day, available, dials, cap, withdrawable, vie
   const showCallbacks = callbacks.length > (next?.asCallback ? 1 : 0);
   // Both walk the whole book, which changes only with a new snapshot; the clock plays no part.
   const earned = useMemo(() => earnedOn(calls, day), [calls, day]);
-  const lines = useMemo(() => campaignLines(campaigns, leads), [campaigns, leads]);
+  // The language is a dependency too: the lines are written in it.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the rule cannot see that t() reads it
+  const lines = useMemo(() => campaignLines(campaigns, leads), [campaigns, leads, language]);
 
   return (
     <View>
       <Row style={styles.stats}>
-        <Stat label="Dials today" value={String(dials)} hint={`of ${cap} max`} />
-        <Stat label="Earned today" value={inrExact(earned)} hint="after review" />
-        <Stat label="Withdrawable" value={inr(withdrawable)} />
+        <Stat label={t('today.stats.dials')} value={String(dials)} hint={t('today.stats.dialsCap', { cap })} />
+        <Stat label={t('today.stats.earned')} value={inrExact(earned)} hint={t('today.stats.earnedHint')} />
+        <Stat label={t('common.withdrawable')} value={inr(withdrawable)} />
       </Row>
 
       {rules && !withinCallingHours(rules, now) ? (
         <Banner
           tone="neutral"
           icon="moon-outline"
-          title="Outside calling hours"
-          body={`Calls are allowed ${hourLabel(rules.callingHoursStart)}–${hourLabel(rules.callingHoursEnd)} IST.`}
+          title={t('today.hours.title')}
+          body={t('today.hours.body', { start: hourLabel(rules.callingHoursStart), end: hourLabel(rules.callingHoursEnd) })}
         />
       ) : null}
 
-      <SectionLabel>Up next</SectionLabel>
+      <SectionLabel>{t('today.upNext')}</SectionLabel>
       {next ? (
         <UpNextCard
           next={next}
@@ -70,21 +75,21 @@ export function WorkSection({ now, day, available, dials, cap, withdrawable, vie
       ) : leads.length > 0 ? (
         <Empty
           icon="checkmark-done-outline"
-          title="Queue cleared"
-          body="You've called every lead assigned to you. New leads appear here automatically."
+          title={t('today.cleared.title')}
+          body={t('today.cleared.body')}
         />
       ) : (
         <Empty
           icon="checkmark-done-outline"
-          title="No leads yet"
-          body="When an agency adds you to a campaign, your leads appear here."
+          title={t('today.noLeads.title')}
+          body={t('today.noLeads.body')}
         />
       )}
 
       {showCallbacks ? (
         <>
-          <SectionLabel right={<Button title="All leads" variant="ghost" size="sm" onPress={() => router.push('/queue')} />}>
-            Callbacks
+          <SectionLabel right={<Button title={t('today.allLeads')} variant="ghost" size="sm" onPress={() => router.push('/queue')} />}>
+            {t('today.callbacks')}
           </SectionLabel>
           {listed.map((lead) => (
             <LeadRow key={lead.id} lead={lead} campaignName={campaignName(campaigns, lead.campaignId)} />
@@ -94,7 +99,7 @@ export function WorkSection({ now, day, available, dials, cap, withdrawable, vie
 
       {campaigns.length > 0 ? (
         <>
-          <SectionLabel>Your campaigns</SectionLabel>
+          <SectionLabel>{t('today.campaigns')}</SectionLabel>
           {campaigns.map((campaign, i) => (
             <Card
               key={campaign.id}

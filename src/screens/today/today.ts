@@ -1,5 +1,6 @@
 // Decisions of the Today desk, as plain functions of their inputs and the clock.
 import { firstName, istDate } from '@/format';
+import { t, tn } from '@/i18n';
 import {
   DEFAULT_DAILY_LEAD_CAP,
   type Caller,
@@ -15,14 +16,14 @@ const DEFAULT_AUDITION_CALLS = 10;
 
 /** The greeting for a local hour of the day (0–23). */
 export function greeting(hour: number): string {
-  if (hour < 12) return 'Good morning';
-  if (hour < 17) return 'Good afternoon';
-  return 'Good evening';
+  if (hour < 12) return t('today.greeting.morning');
+  if (hour < 17) return t('today.greeting.afternoon');
+  return t('today.greeting.evening');
 }
 
 /** The name the desk greets: the first name, or "Caller" when the name gives none. */
 export function greetingName(name: string): string {
-  return firstName(name) || 'Caller';
+  return firstName(name) || t('today.callerFallback');
 }
 
 /** Dials made today in IST; the count of an earlier day is never shown. */
@@ -112,7 +113,7 @@ export function progressPercent(done: number, total: number): number {
 }
 
 export function proofBannerTitle(n: number): string {
-  return `${n} call${n > 1 ? 's' : ''} need${n === 1 ? 's' : ''} a recording`;
+  return tn('today.proofDue.title', n);
 }
 
 /** The non-empty texts joined by " · ". */
@@ -141,14 +142,15 @@ export function campaignLines(campaigns: readonly Campaign[], leads: readonly Le
   }
   return campaigns.map((campaign) => {
     const { assigned, pending } = counts.get(campaign.id)!;
-    const line = `${pending} to call · ${assigned} assigned`;
-    return campaign.status === 'active' ? line : `${line} · ${campaign.status}`;
+    const line = t('today.campaign.counts', { pending, assigned });
+    // The status word is the service's own and stays as it arrives.
+    return campaign.status === 'active' ? line : t('today.campaign.line', { line, status: campaign.status });
   });
 }
 
 /** The hint under the up-next button, or undefined for none. */
 export function upNextHint(available: boolean, count: number, cap: number): string | undefined {
-  if (!available) return 'Go available to start calling.';
-  if (count >= cap) return "You've reached today's dial limit.";
+  if (!available) return t('today.blocked.unavailable');
+  if (count >= cap) return t('today.blocked.dialLimit');
   return undefined;
 }
