@@ -35,17 +35,24 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/ui/**'],
+    // Tests may render plain React Native pieces as fixtures.
+    ignores: ['src/ui/**', 'src/**/*.test.{ts,tsx}'],
     rules: {
-      // Push buttons come from the kit (src/ui), so their states and accessibility stay uniform.
+      // Texts, fields, switches and anything pressable come from the kit (src/ui), so their type
+      // scale, Devanagari line height, states and accessibility stay uniform across screens.
       'no-restricted-imports': [
         'error',
         {
           paths: [
             {
               name: 'react-native',
-              importNames: ['Button', 'TouchableOpacity', 'TouchableHighlight', 'ActivityIndicator'],
+              importNames: ['Button', 'TouchableOpacity', 'TouchableHighlight', 'TouchableWithoutFeedback', 'ActivityIndicator'],
               message: 'Use Button or Loading from @/ui.',
+            },
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput', 'Pressable', 'Switch'],
+              message: 'Use Text, Field, PressablePanel, IconButton or Switch from @/ui.',
             },
           ],
         },
