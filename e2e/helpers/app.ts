@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
-import { control } from './control';
+import { ALL_DAY, control, SEED } from './control';
 import { env } from './env';
 
 declare global {
@@ -106,6 +106,19 @@ export class App {
   async awayAndBack(): Promise<void> {
     await this.setHidden(true);
     await this.setHidden(false);
+  }
+
+  /** Signs in as the verified caller at any hour, dials the up-next lead and comes back to its wrap-up; gives the lead's name. */
+  async callUpNext(): Promise<string> {
+    const { page } = this;
+    await control.compliance(ALL_DAY);
+    await this.signIn(SEED.verified);
+    await page.getByRole('button', { name: 'Open script & call' }).click();
+    const name = (await page.getByRole('heading', { level: 1 }).first().textContent())!;
+    await page.getByRole('button', { name: /^Call / }).click();
+    await expect(page.getByText(`On call · ${name}`)).toBeVisible();
+    await this.awayAndBack();
+    return name;
   }
 
   async opened(): Promise<string[]> {

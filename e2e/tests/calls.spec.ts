@@ -6,19 +6,6 @@ import { actions, mark } from '../helpers/wire';
 
 const EXPIRED = 'Your session expired. Please sign in again.';
 
-/** Signs in as the verified caller, dials the up-next lead and comes back to its wrap-up. */
-async function callUpNext(app: App): Promise<string> {
-  const { page } = app;
-  await control.compliance(ALL_DAY);
-  await app.signIn(SEED.verified);
-  await page.getByRole('button', { name: 'Open script & call' }).click();
-  const name = (await page.getByRole('heading', { level: 1 }).first().textContent())!;
-  await page.getByRole('button', { name: /^Call / }).click();
-  await expect(page.getByText(`On call · ${name}`)).toBeVisible();
-  await app.awayAndBack();
-  return name;
-}
-
 const wrapUpOf = (app: App) => app.page.getByRole('dialog').filter({ hasText: 'How did it go?' });
 
 /** Lifts the service's wait between two codes for one address, as after a while. */
@@ -29,7 +16,7 @@ async function signInAgain(app: App, email: string): Promise<void> {
 }
 
 test('a reload during the wrap-up: after signing in again the outcome and notes are back and the save goes through', async ({ app, page }) => {
-  const name = await callUpNext(app);
+  const name = await app.callUpNext();
   const wrapUp = wrapUpOf(app);
   await wrapUp.getByRole('button', { name: 'Interested', exact: true }).click();
   await wrapUp.getByLabel('Notes').fill('Wants a quote for the office roof.');
@@ -85,7 +72,7 @@ test('a session that expires during the wrap-up parks the call; signing in again
 });
 
 test('another caller signing in after a parked call sees no trace of it, and nothing is sent', async ({ app, page }) => {
-  const name = await callUpNext(app);
+  const name = await app.callUpNext();
   const wrapUp = wrapUpOf(app);
   await wrapUp.getByRole('button', { name: 'No Answer', exact: true }).click();
   await control.revokeSessions(SEED.verified);
@@ -104,7 +91,7 @@ test('another caller signing in after a parked call sees no trace of it, and not
 });
 
 test('while a slow save runs, Discard and Redial wait; one call is logged', async ({ app, page }) => {
-  await callUpNext(app);
+  await app.callUpNext();
   const wrapUp = wrapUpOf(app);
   await wrapUp.getByRole('button', { name: 'Not Interested', exact: true }).click();
   await control.fault({ path: '/api/v1/actions', method: 'POST', delayMs: 3000 });

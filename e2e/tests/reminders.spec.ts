@@ -2,27 +2,14 @@
 // the next lead is one tap away.
 import { wavFile } from '../fixtures/wav';
 import { expect, test, type App } from '../helpers/app';
-import { ALL_DAY, control, SEED } from '../helpers/control';
+import { control } from '../helpers/control';
 import { actions, mark } from '../helpers/wire';
-
-/** Signs in as the verified caller, dials the up-next lead and comes back to its wrap-up. */
-async function callUpNext(app: App): Promise<string> {
-  const { page } = app;
-  await control.compliance(ALL_DAY);
-  await app.signIn(SEED.verified);
-  await page.getByRole('button', { name: 'Open script & call' }).click();
-  const name = (await page.getByRole('heading', { level: 1 }).first().textContent())!;
-  await page.getByRole('button', { name: /^Call / }).click();
-  await expect(page.getByText(`On call · ${name}`)).toBeVisible();
-  await app.awayAndBack();
-  return name;
-}
 
 const sheet = (app: App, title: string) => app.page.getByRole('dialog').filter({ hasText: title });
 
 test('a call-back saved "In 1 hour" reminds at its time, and the reminder opens the lead', async ({ app, page }) => {
   await page.clock.install();
-  const name = await callUpNext(app);
+  const name = await app.callUpNext();
   const wrapUp = sheet(app, 'How did it go?');
   await wrapUp.getByRole('button', { name: 'Callback', exact: true }).click();
   await wrapUp.getByRole('button', { name: 'In 1 hour', exact: true }).click();
@@ -48,7 +35,7 @@ test('a call-back saved "In 1 hour" reminds at its time, and the reminder opens 
 });
 
 test('after a proof the next lead is offered; it opens that lead without dialling', async ({ app, page }) => {
-  const called = await callUpNext(app);
+  const called = await app.callUpNext();
   const wrapUp = sheet(app, 'How did it go?');
   await wrapUp.getByRole('button', { name: 'Interested', exact: true }).click();
   await wrapUp.getByRole('button', { name: 'Save call' }).click();
