@@ -7,18 +7,7 @@ import { makeSnapshot, renderWithSession } from '../../../tests/helpers/session'
 
 import CampaignScreen from './CampaignScreen';
 
-jest.mock('expo-router', () => ({
-  // The header title goes through the navigation's options, as the real Stack.Screen does.
-  Stack: {
-    Screen: function Screen({ options }: { options: object }) {
-      jest.requireMock('expo-router').useNavigation().setOptions(options);
-      return null;
-    },
-  },
-  useLocalSearchParams: jest.fn(),
-  useNavigation: jest.fn(),
-  useRouter: jest.fn(() => ({ push: jest.fn(), back: jest.fn() })),
-}));
+jest.mock('expo-router', () => jest.requireActual('../../../tests/helpers/router').routerModule());
 
 const setOptions = jest.fn();
 

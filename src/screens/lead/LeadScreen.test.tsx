@@ -10,18 +10,7 @@ import LeadScreen from './LeadScreen';
 
 const mockFlow = { startCall: jest.fn(async () => {}), uploadProofFor: jest.fn() };
 jest.mock('@/callflow', () => ({ useCallFlow: () => mockFlow }));
-jest.mock('expo-router', () => ({
-  // The header title goes through the navigation's options, as the real Stack.Screen does.
-  Stack: {
-    Screen: function Screen({ options }: { options: object }) {
-      jest.requireMock('expo-router').useNavigation().setOptions(options);
-      return null;
-    },
-  },
-  useLocalSearchParams: jest.fn(),
-  useNavigation: jest.fn(),
-  useRouter: jest.fn(() => ({ push: jest.fn(), back: jest.fn() })),
-}));
+jest.mock('expo-router', () => jest.requireActual('../../../tests/helpers/router').routerModule());
 
 const setOptions = jest.fn();
 
