@@ -1,5 +1,7 @@
 import { StyleSheet } from 'react-native';
 
+import { useT } from '@/i18n';
+
 import { Button, Card, space, Text } from '@/ui';
 
 export type AllowRecordingsCardProps = {
@@ -10,20 +12,21 @@ export type AllowRecordingsCardProps = {
 
 /** Asks, in the proof sheet, for the audio access that lets the app find the call's recording. */
 export function AllowRecordingsCard({ promptMentionsAllMedia, onAllow }: AllowRecordingsCardProps) {
+  const t = useT();
   return (
     <Card tone="primary" style={styles.card}>
       <Text variant="label" color="white" heading={3}>
-        Find call recordings automatically
+        {t('call.found.allow.title')}
       </Text>
       <Text variant="small" color="white" style={styles.line}>
-        Only audio files, only to attach your call recordings.
+        {t('call.found.allow.body')}
       </Text>
       {promptMentionsAllMedia ? (
         <Text variant="small" color="white" style={styles.line}>
-          Android will ask about photos and media; the app reads only audio files.
+          {t('call.found.allow.allMedia')}
         </Text>
       ) : null}
-      <Button title="Allow" variant="secondary" size="sm" onPress={onAllow} style={styles.allow} />
+      <Button title={t('call.found.allow.button')} variant="secondary" size="sm" onPress={onAllow} style={styles.allow} />
     </Card>
   );
 }

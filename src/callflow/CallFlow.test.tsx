@@ -2,6 +2,7 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 import { Profiler } from 'react';
 import { Text } from 'react-native';
 
+import { setLanguage } from '@/i18n';
 import { Button } from '@/ui';
 
 import { CallFlowOverlay, CallFlowProvider, useCallFlow, type CallTarget } from '.';
@@ -187,6 +188,32 @@ test('the do-not-call switch shows for leads except on "Wrong Number"; the call-
   await user.press(screen.getByRole('button', { name: 'Wrong Number' }));
   expect(screen.queryByLabelText('Asked not to be called')).toBeNull();
   expect(screen.queryByText('Call back')).toBeNull();
+});
+
+describe('in Hindi', () => {
+  afterEach(() => act(() => void setLanguage('en')));
+
+  test('the wrap-up reads in Hindi; the outcome and the call-back still go out as the service reads them', async () => {
+    await setLanguage('hi');
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    renderFlow();
+    await dialAndReturn(user, 30);
+
+    expect(screen.getByRole('heading', { name: 'कॉल कैसी रही?' })).toBeTruthy();
+    expect(screen.getByText('Rohan Mehta · Mehta Textiles · 30 से')).toBeTruthy();
+    expect(screen.getByText('कॉल नहीं लगी?')).toBeTruthy();
+    expect(screen.getByLabelText('कॉल न करने को कहा')).toBeTruthy();
+    expect(screen.getByText('इसके बाद आप कॉल रिकॉर्डिंग को प्रूफ़ के तौर पर जोड़ेंगे।')).toBeTruthy();
+
+    await user.press(screen.getByRole('button', { name: 'कॉल सेव करें' }));
+    expect(screen.getByText('चुनें कि कॉल कैसी रही।')).toBeTruthy();
+
+    await user.press(screen.getByRole('button', { name: 'कॉलबैक' }));
+    await user.press(screen.getByRole('button', { name: 'कल सुबह 11 बजे' }));
+    await user.press(screen.getByRole('button', { name: 'कॉल सेव करें' }));
+    expect(mockRunAction).toHaveBeenLastCalledWith('logCall', expect.objectContaining({ outcome: 'Callback', callbackAt: expect.any(String) }));
+    expect(screen.getByText('रिकॉर्डिंग जोड़ें')).toBeTruthy();
+  });
 });
 
 describe('the proof sheet’s result', () => {

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { clock } from '@/format';
+import { useT } from '@/i18n';
 import { Button, colors, IconButton, radius, shadow, space, Text } from '@/ui';
 import { Ionicons } from '@/ui/Glyph';
 
@@ -15,6 +16,7 @@ export type DialingBarProps = {
 /** Floats over every screen while the caller is on the phone, raised above the tab bar. */
 export function DialingBar({ name, seconds, onEnd, onRedial }: DialingBarProps) {
   const insets = useSafeAreaInsets();
+  const t = useT();
   return (
     <View style={[styles.frame, { bottom: 64 + Math.max(insets.bottom, 12) }]}>
       <View style={styles.bar}>
@@ -23,7 +25,7 @@ export function DialingBar({ name, seconds, onEnd, onRedial }: DialingBarProps) 
         </View>
         <View style={styles.texts}>
           <Text variant="label" color="white" numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
-            {`On call · ${name}`}
+            {t('call.bar.onCall', { name })}
           </Text>
           <Text variant="small" color="white" mono style={styles.clock}>
             {clock(seconds)}
@@ -31,13 +33,13 @@ export function DialingBar({ name, seconds, onEnd, onRedial }: DialingBarProps) 
         </View>
         <IconButton
           icon="keypad"
-          label="Open dialer again"
+          label={t('call.bar.reopenDialer')}
           onPress={onRedial}
           color={colors.white}
           background={colors.white + '26'}
           style={styles.iconButton}
         />
-        <Button title="Call ended" size="sm" onPress={onEnd} style={styles.end} />
+        <Button title={t('call.bar.ended')} size="sm" onPress={onEnd} style={styles.end} />
       </View>
     </View>
   );

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { duration, when } from '@/format';
 import { maskedRecordingName } from '@/format/recordingName';
+import { useT } from '@/i18n';
 import type { RecordingCandidate } from '@/service/recordings';
 import { Button, Card, space, Text } from '@/ui';
 
@@ -17,13 +18,14 @@ export type FoundRecordingCardProps = {
 
 /** The audio file on this phone that is likely the call's recording. */
 export function FoundRecordingCard({ file, actionTitle, disabled, onAttach, onNext }: FoundRecordingCardProps) {
+  const t = useT();
   const meta = [file.duration > 0 ? duration(file.duration) : '', when(new Date(file.modificationTime).toISOString())]
     .filter((part) => part !== '')
     .join(' · ');
   return (
     <Card tone="primary" style={styles.card}>
       <Text variant="label" color="white" heading={3}>
-        Found on this phone
+        {t('call.found.title')}
       </Text>
       <Text color="white" numberOfLines={2} style={styles.name}>
         {maskedRecordingName(file.filename)}
@@ -35,13 +37,13 @@ export function FoundRecordingCard({ file, actionTitle, disabled, onAttach, onNe
       ) : null}
       {file.sure ? null : (
         <Text variant="small" color="white" style={styles.check}>
-          Check that this is the right call.
+          {t('call.found.check')}
         </Text>
       )}
       <View style={styles.actions}>
         <Button title={actionTitle} icon="attach-outline" variant="secondary" disabled={disabled} onPress={onAttach} />
         {onNext ? (
-          <Button title="Not this one" variant="secondary" size="sm" disabled={disabled} onPress={onNext} style={styles.next} />
+          <Button title={t('call.found.notThis')} variant="secondary" size="sm" disabled={disabled} onPress={onNext} style={styles.next} />
         ) : null}
       </View>
     </Card>

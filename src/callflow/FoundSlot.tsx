@@ -1,5 +1,7 @@
 import { useContext } from 'react';
 
+import { useT } from '@/i18n';
+
 import { AllowRecordingsCard } from './AllowRecordingsCard';
 import { CallFlowInternalContext, useFlowSelector } from './context';
 import type { CallFlowStore } from './controller';
@@ -18,6 +20,7 @@ const idleStore: CallFlowStore = {
  * for. Draws nothing where no call flow is installed.
  */
 export function FoundSlot({ place }: { place: FoundPlace }) {
+  const t = useT();
   const found = useFoundRecordings();
   const view = useFoundView(found);
   const store = useContext(CallFlowInternalContext)?.store ?? idleStore;
@@ -33,7 +36,7 @@ export function FoundSlot({ place }: { place: FoundPlace }) {
   return (
     <FoundRecordingCard
       file={file}
-      actionTitle={place === 'proof' ? 'Attach this recording' : 'Use this recording'}
+      actionTitle={t(place === 'proof' ? 'call.found.attach' : 'call.found.use')}
       disabled={busy || view.adopting}
       onAttach={() => void (place === 'proof' ? found.attachToProof() : found.useForMeeting())}
       onNext={view.candidates.length > 1 ? found.skip : undefined}

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { duration, inrExact } from '@/format';
+import { useT, type t as translate } from '@/i18n';
 import { Banner, Button, colors, radius, Sheet, space, Text, type Glyph } from '@/ui';
 import { Ionicons } from '@/ui/Glyph';
 
@@ -35,21 +36,22 @@ function Tip({ icon, body }: { icon: Glyph; body: string }) {
   );
 }
 
-function resultLine(target: ProofTarget, result: ProofResult): string {
-  if (target.kind !== 'call') return 'Your audition call is ready for grading.';
+function resultLine(t: typeof translate, target: ProofTarget, result: ProofResult): string {
+  if (target.kind !== 'call') return t('call.proof.auditionReady');
   if (result.billable) {
-    return `${duration(result.billable)} billable · you earn ${inrExact(result.earning)} once the 48-hour review passes.`;
+    return t('call.proof.earning', { billable: duration(result.billable), earning: inrExact(result.earning) });
   }
-  return 'The recording is too short to bill, so this call earns ₹0.';
+  return t('call.proof.tooShort');
 }
 
 export function ProofSheet({ state, onUpload, onFinish, onClose, next, onNext }: ProofSheetProps) {
+  const t = useT();
   const target = state.proofTarget;
   const visible = state.phase === 'proof' && !!target;
   const nextButton =
     next && onNext ? (
       <Button
-        title={`Next: ${next.name}`}
+        title={t('call.proof.next', { name: next.name })}
         icon="arrow-forward"
         variant="secondary"
         disabled={state.uploading}
@@ -61,7 +63,7 @@ export function ProofSheet({ state, onUpload, onFinish, onClose, next, onNext }:
   return (
     <Sheet
       visible={visible}
-      label={state.proofResult ? 'Proof uploaded' : 'Attach the recording'}
+      label={t(state.proofResult ? 'call.proof.uploaded' : 'call.proof.attach')}
       onRequestClose={onClose}
     >
       {target && state.proofResult ? (
@@ -70,16 +72,16 @@ export function ProofSheet({ state, onUpload, onFinish, onClose, next, onNext }:
             <Ionicons name="checkmark" size={32} color={colors.white} />
           </View>
           <Text variant="h2" role="heading" style={styles.centred}>
-            Proof uploaded
+            {t('call.proof.uploaded')}
           </Text>
-          <Text style={[styles.centred, styles.resultLine]}>{resultLine(target, state.proofResult)}</Text>
-          <Button title="Done" size="lg" onPress={onFinish} style={styles.fullWidth} />
+          <Text style={[styles.centred, styles.resultLine]}>{resultLine(t, target, state.proofResult)}</Text>
+          <Button title={t('common.done')} size="lg" onPress={onFinish} style={styles.fullWidth} />
           {nextButton ? <View style={styles.fullWidth}>{nextButton}</View> : null}
         </View>
       ) : target ? (
         <View>
           <Text variant="h2" role="heading">
-            Attach the recording
+            {t('call.proof.attach')}
           </Text>
           <Text variant="muted" style={styles.label}>
             {target.label}
@@ -88,24 +90,24 @@ export function ProofSheet({ state, onUpload, onFinish, onClose, next, onNext }:
             <Banner
               tone="primary"
               icon="shield-checkmark-outline"
-              title="Proof is required to get paid"
-              body="Upload the call recording within 24 hours. It can come from this phone's call recorder or from another device. You're paid for the recorded length (up to your call timer)."
+              title={t('call.proof.required.title')}
+              body={t('call.proof.required.body')}
             />
           ) : (
             <Banner
               tone="primary"
               icon="shield-checkmark-outline"
-              title="Every audition call needs a recording"
-              body="Upload the recording of this call from your phone's recorder or another device so the team can grade it."
+              title={t('call.proof.audition.title')}
+              body={t('call.proof.audition.body')}
             />
           )}
           <Tip
             icon="phone-portrait-outline"
-            body="On most phones: Phone app → Recents → the call → Recording, or Files → Recordings / Call."
+            body={t('call.proof.whereOnPhone')}
           />
           <Tip
             icon="share-social-outline"
-            body="Recorded on another phone? Send it to yourself on WhatsApp, Drive or email, then pick it here."
+            body={t('call.proof.otherPhone')}
           />
           <FoundSlot place="proof" />
           {state.proofError ? (
@@ -114,7 +116,7 @@ export function ProofSheet({ state, onUpload, onFinish, onClose, next, onNext }:
             </Text>
           ) : null}
           <Button
-            title="Choose recording"
+            title={t('call.proof.choose')}
             icon="cloud-upload-outline"
             size="lg"
             loading={state.uploading}
@@ -124,7 +126,7 @@ export function ProofSheet({ state, onUpload, onFinish, onClose, next, onNext }:
           {state.uploading && state.progress ? <UploadLine progress={state.progress} /> : null}
           {target.mandatory ? null : (
             <Button
-              title="Upload later"
+              title={t('call.proof.later')}
               variant="ghost"
               disabled={state.uploading}
               onPress={onFinish}

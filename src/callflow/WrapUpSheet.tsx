@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
 import { duration } from '@/format';
+import { useT } from '@/i18n';
 import { Button, Chip, Field, Sheet, SwitchRow, Text, colors, radius, space } from '@/ui';
 import { Ionicons } from '@/ui/Glyph';
 
 import { FoundSlot } from './FoundSlot';
-import { CALLBACK_PRESETS, OUTCOMES, type Outcome } from './outcomes';
+import { CALLBACK_PRESETS, OUTCOMES, outcomeLabel, type Outcome } from './outcomes';
 import { isMeetingMode, type CallFlowState } from './state';
 import { UploadLine } from './UploadLine';
 
@@ -37,6 +38,7 @@ export function WrapUpSheet({
   onChooseRecording,
   onSave,
 }: WrapUpSheetProps) {
+  const t = useT();
   const target = state.target;
   const visible = state.phase === 'wrapup' && !!target;
   const meetingMode = isMeetingMode(state);
@@ -46,9 +48,9 @@ export function WrapUpSheet({
   subline += ' · ' + duration(state.durationSeconds);
 
   return (
-    <Sheet visible={visible} label="How did it go?" onRequestClose={onDiscard}>
+    <Sheet visible={visible} label={t('call.wrapUp.title')} onRequestClose={onDiscard}>
       <Text variant="h2" role="heading">
-        How did it go?
+        {t('call.wrapUp.title')}
       </Text>
       <Text variant="muted" style={styles.subline}>
         {subline}
@@ -56,7 +58,7 @@ export function WrapUpSheet({
 
       {state.backFromDialer ? (
         <Button
-          title="Still on the call"
+          title={t('call.wrapUp.stillOnCall')}
           icon="call"
           variant="secondary"
           size="sm"
@@ -68,25 +70,25 @@ export function WrapUpSheet({
 
       <View style={styles.retry}>
         <Text variant="muted" style={styles.retryText}>
-          {state.durationSeconds < 8 ? "Back quickly — didn't connect?" : "Didn't connect?"}
+          {t(state.durationSeconds < 8 ? 'call.wrapUp.quickBack' : 'call.wrapUp.noConnect')}
         </Text>
         {/* While a save is in flight its answer decides the call. */}
         <Button
-          title="Redial"
+          title={t('call.wrapUp.redial')}
           icon="call-outline"
           variant="secondary"
           size="sm"
           disabled={state.saving}
           onPress={onRedial}
         />
-        <Button title="Discard" variant="ghost" size="sm" disabled={state.saving} onPress={onDiscard} />
+        <Button title={t('call.wrapUp.discard')} variant="ghost" size="sm" disabled={state.saving} onPress={onDiscard} />
       </View>
 
       <View style={styles.chips}>
         {OUTCOMES.map((outcome) => (
           <Chip
             key={outcome}
-            label={outcome}
+            label={outcomeLabel(outcome)}
             selected={state.outcome === outcome}
             tone={outcome === 'Wrong Number' ? 'danger' : undefined}
             onPress={() => onOutcome(outcome)}
@@ -97,12 +99,12 @@ export function WrapUpSheet({
       {state.outcome === 'Callback' ? (
         <View style={styles.block}>
           <Text variant="label" color="textMuted" style={styles.label}>
-            Call back
+            {t('call.wrapUp.callBack')}
           </Text>
           <View style={styles.chips}>
             {CALLBACK_PRESETS.map((preset, index) => (
               <Chip
-                key={preset.label}
+                key={preset.key}
                 label={preset.label}
                 selected={state.callbackChoice === index}
                 onPress={() => onCallbackChoice(index)}
@@ -113,8 +115,8 @@ export function WrapUpSheet({
       ) : null}
 
       <Field
-        label="Notes"
-        placeholder="What did they say? Next step?"
+        label={t('call.wrapUp.notes')}
+        placeholder={t('call.wrapUp.notesPlaceholder')}
         multiline
         maxLength={NOTES_LIMIT}
         value={state.notes}
@@ -123,8 +125,8 @@ export function WrapUpSheet({
 
       {target?.kind === 'lead' && state.outcome !== 'Wrong Number' ? (
         <SwitchRow
-          label="Asked not to be called"
-          hint="Adds the number to the do-not-call list"
+          label={t('call.wrapUp.doNotCall')}
+          hint={t('call.wrapUp.doNotCallHint')}
           tone="danger"
           value={state.doNotCall}
           onValueChange={onDoNotCall}
@@ -136,9 +138,9 @@ export function WrapUpSheet({
           <View style={styles.recordingHead}>
             <Ionicons name="shield-checkmark" size={20} color={colors.primary} style={styles.icon} />
             <View style={styles.switchTexts}>
-              <Text style={styles.heading}>Recording required</Text>
+              <Text style={styles.heading}>{t('call.wrapUp.recordingRequired')}</Text>
               <Text variant="small">
-                Booked meetings are saved only with their call recording — from this phone or another device.
+                {t('call.wrapUp.meetingRecording')}
               </Text>
             </View>
           </View>
@@ -150,7 +152,7 @@ export function WrapUpSheet({
                 {state.meetingRecording.name}
               </Text>
               <Button
-                title="Change"
+                title={t('call.wrapUp.change')}
                 variant="ghost"
                 size="sm"
                 disabled={state.saving}
@@ -159,7 +161,7 @@ export function WrapUpSheet({
             </View>
           ) : (
             <Button
-              title="Choose recording"
+              title={t('call.wrapUp.chooseRecording')}
               icon="attach-outline"
               variant="secondary"
               onPress={onChooseRecording}
@@ -176,7 +178,7 @@ export function WrapUpSheet({
       ) : null}
 
       <Button
-        title={meetingMode ? 'Save meeting + recording' : 'Save call'}
+        title={t(meetingMode ? 'call.wrapUp.saveMeeting' : 'call.wrapUp.save')}
         size="lg"
         loading={state.saving}
         disabled={meetingMode && !state.meetingRecording}
@@ -184,9 +186,7 @@ export function WrapUpSheet({
       />
       {meetingMode && state.saving && state.progress ? <UploadLine progress={state.progress} /> : null}
       <Text variant="small" style={styles.closing}>
-        {meetingMode
-          ? 'The meeting and its recording are saved together.'
-          : "Next you'll attach the call recording as proof."}
+        {t(meetingMode ? 'call.wrapUp.meetingSavedTogether' : 'call.wrapUp.proofNext')}
       </Text>
     </Sheet>
   );

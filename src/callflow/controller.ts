@@ -1,7 +1,9 @@
 import type { Outcome } from '@/contract';
 import { dialable, hourLabel, withinCallingHours } from '@/format';
+import { t } from '@/i18n';
 import type { AlertButton } from '@/platform/alert';
 import type { ActionArgs, ActionName, ActionResult } from '@/service/client';
+import { isOwnText } from '@/service/ownText';
 import type { LoggedCallFields, PickedRecording, PickResult, UploadProgress, UploadResult } from '@/service/recordings';
 import type { AuthState } from '@/session/sessionContext';
 import type { ComplianceRules, Snapshot } from '@/session/snapshot';
@@ -94,18 +96,16 @@ function idOf(data: unknown): string {
   return typeof id === 'string' ? id : typeof id === 'number' ? String(id) : '';
 }
 
-export const UPLOAD_FAILED = 'Upload failed. Please try again.';
+/** An upload that failed without a word of its own. */
+export const uploadFailed = (): string => t('upload.error.generic');
 /** A logged call the service named no id for: a recording would have nowhere to go. */
-export const NO_CALL_ID = "This call can't take a recording. Please refresh and try again.";
+export const noCallId = (): string => t('upload.error.notAccepted');
 
 /** The upload's own message; one that is not text is replaced, an empty or absent one stays absent. */
 export function uploadError(error: unknown): string | undefined {
   if (typeof error === 'string') return error === '' ? undefined : error;
-  return error === undefined ? undefined : UPLOAD_FAILED;
+  return error === undefined ? undefined : uploadFailed();
 }
-
-const LOAD_FAILED = "Couldn't load your data.";
-const SESSION_EXPIRED = 'Your session expired. Please sign in again.';
 
 /** The logged call of this attempt in a snapshot: a call of the lead logged since the dial. */
 export function loggedCallIn(
@@ -254,8 +254,8 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
       return;
     }
     // Back with its caller signed in again: the message that parked the call is out of date.
-    if (state.wrapUpError === SESSION_EXPIRED) store.dispatch({ type: 'setWrapUpError', error: undefined });
-    if (state.proofError === SESSION_EXPIRED) store.dispatch({ type: 'uploadFailed', error: undefined });
+    if (isOwnText(state.wrapUpError, 'errors.sessionExpired')) store.dispatch({ type: 'setWrapUpError', error: undefined });
+    if (isOwnText(state.proofError, 'errors.sessionExpired')) store.dispatch({ type: 'uploadFailed', error: undefined });
   }
 
   function sessionChanged(auth: AuthState, callerId: string | undefined): void {
@@ -279,7 +279,7 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
         snapshot = await deps.fetchSnapshot();
       } catch (failure) {
         if (started === generation) {
-          const message = failure instanceof Error && failure.message ? failure.message : LOAD_FAILED;
+          const message = failure instanceof Error && failure.message ? failure.message : t('errors.loadData');
           store.dispatch({ type: 'setWrapUpError', error: message });
         }
         return 'failed';
@@ -317,10 +317,7 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
   };
 
   function refuseBusy() {
-    deps.showAlert(
-      'Finish the current call first',
-      'Log the outcome of your last call before dialing the next one.',
-    );
+    deps.showAlert(t('call.busy.title'), t('call.busy.body'));
   }
 
   async function dialStep(target: CallTarget): Promise<void> {
@@ -337,7 +334,7 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
         revealing = false;
       }
       if (!reveal.ok) {
-        deps.showAlert("Can't call this lead", reveal.error);
+        deps.showAlert(t('call.cannotCall'), reveal.error);
         return;
       }
     }
@@ -348,7 +345,7 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
       await deps.openUrl(url);
     } catch {
       store.dispatch({ type: 'dialFailed' });
-      deps.showAlert("Couldn't open the dialer", `Dial ${target.phone} manually, then come back to log the call.`);
+      deps.showAlert(t('call.dialerFailed.title'), t('call.dialerFailed.body', { phone: target.phone }));
     }
   }
 
@@ -361,11 +358,11 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
     const rules = deps.rules();
     if (target.kind === 'lead' && rules && !withinCallingHours(rules, deps.now())) {
       deps.showAlert(
-        'Outside calling hours',
-        `Calls are allowed between ${hourLabel(rules.callingHoursStart)} and ${hourLabel(rules.callingHoursEnd)} IST. Calls outside these hours are flagged for review.`,
+        t('call.hours.title'),
+        t('call.hours.body', { start: hourLabel(rules.callingHoursStart), end: hourLabel(rules.callingHoursEnd) }),
         [
-          { text: 'Cancel', style: 'cancel' },
-          { text: 'Call anyway', style: 'destructive', onPress: () => void dialStep(target) },
+          { text: t('common.cancel'), style: 'cancel' },
+          { text: t('call.hours.callAnyway'), style: 'destructive', onPress: () => void dialStep(target) },
         ],
       );
       return;
@@ -408,16 +405,16 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
       await deps.openUrl(telUrl(target));
     } catch {
       store.dispatch({ type: 'dialFailed' });
-      deps.showAlert("Couldn't open the dialer", `Dial ${target.phone} manually, then come back.`);
+      deps.showAlert(t('call.dialerFailed.title'), t('call.dialerFailed.redialBody', { phone: target.phone }));
     }
   }
 
   function confirmDiscard(): void {
     if (store.get().saving) return;
-    deps.showAlert('Discard this call?', 'Nothing will be logged for this attempt. You can call again any time.', [
-      { text: 'Keep', style: 'cancel' },
+    deps.showAlert(t('call.discard.title'), t('call.discard.body'), [
+      { text: t('call.discard.keep'), style: 'cancel' },
       {
-        text: 'Discard',
+        text: t('call.discard.confirm'),
         style: 'destructive',
         onPress: () => {
           if (!store.get().saving) resetFlow();
@@ -437,11 +434,11 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
     let state = store.get();
     if (!state.target || state.saving) return;
     if (!state.outcome) {
-      store.dispatch({ type: 'setWrapUpError', error: 'Choose how the call went.' });
+      store.dispatch({ type: 'setWrapUpError', error: t('call.error.chooseOutcome') });
       return;
     }
     if (state.outcome === 'Callback' && state.callbackChoice === undefined) {
-      store.dispatch({ type: 'setWrapUpError', error: 'Pick when to call back.' });
+      store.dispatch({ type: 'setWrapUpError', error: t('call.error.chooseCallback') });
       return;
     }
     // The service may hold this call already: ask first, never send it blindly again.
@@ -543,7 +540,7 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
         store.dispatch({
           type: 'saved',
           proofTarget: { kind: 'call', id, label, mandatory: false },
-          proofError: id === '' ? NO_CALL_ID : undefined,
+          proofError: id === '' ? noCallId() : undefined,
         });
         if (outcome === 'Callback') deps.callbackSaved?.();
       } else {
@@ -606,7 +603,7 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
     const target = state.proofTarget;
     if (!target || state.uploading) return;
     if (target.id === '') {
-      store.dispatch({ type: 'uploadFailed', error: NO_CALL_ID });
+      store.dispatch({ type: 'uploadFailed', error: noCallId() });
       return;
     }
     const started = generation;
@@ -616,7 +613,7 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
       if (!result) return;
       if (result.ok !== true) {
         // Unlike the wrap-up, this sheet has no other word for a failure that came without one.
-        store.dispatch({ type: 'uploadFailed', error: uploadError(result.error) ?? UPLOAD_FAILED });
+        store.dispatch({ type: 'uploadFailed', error: uploadError(result.error) ?? uploadFailed() });
         return;
       }
       store.dispatch({
@@ -638,7 +635,7 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
       resetFlow();
       return;
     }
-    deps.showAlert('Recording required', 'This booked meeting needs its recording. Choose another file to finish.');
+    deps.showAlert(t('call.meetingRecording.title'), t('call.meetingRecording.body'));
   }
 
   function finishProof(): void {

@@ -207,6 +207,13 @@ describe('attaching a found recording in the proof sheet', () => {
       'Upload failed. Check your connection.',
       true,
     ],
+    // Written before a switch of language: still the app's own word for a failed connection.
+    [
+      'the connection fails, in Hindi',
+      { upload: { ok: false, error: 'अपलोड नहीं हो सका। अपना कनेक्शन देखें।' } },
+      'अपलोड नहीं हो सका। अपना कनेक्शन देखें।',
+      true,
+    ],
   ])('%s: its message, and the file is offered again only when it may still serve', async (_name, given, message, offeredAgain) => {
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
     const { deps, found, text } = setup();

@@ -25,7 +25,7 @@ import {
   type UploadResult,
 } from '@/service/recordings';
 
-import { UPLOAD_FAILED, uploadError, type CallFlowStore } from './controller';
+import { uploadError, uploadFailed, type CallFlowStore } from './controller';
 import { isMeetingMode, type CallFlowState } from './state';
 
 /** A lookup that found nothing is tried once more after this long: the recorder may still be writing. */
@@ -281,7 +281,7 @@ export function createFoundRecordings(flow: CallFlowStore, deps: FoundDeps) {
       if (!current()) return;
       if (result.ok !== true) {
         if (refusedByService(result)) set({ candidates: view.candidates.filter((c) => c.id !== file.id) });
-        flow.dispatch({ type: 'uploadFailed', error: uploadError(result.error) ?? UPLOAD_FAILED });
+        flow.dispatch({ type: 'uploadFailed', error: uploadError(result.error) ?? uploadFailed() });
         return;
       }
       flow.dispatch({

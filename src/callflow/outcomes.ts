@@ -1,6 +1,27 @@
+import type { Outcome } from '@/contract';
+import { t, type TextKey } from '@/i18n';
+
 export { OUTCOMES, type Outcome } from '@/contract';
 
-export type CallbackPreset = { label: string; at: (nowMs: number) => Date };
+/** `label` is read in the app's language of the moment. */
+export type CallbackPreset = { readonly label: string; readonly key: TextKey; at: (nowMs: number) => Date };
+
+// The outcome goes to the service as its English text; only the chip's label is translated.
+const OUTCOME_LABELS: Record<Outcome, TextKey> = {
+  Interested: 'call.outcome.interested',
+  'Meeting Booked': 'call.outcome.meetingBooked',
+  Callback: 'call.outcome.callback',
+  Gatekeeper: 'call.outcome.gatekeeper',
+  'Not Interested': 'call.outcome.notInterested',
+  'No Answer': 'call.outcome.noAnswer',
+  Voicemail: 'call.outcome.voicemail',
+  'Wrong Number': 'call.outcome.wrongNumber',
+};
+
+/** The wrap-up's label for an outcome. */
+export function outcomeLabel(outcome: Outcome): string {
+  return t(OUTCOME_LABELS[outcome]);
+}
 
 const HOUR = 3600000;
 const DAY = 86400000;
@@ -18,13 +39,23 @@ function tomorrowAt(hour: number) {
   };
 }
 
+function preset(key: TextKey, at: (nowMs: number) => Date): CallbackPreset {
+  return {
+    key,
+    get label() {
+      return t(key);
+    },
+    at,
+  };
+}
+
 // Evaluated when the call is saved, so "In 1 hour" counts from the save, not from the tap.
 export const CALLBACK_PRESETS: readonly CallbackPreset[] = [
-  { label: 'In 1 hour', at: (nowMs) => new Date(nowMs + HOUR) },
-  { label: 'In 3 hours', at: (nowMs) => new Date(nowMs + 3 * HOUR) },
-  { label: 'Tomorrow 11 AM', at: tomorrowAt(11) },
-  { label: 'Tomorrow 4 PM', at: tomorrowAt(16) },
-  { label: 'In 2 days', at: (nowMs) => new Date(nowMs + 2 * DAY) },
+  preset('call.callbackPreset.inOneHour', (nowMs) => new Date(nowMs + HOUR)),
+  preset('call.callbackPreset.inThreeHours', (nowMs) => new Date(nowMs + 3 * HOUR)),
+  preset('call.callbackPreset.tomorrow11', tomorrowAt(11)),
+  preset('call.callbackPreset.tomorrow16', tomorrowAt(16)),
+  preset('call.callbackPreset.inTwoDays', (nowMs) => new Date(nowMs + 2 * DAY)),
 ];
 
 /** The call-back instant sent with a "Callback" outcome, as UTC ISO-8601 text with milliseconds. */

@@ -452,6 +452,16 @@ export const en = {
   'call.meetingRecording.body': 'This booked meeting needs its recording. Choose another file to finish.',
   'call.web.calling.title': 'Calling {number}',
   'call.web.calling.body': "The browser can't place calls; tap Call ended when you're done.",
+  'call.proof.next': 'Next: {name}',
+  'call.found.title': 'Found on this phone',
+  'call.found.check': 'Check that this is the right call.',
+  'call.found.attach': 'Attach this recording',
+  'call.found.use': 'Use this recording',
+  'call.found.notThis': 'Not this one',
+  'call.found.allow.title': 'Find call recordings automatically',
+  'call.found.allow.body': 'Only audio files, only to attach your call recordings.',
+  'call.found.allow.allMedia': 'Android will ask about photos and media; the app reads only audio files.',
+  'call.found.allow.button': 'Allow',
 
   // Recordings and uploads
   'upload.progress': 'Uploading {done} of {total} MB',
@@ -465,6 +475,8 @@ export const en = {
   'upload.error.withMessage': 'Upload failed: {message}',
   'upload.error.status': 'Upload failed ({status}). Please try again.',
   'upload.error.foundGone': 'This recording is no longer on the phone.',
+  'upload.progressLabel': 'Upload',
+  'upload.recordingFound': 'Recording found',
 
   // Reminders
   'reminders.permission.title': 'Reminders for call-backs',
@@ -476,6 +488,7 @@ export const en = {
   'reminders.banner.title': 'Reminders',
   'reminders.banner.open': 'Open',
   'reminders.banner.dismiss': 'Dismiss',
+  'reminders.channel': 'Call-backs',
 
   // Forced update
   'update.title': 'Update required',

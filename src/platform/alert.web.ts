@@ -1,3 +1,5 @@
+import { t } from '@/i18n';
+
 import type { AlertButton } from './alert';
 
 export type { AlertButton };
@@ -22,7 +24,7 @@ function publish(next: OpenAlert[]): void {
 
 /** Shows a dialog; gives its id, with which the browser build's own code may close it. */
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): number {
-  const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  const shown = buttons && buttons.length > 0 ? buttons : [{ text: t('common.ok') }];
   const id = nextId++;
   publish([...open, { id, title, message, buttons: shown }]);
   return id;

@@ -1,5 +1,7 @@
 import { Linking } from 'react-native';
 
+import { t } from '@/i18n';
+
 import { closeAlert, showAlert } from './alert.web';
 import { onAppStateChange } from './lifecycle';
 
@@ -28,8 +30,8 @@ function numberOf(url: string): string {
 
 function showDialNotice(url: string): void {
   closeNotice();
-  const id = showAlert(`Calling ${numberOf(url)}`, "The browser can't place calls; tap Call ended when you're done.", [
-    { text: 'OK', onPress: closeNotice },
+  const id = showAlert(t('call.web.calling.title', { number: numberOf(url) }), t('call.web.calling.body'), [
+    { text: t('common.ok'), onPress: closeNotice },
   ]);
   // Going to another tab stands for going to the dialer; the notice has done its work by then.
   const stop = onAppStateChange((state) => {

@@ -3,6 +3,7 @@ import { ActivityAction, startActivityAsync } from 'expo-intent-launcher';
 import { openSettings } from 'expo-linking';
 import * as Notifications from 'expo-notifications';
 
+import { t } from '@/i18n';
 import type { Reminder, ScheduledReminder } from '@/reminders/reconcile';
 
 import { reminderData, reminderLeadId, scheduledFrom, type ReminderPermission } from './reminderData';
@@ -25,7 +26,8 @@ export async function setUpReminders(): Promise<void> {
     }),
   });
   await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
-    name: 'Call-backs',
+    // Set again after a switch of language, which renames the channel in the system's settings.
+    name: t('reminders.channel'),
     importance: Notifications.AndroidImportance.HIGH,
   });
 }

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useT } from '@/i18n';
 import {
   dismissReminderBanner,
   openReminderBanner,
@@ -14,10 +15,11 @@ import { Banner, Button, Row, shadow, space } from '@/ui';
  * screen. "Open" goes to the lead as a tap on a system notification does.
  */
 export function ReminderBanner() {
+  const t = useT();
   const banners = useSyncExternalStore(subscribeReminderBanners, openReminderBanners, openReminderBanners);
   if (banners.length === 0) return null;
   return (
-    <View style={styles.overlay} pointerEvents="box-none" role="region" aria-label="Reminders">
+    <View style={styles.overlay} pointerEvents="box-none" role="region" aria-label={t('reminders.banner.title')}>
       {[...banners].reverse().map((banner) => (
         <View key={banner.id} style={styles.item} role="alert">
           <Banner
@@ -27,8 +29,8 @@ export function ReminderBanner() {
             body={banner.body}
             action={
               <Row>
-                <Button title="Open" size="sm" onPress={() => openReminderBanner(banner.id)} />
-                <Button title="Dismiss" size="sm" variant="ghost" onPress={() => dismissReminderBanner(banner.id)} style={styles.dismiss} />
+                <Button title={t('reminders.banner.open')} size="sm" onPress={() => openReminderBanner(banner.id)} />
+                <Button title={t('reminders.banner.dismiss')} size="sm" variant="ghost" onPress={() => dismissReminderBanner(banner.id)} style={styles.dismiss} />
               </Row>
             }
           />

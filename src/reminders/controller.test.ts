@@ -1,3 +1,4 @@
+import { onLanguageChange, setLanguage } from '@/i18n';
 import type { ReminderPermission } from '@/platform/reminderData';
 import type { Lead, Snapshot } from '@/session/snapshot';
 
@@ -92,6 +93,7 @@ function setUp(options: { permission?: ReminderPermission; answer?: ReminderPerm
       appState = listener;
       return () => (appState = undefined);
     },
+    onLanguageChange,
     now: () => NOW,
   });
   const foreground = () => appState?.('active');
@@ -114,6 +116,26 @@ describe('keeping reminders in line', () => {
     foreground();
     await reminders.idle();
     expect(leads()).toEqual(['a1', 'a2']);
+  });
+
+  test('a switch of language moves the pending reminders to the new texts; once stopped, a switch changes nothing', async () => {
+    const { reminders, held, leads, log } = setUp();
+    const stop = reminders.start();
+    reminders.onSnapshot(ASHA);
+    await reminders.idle();
+    log.length = 0;
+
+    await setLanguage('hi');
+    await reminders.idle();
+    expect(leads()).toEqual(['a1', 'a2']);
+    expect([...held.values()].map((r) => r.title)).toEqual(['Lead a1 को वापस कॉल करें', 'Lead a2 को वापस कॉल करें']);
+    expect(log).toEqual(['setUp', 'cancel a1', 'cancel a2', 'schedule a1', 'schedule a2']);
+
+    stop();
+    log.length = 0;
+    await setLanguage('en');
+    await reminders.idle();
+    expect(log).toEqual([]);
   });
 
   test('sign-out cancels every reminder; an expired session keeps them', async () => {

@@ -30,6 +30,8 @@ export type RemindersDeps = {
   explain(): Promise<boolean>;
   /** App state changes ("active" is the foreground); returns the unsubscriber. */
   onAppStateChange(listener: (state: string) => void): () => void;
+  /** Switches of the app's language, after which pending reminders are scheduled anew in it. */
+  onLanguageChange?(listener: () => void): () => void;
   now(): number;
 };
 
@@ -138,7 +140,16 @@ export function createReminders(deps: RemindersDeps): RemindersController {
         void readPermission();
         void requestReconcile();
       });
-      return unsubscribe;
+      // The reconciliation sees the new title and body and moves every pending reminder; the
+      // channel is set up again for its name.
+      const stopLanguage = deps.onLanguageChange?.(() => {
+        enqueue(() => platform.setUpReminders());
+        void requestReconcile();
+      });
+      return () => {
+        unsubscribe();
+        stopLanguage?.();
+      };
     },
 
     onSnapshot(snapshot) {

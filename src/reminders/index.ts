@@ -2,6 +2,7 @@
 // the call flow and the Profile screen to use.
 import { useSyncExternalStore } from 'react';
 
+import { onLanguageChange, t } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { onAppStateChange } from '@/platform/lifecycle';
 import * as notifications from '@/platform/notifications';
@@ -13,15 +14,12 @@ export { createReminders, type RemindersController, type TextStore } from './con
 export { ReminderBanner } from './ReminderBanner';
 export { leadRoute, routeAfterSignIn, routeReminderTap, type LeadRoute, type PendingRoute } from './tapRoute';
 
-export const REMINDERS_TITLE = 'Reminders for call-backs';
-export const REMINDERS_WHY = "Allow notifications and we'll remind you when a call-back you promised is due.";
-
 /** The one line on why, before the system's own prompt. */
 export function explainReminders(): Promise<boolean> {
   return new Promise((resolve) => {
-    showAlert(REMINDERS_TITLE, REMINDERS_WHY, [
-      { text: 'Not now', style: 'cancel', onPress: () => resolve(false) },
-      { text: 'Continue', onPress: () => resolve(true) },
+    showAlert(t('reminders.permission.title'), t('reminders.permission.body'), [
+      { text: t('reminders.permission.notNow'), style: 'cancel', onPress: () => resolve(false) },
+      { text: t('reminders.permission.continue'), onPress: () => resolve(true) },
     ]);
   });
 }
@@ -39,6 +37,7 @@ export function installReminders(store: TextStore): RemindersController {
     store,
     explain: explainReminders,
     onAppStateChange,
+    onLanguageChange,
     now: Date.now,
   });
   installListeners.forEach((listener) => listener());

@@ -1,6 +1,7 @@
 // Which call-back reminders should exist, compared with what the system holds. Pure: the clock,
 // the caller's leads and the scheduled list come in, the changes to make go out.
 import { istHour, withinCallingHours } from '@/format';
+import { t } from '@/i18n';
 import type { Campaign, ComplianceRules, Lead } from '@/session/snapshot';
 
 /** Android and the browser both cope badly with many pending alarms; the nearest ones matter. */
@@ -85,9 +86,10 @@ function reminderFor(lead: Lead, callerId: string, campaigns: ReadonlyMap<string
     leadId: lead.id,
     callerId,
     fireAt,
-    title: `Call back ${lead.name}`,
-    // The clock time, never a relative day: the text is fixed when it is scheduled.
-    body: company ? `${company} · ${time}` : time,
+    title: t('reminders.notification.title', { name: lead.name }),
+    // The clock time, never a relative day: the text is fixed when it is scheduled (and again
+    // after a switch of language).
+    body: company ? t('reminders.notification.body', { company, time }) : time,
   };
 }
 

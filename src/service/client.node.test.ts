@@ -1,6 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { setLanguage } from '@/i18n';
 import * as secureStore from '@/platform/secureStore';
 import { TIMEOUTS } from '@/service/timeouts';
 
@@ -405,5 +406,34 @@ describe('time-outs', () => {
       ok: false,
       error: 'No internet connection. Check your network and try again.',
     });
+  });
+});
+
+describe('the messages it writes itself, after a switch to Hindi', () => {
+  beforeAll(() => setLanguage('hi'));
+  afterAll(() => setLanguage('en'));
+
+  /** What the caller would be shown: the raised message, or the one in the result. */
+  async function shown(run: () => Promise<unknown>): Promise<string | undefined> {
+    try {
+      const result = (await run()) as { error?: string; message?: string };
+      return result.error ?? result.message;
+    } catch (error) {
+      return (error as Error).message;
+    }
+  }
+
+  test.each<[string, Answer, () => Promise<unknown>, string]>([
+    ['an expired session', { status: 401, json: {} }, () => client.fetchSnapshot(), 'आपका सेशन खत्म हो गया है। कृपया फिर से साइन इन करें।'],
+    ['no connection', { drop: true }, () => client.runAction('recordLeadReveal', { leadId: 'l1' }), 'इंटरनेट कनेक्शन नहीं है। अपना नेटवर्क देखें और फिर कोशिश करें।'],
+    ['a snapshot the app cannot read', { json: { snapshot: 5 } }, () => client.fetchSnapshot(), 'आपका डेटा पढ़ा नहीं जा सका। कृपया ऐप अपडेट करें या फिर कोशिश करें।'],
+    ['a refusal without words', { json: { ok: false } }, () => client.runAction('recordLeadReveal', { leadId: 'l1' }), 'कुछ गड़बड़ हो गई। कृपया फिर कोशिश करें।'],
+    ['a wrong code', { status: 400, json: {} }, () => client.verifyCode('a@b.in', '123456'), 'यह कोड काम नहीं किया। फिर कोशिश करें।'],
+    // The service's own words are shown as they arrive.
+    ['the service’s message', { json: { ok: false, error: 'Lead is locked' } }, () => client.runAction('recordLeadReveal', { leadId: 'l1' }), 'Lead is locked'],
+  ])('%s', async (_name, given, run, message) => {
+    answer = given;
+    await client.saveToken('tok');
+    expect(await shown(run)).toBe(message);
   });
 });

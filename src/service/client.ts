@@ -1,5 +1,6 @@
 import { apiUrl } from '@/config';
 import type { ActionArgs, ActionName, CodePurpose } from '@/contract';
+import { t } from '@/i18n';
 import { deleteToken, getToken, setToken } from '@/platform/secureStore';
 import { decodeSnapshot, type Snapshot } from '@/session/snapshot';
 
@@ -8,15 +9,9 @@ import { TimeoutError, TIMEOUTS } from './timeouts';
 /** The service base URL, without a trailing slash; every path starting with "/" is appended to it. */
 export const API_URL: string = apiUrl;
 
-const NO_CONNECTION = 'No internet connection. Check your network and try again.';
-const SESSION_EXPIRED = 'Your session expired. Please sign in again.';
-const ACTION_REFUSED = 'Something went wrong. Please try again.';
-const ACTION_FAILED = 'Something went wrong.';
-const SNAPSHOT_FAILED = "Couldn't load your data. Pull down to retry.";
-
 /** Raised by `request` when the service rejects the held token. */
 export class AuthError extends Error {
-  constructor(message: string = SESSION_EXPIRED) {
+  constructor(message: string = t('errors.sessionExpired')) {
     super(message);
     this.name = 'AuthError';
     // Keeps `instanceof` working where classes extending Error are compiled down.
@@ -133,7 +128,7 @@ export async function request(
         signal: controller.signal,
       });
     } catch {
-      throw timedOut ? new TimeoutError() : new Error(NO_CONNECTION);
+      throw timedOut ? new TimeoutError() : new Error(t('errors.noInternet'));
     }
     try {
       text = await response.text();
@@ -149,7 +144,7 @@ export async function request(
   // The token held now, not the one sent: after a sign-out a late 401 is an ordinary answer.
   if (response.status === 401 && token) {
     unauthorizedHandler?.();
-    throw new AuthError(SESSION_EXPIRED);
+    throw new AuthError();
   }
   return { status: response.status, data };
 }
@@ -206,7 +201,7 @@ export async function sendCode(email: string, purpose: CodePurpose): Promise<Sen
   try {
     answer = await request('/api/auth/send-code', { body: { email, role: 'caller', purpose } });
   } catch (error) {
-    return { kind: 'refused', message: failureMessage(error, "Couldn't send the code."), waitSec: 0 };
+    return { kind: 'refused', message: failureMessage(error, t('signIn.sendFailed')), waitSec: 0 };
   }
   const { status, data } = answer;
   if (status === 200 && data.success === true) {
@@ -221,7 +216,7 @@ export async function sendCode(email: string, purpose: CodePurpose): Promise<Sen
   if (data.code === 'ALREADY_REGISTERED') return { kind: 'alreadyRegistered' };
   return {
     kind: 'refused',
-    message: nonEmptyText(data.error) ?? "Couldn't send the code. Try again.",
+    message: nonEmptyText(data.error) ?? t('signIn.sendFailedRetry'),
     waitSec: codeWait(data.retryAfterSec) ?? 0,
   };
 }
@@ -238,16 +233,16 @@ export async function verifyCode(email: string, code: string, extras?: JoinExtra
   try {
     answer = await request('/api/auth/verify-code', { body });
   } catch (error) {
-    return { kind: 'refused', message: failureMessage(error, 'Sign-in failed.') };
+    return { kind: 'refused', message: failureMessage(error, t('signIn.failed')) };
   }
   const { status, data } = answer;
   if (status !== 200 || data.success !== true) {
-    return { kind: 'refused', message: nonEmptyText(data.error) ?? "That code didn't work. Try again." };
+    return { kind: 'refused', message: nonEmptyText(data.error) ?? t('signIn.wrongCode') };
   }
   // Whatever token it carries, an account of another role never signs in here.
   if (data.role !== 'caller') return { kind: 'notCaller' };
   const token = nonEmptyText(data.token);
-  if (!token) return { kind: 'refused', message: 'Sign-in failed. Please update the app.' };
+  if (!token) return { kind: 'refused', message: t('signIn.updateApp') };
   return { kind: 'signedIn', token };
 }
 
@@ -265,9 +260,15 @@ export async function fetchSnapshot(): Promise<Snapshot> {
   const { status, data } = await request('/api/v1/snapshot', { timeoutMs: TIMEOUTS.snapshotMs });
   const snapshot = data.snapshot;
   if (status !== 200 || snapshot === undefined || snapshot === null) {
-    throw new Error(nonEmptyText(data.error) ?? SNAPSHOT_FAILED);
+    throw new Error(nonEmptyText(data.error) ?? t('errors.loadDataRetry'));
   }
-  return decodeSnapshot(snapshot);
+  try {
+    return decodeSnapshot(snapshot);
+  } catch {
+    // The decoder stays free of the app's texts (the benchmarks run it in plain Node); its one
+    // refusal is worded here, in the language of the moment.
+    throw new Error(t('errors.readData'));
+  }
 }
 
 /** Sends one named action; never fails: a refusal comes back as `ok` false with a message. */
@@ -275,9 +276,9 @@ export async function runAction<N extends ActionName>(name: N, args: ActionArgs<
   try {
     const { data } = await request('/api/v1/actions', { body: { name, args: args ?? {} } });
     if (data.ok === true) return { ok: true, data: data.data };
-    return { ok: false, error: nonEmptyText(data.error) ?? ACTION_REFUSED };
+    return { ok: false, error: nonEmptyText(data.error) ?? t('errors.generic') };
   } catch (error) {
-    const message = (error instanceof Error && nonEmptyText(error.message)) || ACTION_FAILED;
+    const message = (error instanceof Error && nonEmptyText(error.message)) || t('errors.genericShort');
     return error instanceof TimeoutError ? { ok: false, error: message, timedOut: true } : { ok: false, error: message };
   }
 }

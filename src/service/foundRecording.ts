@@ -1,9 +1,12 @@
+import { t } from '@/i18n';
+import { en } from '@/i18n/en';
 import { copyIntoCache } from '@/platform/fileCopy';
 import { deleteFile } from '@/platform/files';
 
 import { audioMimeType, recordingSizeError, type PickedRecording, type RecordingFile } from './recordings';
 
-export const RECORDING_GONE = 'This recording is no longer on the phone.';
+/** The English text of a found file that has gone; the message given is in the app's language of the moment. */
+export const RECORDING_GONE = en['upload.error.foundGone'];
 
 /** Like a pick's answer; a refusal says why, since a file that has gone calls for a new lookup. */
 export type FoundAttachResult =
@@ -35,7 +38,7 @@ export async function attachFoundRecording(file: RecordingFile): Promise<FoundAt
   try {
     copy = await copyIntoCache(file.id, COPY_FOLDER, name);
   } catch {
-    return { ok: false, error: RECORDING_GONE, reason: 'gone' };
+    return { ok: false, error: t('upload.error.foundGone'), reason: 'gone' };
   }
   const tooBig = recordingSizeError(copy.size);
   if (tooBig) {

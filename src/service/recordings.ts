@@ -1,8 +1,10 @@
 import type { Outcome } from '@/contract';
+import { t } from '@/i18n';
 import { pickDocument } from '@/platform/picker';
 import { reportedMimeType, uploadFile, UploadStalledError, type UploadProgress } from '@/platform/upload';
 
 import { API_URL, heldToken, notifyUnauthorized } from './client';
+import { isOwnText } from './ownText';
 import { TIMEOUTS } from './timeouts';
 
 export type { UploadProgress } from '@/platform/upload';
@@ -33,14 +35,6 @@ const AUDIO_EXTENSIONS = new Set([
   'webm',
   'mp4',
 ]);
-
-const NOT_AUDIO = "That isn't an audio file. Pick the call recording (mp3, m4a, aac, amr, 3gp, ogg, wav).";
-const TOO_BIG = 'This recording is over 25 MB. Share a shorter or compressed copy.';
-const SESSION_EXPIRED = 'Your session expired. Please sign in again.';
-const TOO_LARGE_FOR_SERVICE = 'This file is too large. Recordings must be under 25 MB.';
-const NO_CONNECTION = 'Upload failed. Check your connection.';
-const UPLOAD_FAILED = 'Upload failed. Please try again.';
-const NO_PATH_FOR_ID = "This call can't take a recording. Please refresh and try again.";
 
 export type PickedRecording = {
   uri: string;
@@ -99,10 +93,10 @@ export async function pickRecording(): Promise<PickResult | undefined> {
 
   const mimeType = picked.mimeType ?? '';
   if (!mimeType.startsWith('audio/') && !AUDIO_EXTENSIONS.has(extensionOf(picked.name))) {
-    return { ok: false, error: NOT_AUDIO };
+    return { ok: false, error: t('upload.error.notAudio') };
   }
   if (picked.size !== undefined && picked.size > MAX_RECORDING_BYTES) {
-    return { ok: false, error: TOO_BIG };
+    return { ok: false, error: t('upload.error.overLimit') };
   }
   return {
     ok: true,
@@ -146,7 +140,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function errorMessage(error: unknown): string {
   const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
-  return typeof message === 'string' && message !== '' ? `Upload failed: ${message}` : NO_CONNECTION;
+  return typeof message === 'string' && message !== '' ? t('upload.error.withMessage', { message }) : t('upload.error.network');
 }
 
 async function sendRecording(
@@ -170,16 +164,16 @@ async function sendRecording(
       { idleTimeoutMs: TIMEOUTS.idleMs, onProgress },
     );
   } catch (error) {
-    if (error instanceof UploadStalledError) return { ok: false, error: NO_CONNECTION, timedOut: true };
+    if (error instanceof UploadStalledError) return { ok: false, error: t('upload.error.network'), timedOut: true };
     return { ok: false, error: errorMessage(error) };
   }
 
   // Unlike the JSON transport, every 401 to an upload ends the session, token held or not.
   if (answer.status === 401) {
     notifyUnauthorized();
-    return { ok: false, error: SESSION_EXPIRED };
+    return { ok: false, error: t('errors.sessionExpired') };
   }
-  if (answer.status === 413) return { ok: false, error: TOO_LARGE_FOR_SERVICE };
+  if (answer.status === 413) return { ok: false, error: t('upload.error.tooLarge') };
 
   let body: unknown;
   try {
@@ -188,7 +182,7 @@ async function sendRecording(
     body = undefined;
   }
   // The callers read a record with "ok"; a bare number, null or a list cannot be one.
-  if (!isRecord(body)) return { ok: false, error: `Upload failed (${answer.status}). Please try again.` };
+  if (!isRecord(body)) return { ok: false, error: t('upload.error.status', { status: answer.status }) };
   return uploadResultOf(body);
 }
 
@@ -204,7 +198,7 @@ function uploadResultOf(body: Record<string, unknown>): UploadResult {
     // Only the boolean true is a success, as for the actions.
     ok: ok === true,
     ...(isRecord(data) ? { data: data as UploadData } : {}),
-    ...(error !== undefined ? { error: typeof error === 'string' ? error : UPLOAD_FAILED } : {}),
+    ...(error !== undefined ? { error: typeof error === 'string' ? error : t('upload.error.generic') } : {}),
     ...(loggedId !== '' ? { callId: loggedId } : {}),
   };
 }
@@ -218,7 +212,7 @@ export function uploadProof(
   onProgress?: UploadProgress,
 ): Promise<UploadResult> {
   // URL parsing resolves these as path steps, escaped or not, so the upload would go elsewhere.
-  if (id === '.' || id === '..') return Promise.resolve({ ok: false, error: NO_PATH_FOR_ID });
+  if (id === '.' || id === '..') return Promise.resolve({ ok: false, error: t('upload.error.notAccepted') });
   const path = (kind === 'call' ? '/api/v1/calls/' : '/api/v1/test-calls/') + encodeId(id) + '/proof';
   return sendRecording(path, fileUri, mimeType, [['source', 'app']], onProgress);
 }
@@ -378,8 +372,17 @@ export function audioMimeType(filename: string): string | undefined {
 
 /** The size test of a picked recording, for a file found on the phone: its message, or absent. */
 export function recordingSizeError(size: number | undefined): string | undefined {
-  return size !== undefined && size > MAX_RECORDING_BYTES ? TOO_BIG : undefined;
+  return size !== undefined && size > MAX_RECORDING_BYTES ? t('upload.error.overLimit') : undefined;
 }
+
+/** The app's own words for an upload that failed on the way, not by the service's choice. */
+const APP_UPLOAD_FAILURES = [
+  'errors.sessionExpired',
+  'upload.error.network',
+  'upload.error.generic',
+  'upload.error.withMessage',
+  'upload.error.status',
+] as const;
 
 /**
  * Whether a failed upload was the service turning the file down (its own answer, or too large),
@@ -388,6 +391,6 @@ export function recordingSizeError(size: number | undefined): string | undefined
 export function refusedByService(result: UploadResult): boolean {
   if (result.ok === true || result.timedOut === true) return false;
   const error = result.error ?? '';
-  if (error === TOO_LARGE_FOR_SERVICE) return true;
-  return error !== SESSION_EXPIRED && error !== NO_CONNECTION && !error.startsWith('Upload failed');
+  if (isOwnText(error, 'upload.error.tooLarge')) return true;
+  return !APP_UPLOAD_FAILURES.some((key) => isOwnText(error, key));
 }

@@ -1,3 +1,5 @@
+import { t } from '@/i18n';
+
 /**
  * How long the app waits for the service. Neither the browser's fetch nor the Android client ends
  * a request that never answers, so every exchange carries its own limit. Tests shorten these.
@@ -11,12 +13,10 @@ export const TIMEOUTS = {
   idleMs: 60_000,
 };
 
-export const TIMED_OUT = 'The service took too long to answer. Check your network and try again.';
-
 /** Raised by `request` when the service did not answer in time; a transport failure like no network. */
 export class TimeoutError extends Error {
   constructor() {
-    super(TIMED_OUT);
+    super(t('errors.timeout'));
     this.name = 'TimeoutError';
     Object.setPrototypeOf(this, TimeoutError.prototype);
   }

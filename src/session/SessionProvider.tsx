@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { webAddress } from '@/config';
+import { t } from '@/i18n';
 import { onAppStateChange } from '@/platform/lifecycle';
 import {
   AuthError,
@@ -22,9 +23,6 @@ import type { Snapshot } from './snapshot';
 export { SessionContext, useSession, type AuthState, type SessionEnd, type SessionValue } from './sessionContext';
 
 export const POLL_INTERVAL_MS = 30000;
-
-const NOT_A_CALLER = `This app is for callers. Agencies and admins can use ${webAddress}.`;
-const LOAD_FAILED = "Couldn't load your data.";
 
 type RunningRefresh = { generation: number; done: Promise<void> };
 
@@ -79,14 +77,14 @@ export function SessionProvider({ children }: { children: ReactNode }) {
           setError(undefined);
           rememberCaller(next.me.callerId);
         } else {
-          setError(NOT_A_CALLER);
+          setError(t('errors.callersOnly', { webAddress }));
           setSnapshot(undefined);
         }
       } catch (failure) {
         // The rejected token has just ended the session (bumping the generation); its message
         // is the one to show on the sign-in screen.
         if (started !== generation.current && !(failure instanceof AuthError)) return;
-        setError((failure instanceof Error && failure.message) || LOAD_FAILED);
+        setError((failure instanceof Error && failure.message) || t('errors.loadData'));
       } finally {
         if (running.current === run) {
           running.current = undefined;

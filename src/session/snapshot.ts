@@ -71,7 +71,7 @@ export const DEFAULT_DAILY_LEAD_CAP = 60;
 export const DEFAULT_MIN_PAYOUT = 500;
 
 
-/** The one message for a snapshot the app cannot read. */
+/** The one message for a snapshot the app cannot read, in English; the service client words it in the app's language. */
 export const SNAPSHOT_UNREADABLE = "Couldn't read your data. Please update the app or try again.";
 
 // Decoding builds new records holding only the known keys (BankDetails keeps all of its own).

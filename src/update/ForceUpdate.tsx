@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { useCallHoldsUpdate } from '@/callflow/context';
+import { useT } from '@/i18n';
 import { consumeBackPress } from '@/platform/backButton';
 import { onAppStateChange } from '@/platform/lifecycle';
 import type { UpdateInfo } from '@/service';
@@ -10,10 +11,7 @@ import { Button, colors, radius, space, Text } from '@/ui';
 
 import { checkForUpdate, DOWNLOADED, downloadAndInstall, RefusedAddressError, updateMessage } from './update';
 
-const DOWNLOADING = 'Downloading the update…';
-const OPENING = 'Opening the installer…';
-const HANDED_OVER = 'Tap Install on the next screen. If Android asks, allow Korvani to install apps.';
-const REFUSED = "Couldn't start the update. Please try again later.";
+type Status = 'update.downloading' | 'update.opening' | 'update.installHint' | 'update.failed';
 
 function ignore() {}
 
@@ -21,7 +19,9 @@ function ignore() {}
 export function ForceUpdate() {
   const [update, setUpdate] = useState<UpdateInfo>();
   const [busy, setBusy] = useState(false);
-  const [status, setStatus] = useState<string>();
+  const t = useT();
+  // Kept as its key, so a switch of language rewords the line too.
+  const [status, setStatus] = useState<Status>();
   // The state flag lags a render behind; the ref stops a second press in the same frame.
   const busyRef = useRef(false);
 
@@ -58,15 +58,15 @@ export function ForceUpdate() {
     if (busyRef.current || !update) return;
     busyRef.current = true;
     setBusy(true);
-    setStatus(DOWNLOADING);
+    setStatus('update.downloading');
     try {
       await downloadAndInstall(update, (step) => {
-        if (step === DOWNLOADED) setStatus(OPENING);
+        if (step === DOWNLOADED) setStatus('update.opening');
       });
-      setStatus(HANDED_OVER);
+      setStatus('update.installHint');
     } catch (failure) {
       // Even the link could not be opened: the last status stays and the button works again.
-      if (failure instanceof RefusedAddressError) setStatus(REFUSED);
+      if (failure instanceof RefusedAddressError) setStatus('update.failed');
     } finally {
       busyRef.current = false;
       setBusy(false);
@@ -87,24 +87,24 @@ export function ForceUpdate() {
             <Ionicons name="arrow-down-circle" size={44} color={colors.white} />
           </View>
           <Text variant="h2" heading style={styles.title}>
-            Update required
+            {t('update.title')}
           </Text>
           <Text variant="muted" style={styles.message}>{updateMessage(update)}</Text>
           {typeof update.notes === 'string' && update.notes !== '' ? (
             <View style={styles.notes}>
-              <Text variant="sectionLabel">What&apos;s new</Text>
+              <Text variant="sectionLabel">{t('update.whatsNew')}</Text>
               <Text style={styles.notesText}>{update.notes}</Text>
             </View>
           ) : null}
           <Button
-            title="Update now"
+            title={t('update.now')}
             icon="download-outline"
             size="lg"
             loading={busy}
             onPress={install}
             style={styles.button}
           />
-          {status ? <Text variant="muted" style={styles.status}>{status}</Text> : null}
+          {status ? <Text variant="muted" style={styles.status}>{t(status)}</Text> : null}
         </View>
       ) : null}
     </Modal>

@@ -1,3 +1,4 @@
+import { t } from '@/i18n';
 import { appBuildNumber } from '@/platform/appInfo';
 import { cacheFolder, contentUriFor, deleteFile, downloadFile, fileExists } from '@/platform/files';
 import { openPackageInstaller } from '@/platform/installer';
@@ -94,14 +95,11 @@ export async function downloadAndInstall(update: UpdateInfo, onProgress?: Update
 /** " · 42 MB", or nothing when the size is not announced. */
 export function sizeLabel(sizeBytes: number | undefined): string {
   const size = announced(sizeBytes);
-  return size ? ` · ${Math.round(size / BYTES_PER_MB)} MB` : '';
+  return size ? t('update.size', { megabytes: Math.round(size / BYTES_PER_MB) }) : '';
 }
 
 export function updateMessage(update: UpdateInfo): string {
   // The modal must draw whatever the answer held; a name that is not text is left out.
   const name = typeof update.latestVersion === 'string' ? update.latestVersion : '';
-  return (
-    `A new version of Korvani (v${name}${sizeLabel(update.sizeBytes)}) is available. ` +
-    'Please update to keep calling — it takes under a minute and you stay signed in.'
-  );
+  return t('update.message', { version: name, size: sizeLabel(update.sizeBytes) });
 }

@@ -31,7 +31,7 @@ export function AwaitingCard({ call, onUpload, nowMs, found = false }: AwaitingC
       <Text color={urgent ? 'accent' : 'warning'} style={styles.deadline}>
         {deadlineLine(call, nowMs)}
       </Text>
-      {found ? <Badge label="Recording found" tone="success" style={styles.found} /> : null}
+      {found ? <Badge label={t('upload.recordingFound')} tone="success" style={styles.found} /> : null}
       <Button title={t('common.uploadRecording')} icon="cloud-upload-outline" onPress={onUpload} />
     </Card>
   );
