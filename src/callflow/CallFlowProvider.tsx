@@ -71,7 +71,7 @@ export function CallFlowProvider({ children }: { children?: ReactNode }) {
       media: { access: mediaAccess, request: requestMediaAccess, filesSince: audioFilesSince, promptMentionsAllMedia },
       attach: attachFoundRecording,
       deleteCopy: deleteFoundCopy,
-      uploadProof: (kind, id, fileUri, mimeType) => uploadProof(kind, id, fileUri, mimeType),
+      uploadProof: (kind, id, fileUri, mimeType, onProgress) => uploadProof(kind, id, fileUri, mimeType, onProgress),
       adoptMeetingRecording: (recording) => controller.adoptMeetingRecording(recording),
       phoneOf: (ref) => phoneOf(current?.snapshot, ref),
       textStore: { getItem: readItem, setItem: writeItem },

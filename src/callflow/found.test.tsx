@@ -1,5 +1,6 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
+import { uploadProgress } from '@/format';
 import type { MediaAccessStatus } from '@/platform/media';
 import { RECORDING_GONE, type FoundAttachResult } from '@/service/foundRecording';
 import { keepCallWindow, keptCallWindow, takenRecordings, type TextStore } from '@/service/keptCalls';
@@ -104,7 +105,12 @@ function setup(initial: Partial<CallFlowState> = justSaved, options: { access?: 
     },
     attach: jest.fn(async (file: RecordingFile) => copyOf(file)),
     deleteCopy: jest.fn(async () => undefined),
-    uploadProof: jest.fn(async (): Promise<UploadResult> => ({ ok: true, data: { id: 'd1', billableSeconds: 95, earning: 6.33 } })),
+    uploadProof: jest.fn(
+      async (_kind: string, _id: string, _uri: string, _mime: string | undefined, _onProgress: (sent: number, total?: number) => void): Promise<UploadResult> => ({
+        ok: true,
+        data: { id: 'd1', billableSeconds: 95, earning: 6.33 },
+      }),
+    ),
     adoptMeetingRecording: controller.adoptMeetingRecording,
     phoneOf: jest.fn(() => lead.phone),
     textStore: text,
@@ -183,7 +189,7 @@ describe('attaching a found recording in the proof sheet', () => {
     const { deps, text, store } = setup();
     await user.press(await screen.findByRole('button', { name: 'Attach this recording' }));
     expect(deps.attach).toHaveBeenCalledWith(expect.objectContaining(sure));
-    expect(deps.uploadProof).toHaveBeenCalledWith('call', 'd1', 'file:///cache/found-recordings/41.m4a', 'audio/mp4');
+    expect(deps.uploadProof).toHaveBeenCalledWith('call', 'd1', 'file:///cache/found-recordings/41.m4a', 'audio/mp4', expect.any(Function));
     expect(await screen.findByText('1m 35s billable · you earn ₹6.33 once the 48-hour review passes.')).toBeOnTheScreen();
     expect(deps.deleteCopy).toHaveBeenCalledWith('file:///cache/found-recordings/41.m4a');
     expect(deps.successHaptic).toHaveBeenCalled();
@@ -268,6 +274,22 @@ describe('stale lookups', () => {
     await act(async () => slow.resolve([sure]));
     expect(found.get().candidates).toEqual([]);
     expect(screen.queryByText('Found on this phone')).toBeNull();
+  });
+
+  test("shows the upload's progress as a picked file's upload does", async () => {
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    const { deps, store } = setup();
+    await screen.findByText('Found on this phone');
+    const upload = deferred<UploadResult>();
+    deps.uploadProof.mockImplementationOnce(async (_kind, _id, _uri, _mime, onProgress) => {
+      onProgress(1_200_000, 4_800_000);
+      return upload.promise;
+    });
+    await user.press(screen.getByRole('button', { name: 'Attach this recording' }));
+    expect(store.get().progress).toEqual({ sent: 1_200_000, total: 4_800_000 });
+    expect(screen.getByText(uploadProgress(1_200_000, 4_800_000))).toBeOnTheScreen();
+    await act(async () => upload.resolve({ ok: true, data: { id: 'd1', billableSeconds: 95, earning: 6.33 } }));
+    expect(store.get().progress).toBeUndefined();
   });
 
   test('an answer that arrives during an upload is dropped', async () => {

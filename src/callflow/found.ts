@@ -22,6 +22,7 @@ import {
   type RecordingCall,
   type RecordingCandidate,
   type RecordingFile,
+  type UploadProgress,
   type UploadResult,
 } from '@/service/recordings';
 
@@ -42,7 +43,13 @@ export type FoundDeps = {
   /** Copies a found file into the cache and checks its size, as a pick would. */
   attach(file: RecordingFile): Promise<FoundAttachResult>;
   deleteCopy(uri: string): Promise<void>;
-  uploadProof(kind: 'call' | 'test', id: string, fileUri: string, mimeType?: string): Promise<UploadResult>;
+  uploadProof(
+    kind: 'call' | 'test',
+    id: string,
+    fileUri: string,
+    mimeType: string | undefined,
+    onProgress: UploadProgress,
+  ): Promise<UploadResult>;
   /** The call flow's own keeping of a booked meeting's recording. */
   adoptMeetingRecording(recording: PickedRecording): Promise<string | undefined>;
   /** The dialled number of a logged call or an audition call, from the snapshot. */
@@ -268,7 +275,10 @@ export function createFoundRecordings(flow: CallFlowStore, deps: FoundDeps) {
       }
       let result: UploadResult;
       try {
-        result = await deps.uploadProof(target.kind, target.id, copy.data.uri, copy.data.mimeType);
+        // The same line of progress as a picked file's upload, while this sheet is still the one open.
+        result = await deps.uploadProof(target.kind, target.id, copy.data.uri, copy.data.mimeType, (sent, total) => {
+          if (current()) flow.dispatch({ type: 'progress', sent, total });
+        });
       } finally {
         void deps.deleteCopy(copy.data.uri);
       }
