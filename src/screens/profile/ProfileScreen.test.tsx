@@ -1,4 +1,4 @@
-import { act as flush, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { act as flush, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 
 import Profile from '@/app/(tabs)/profile';
 import ProfileEdit from '@/app/profile-edit';
@@ -82,7 +82,12 @@ describe('Profile', () => {
     });
     expect(screen.getByText('A')).toBeOnTheScreen();
     expect(screen.getByText('asha@example.com')).toBeOnTheScreen();
-    const languages = screen.getAllByText(/^(Tamil|English|Hindi)$/).map((node) => node.props.children);
+    // The app's own language choice also reads "English"; only the caller's languages count here.
+    const appLanguage = within(screen.getByRole('tab', { name: 'English' })).getByText('English');
+    const languages = screen
+      .getAllByText(/^(Tamil|English|Hindi)$/)
+      .filter((node) => node !== appLanguage)
+      .map((node) => node.props.children);
     expect(languages).toEqual(['Tamil', 'English', 'Hindi']);
     expect(screen.queryByText('Pune')).toBeNull();
     expect(screen.getByText('42')).toBeOnTheScreen();

@@ -3,6 +3,7 @@ import { Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
 
+import { useT } from '@/i18n';
 import { useCaller } from '@/session/caller';
 import { colors } from '@/ui';
 import { ScreenErrorBoundary } from '@/views/ErrorScreen';
@@ -17,6 +18,7 @@ function tabIcon(selected: Glyph, other: Glyph) {
 }
 
 export default function TabsLayout() {
+  const t = useT();
   const waiting = useCaller().awaitingProof.length;
   return (
     <Tabs
@@ -29,21 +31,21 @@ export default function TabsLayout() {
         tabBarLabelStyle: { fontWeight: '600' },
       }}
     >
-      <Tabs.Screen name="index" options={{ title: 'Today', tabBarIcon: tabIcon('flash', 'flash-outline') }} />
-      <Tabs.Screen name="queue" options={{ title: 'Leads', tabBarIcon: tabIcon('people', 'people-outline') }} />
+      <Tabs.Screen name="index" options={{ title: t('tabs.today'), tabBarIcon: tabIcon('flash', 'flash-outline') }} />
+      <Tabs.Screen name="queue" options={{ title: t('tabs.leads'), tabBarIcon: tabIcon('people', 'people-outline') }} />
       <Tabs.Screen
         name="proofs"
         options={{
-          title: 'Proofs',
+          title: t('tabs.proofs'),
           tabBarIcon: tabIcon('shield-checkmark', 'shield-checkmark-outline'),
           tabBarBadge: waiting > 0 ? waiting : undefined,
           tabBarBadgeStyle: { backgroundColor: colors.accent, color: colors.white },
         }}
       />
-      <Tabs.Screen name="earnings" options={{ title: 'Earnings', tabBarIcon: tabIcon('wallet', 'wallet-outline') }} />
+      <Tabs.Screen name="earnings" options={{ title: t('tabs.earnings'), tabBarIcon: tabIcon('wallet', 'wallet-outline') }} />
       <Tabs.Screen
         name="profile"
-        options={{ title: 'Me', tabBarIcon: tabIcon('person-circle', 'person-circle-outline') }}
+        options={{ title: t('tabs.me'), tabBarIcon: tabIcon('person-circle', 'person-circle-outline') }}
       />
     </Tabs>
   );
