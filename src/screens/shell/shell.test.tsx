@@ -1,6 +1,8 @@
 import { router } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
+import { getLanguage, setLanguage } from '@/i18n';
+import { removeItem, writeItem } from '@/platform/store';
 import { Text } from '@/ui';
 
 import { makeSnapshot } from '../../../tests/helpers/session';
@@ -128,5 +130,26 @@ describe('Proofs tab badge', () => {
     await act(async () => lifecycle.emit('active'));
     await waitFor(() => expect(mockClient.fetchSnapshot).toHaveBeenCalledTimes(2));
     expect(await screen.findByText('1')).toBeTruthy();
+  });
+});
+
+describe('the app language', () => {
+  afterEach(async () => {
+    await act(() => void setLanguage('en'));
+    await removeItem('kr_app_language');
+  });
+
+  test('a stored choice of Hindi is in place before the first screen draws, tab labels included', async () => {
+    await writeItem('kr_app_language', 'hi');
+    mockClient.loadToken.mockResolvedValue('tok');
+    const seen: string[] = [];
+    function Today() {
+      seen.push(getLanguage());
+      return <Text>screen:today</Text>;
+    }
+    renderRouter({ ...routes, '(tabs)/index': Today }, { initialUrl: '/' });
+    await screen.findByText('screen:today');
+    expect(seen[0]).toBe('hi');
+    for (const label of ['आज', 'लीड्स', 'प्रूफ़', 'कमाई', 'मैं']) expect(screen.getByText(label)).toBeTruthy();
   });
 });
