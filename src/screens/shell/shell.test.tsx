@@ -1,8 +1,9 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { getLanguage, setLanguage } from '@/i18n';
-import { removeItem, writeItem } from '@/platform/store';
+import { removeItem } from '@/platform/store';
 import { Text } from '@/ui';
 
 import { makeSnapshot } from '../../../tests/helpers/session';
@@ -135,12 +136,18 @@ describe('Proofs tab badge', () => {
 
 describe('the app language', () => {
   afterEach(async () => {
+    jest.mocked(AsyncStorage.getItem).mockRestore();
     await act(() => void setLanguage('en'));
     await removeItem('kr_app_language');
   });
 
   test('a stored choice of Hindi is in place before the first screen draws, tab labels included', async () => {
-    await writeItem('kr_app_language', 'hi');
+    // The store answers only after the session is back, so the first screen has to wait for it.
+    let answer: (value: string) => void = () => {};
+    const read = AsyncStorage.getItem.bind(AsyncStorage);
+    jest.spyOn(AsyncStorage, 'getItem').mockImplementation((key: string) =>
+      key === 'kr_app_language' ? new Promise<string>((resolve) => (answer = resolve)) : read(key),
+    );
     mockClient.loadToken.mockResolvedValue('tok');
     const seen: string[] = [];
     function Today() {
@@ -148,6 +155,10 @@ describe('the app language', () => {
       return <Text>screen:today</Text>;
     }
     renderRouter({ ...routes, '(tabs)/index': Today }, { initialUrl: '/' });
+    await waitFor(() => expect(mockClient.fetchSnapshot).toHaveBeenCalled());
+    expect(screen.queryByText('screen:today')).toBeNull();
+
+    await act(async () => answer('hi'));
     await screen.findByText('screen:today');
     expect(seen[0]).toBe('hi');
     for (const label of ['आज', 'लीड्स', 'प्रूफ़', 'कमाई', 'मैं']) expect(screen.getByText(label)).toBeTruthy();
