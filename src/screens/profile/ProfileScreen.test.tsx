@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act as flush, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 
 import Profile from '@/app/(tabs)/profile';
@@ -8,7 +7,7 @@ import { supportEmail } from '@/config';
 import { setLanguage } from '@/i18n';
 import type { AlertButton } from '@/platform/alert';
 import type { MediaAccess } from '@/platform/media';
-import { readItem, removeItem } from '@/platform/store';
+import * as store from '@/platform/store';
 import type { RemindersController } from '@/reminders';
 import { API_URL } from '@/service';
 import type { Caller, Snapshot } from '@/session/snapshot';
@@ -179,8 +178,8 @@ describe('App language', () => {
     ['keeps the choice', false, 'hi'],
     ['refuses to keep it', true, null],
   ])('switches the open app at once when the store %s', async (_name, refuse, stored) => {
-    await removeItem('kr_app_language');
-    if (refuse) jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('storage full'));
+    await store.removeItem('kr_app_language');
+    if (refuse) jest.spyOn(store, 'writeItem').mockRejectedValueOnce(new Error('storage full'));
     const user = userEvent.setup();
     renderWithSession(<Profile />, { snapshot: snapshotWith({ languages: ['English', 'Hindi'] }) });
     expect(screen.getByRole('tab', { name: 'English' })).toBeSelected();
@@ -194,7 +193,7 @@ describe('App language', () => {
     expect(screen.getByText('अंग्रेज़ी')).toBeOnTheScreen();
     expect(screen.getByText('asha@example.com')).toBeOnTheScreen();
     expect(screen.queryByText('App language')).toBeNull();
-    expect(await readItem('kr_app_language')).toBe(stored);
+    expect(await store.readItem('kr_app_language')).toBe(stored);
 
     await user.press(screen.getByRole('tab', { name: 'English' }));
     expect(screen.getByText('App language')).toBeOnTheScreen();

@@ -1,9 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { getLanguage, setLanguage } from '@/i18n';
-import { removeItem } from '@/platform/store';
+import * as store from '@/platform/store';
 import { Text } from '@/ui';
 
 import { makeSnapshot } from '../../../tests/helpers/session';
@@ -136,16 +135,16 @@ describe('Proofs tab badge', () => {
 
 describe('the app language', () => {
   afterEach(async () => {
-    jest.mocked(AsyncStorage.getItem).mockRestore();
+    jest.mocked(store.readItem).mockRestore();
     await act(() => void setLanguage('en'));
-    await removeItem('kr_app_language');
+    await store.removeItem('kr_app_language');
   });
 
   test('a stored choice of Hindi is in place before the first screen draws, tab labels included', async () => {
     // The store answers only after the session is back, so the first screen has to wait for it.
     let answer: (value: string) => void = () => {};
-    const read = AsyncStorage.getItem.bind(AsyncStorage);
-    jest.spyOn(AsyncStorage, 'getItem').mockImplementation((key: string) =>
+    const read = store.readItem;
+    jest.spyOn(store, 'readItem').mockImplementation((key: string) =>
       key === 'kr_app_language' ? new Promise<string>((resolve) => (answer = resolve)) : read(key),
     );
     mockClient.loadToken.mockResolvedValue('tok');
