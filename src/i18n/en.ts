@@ -209,6 +209,8 @@ export const en = {
   'payout.accountNumber': 'Account number',
   'payout.ifsc': 'IFSC',
   'payout.submit': 'Request payout',
+  'payout.loadFailed.title': "Couldn't load your balance",
+  'payout.loadFailed.body': 'Pull down to try again.',
   'payout.error.amountMissing': 'Enter an amount.',
   'payout.error.belowMinimum': 'The minimum payout is {minimum}.',
   'payout.error.aboveBalance': 'You can withdraw up to {balance}.',
@@ -239,6 +241,8 @@ export const en = {
   'profile.stats.connectRate': 'Connect rate',
   'profile.stats.meetings': 'Meetings',
   'profile.appLanguage': 'App language',
+  'profile.remindersOn': 'Turn on call-back reminders',
+  'profile.findRecordings': 'Find call recordings',
   'profile.tierCaller': '{tier} caller',
   'profile.status.underReview': 'Under review',
   'profile.status.notVerified': 'Not verified',
@@ -304,6 +308,7 @@ export const en = {
   'signIn.terms': 'Terms',
   'signIn.and': 'and',
   'signIn.privacy': 'Privacy Policy',
+  'signIn.agreeEnd': '.',
   'signIn.checkEmail': 'Check your email',
   'signIn.testCode': 'Test code: {code}',
   'signIn.testCodeHint': "Email isn't configured on this server, so the code is shown here.",
@@ -377,6 +382,7 @@ export const en = {
   'audition.player.forward': 'Forward 10 seconds',
   'audition.player.speed': 'Playback speed {speed}x',
   'audition.player.seek': 'Seek',
+  'audition.player.position': '{position} of {duration}',
 
   // The call flow: dialing bar, wrap-up and proof sheets, and its alerts
   'call.bar.onCall': 'On call · {name}',

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useCallFlow } from '@/callflow';
 import { duration, firstName, maskPhone, when } from '@/format';
+import { useT } from '@/i18n';
 import { useCaller } from '@/session/caller';
 import type { TestCall } from '@/session/snapshot';
 import { Badge, Banner, Button, Card, Empty, Screen, SectionLabel, space, Text } from '@/ui';
@@ -12,13 +13,8 @@ import { scriptLine } from '@/views/ScriptView';
 import { callBadge, displayName, metaLine, sessionLanguageKey } from './audition';
 import { AuditionScript } from './AuditionScript';
 
-const RECORD_BODY = [
-  "Turn on your phone's call recorder before dialing, and open with",
-  '"This call may be recorded for quality"',
-  '— graders check for it. Upload the recording right after the call.',
-].join(' ');
-
 export default function AuditionCallScreen() {
+  const t = useT();
   const id = recordIdOf(useLocalSearchParams<{ id: string }>().id);
   const { session, auditionGuide, me } = useCaller();
   const position = session ? session.calls.findIndex((call) => call.id === id) : -1;
@@ -28,11 +24,11 @@ export default function AuditionCallScreen() {
     return (
       <Screen edges={[]}>
         {/* Puts back the plain title, which a call shown before may have replaced. */}
-        <Stack.Screen options={{ title: 'Audition call' }} />
+        <Stack.Screen options={{ title: t('nav.auditionCall') }} />
         <Empty
           icon="mic-off-outline"
-          title="Audition call not found"
-          body="Pull down on the audition list to refresh."
+          title={t('audition.call.missing.title')}
+          body={t('audition.call.missing.body')}
         />
       </Screen>
     );
@@ -45,7 +41,7 @@ export default function AuditionCallScreen() {
 
   return (
     <Screen edges={[]} footer={<Footer call={call} name={name} />}>
-      <Stack.Screen options={{ title: `Audition call ${position + 1} of ${session.calls.length}` }} />
+      <Stack.Screen options={{ title: t('audition.call.position', { position: position + 1, total: session.calls.length }) }} />
       <Card>
         <View style={styles.cardTop}>
           <Text variant="h2" style={styles.name}>
@@ -61,11 +57,11 @@ export default function AuditionCallScreen() {
           </View>
         ) : null}
         <Text variant="small" style={styles.number}>
-          {`Number ${maskPhone(call.targetPhone)} · shown in your dialer when you call`}
+          {t('common.maskedNumber', { number: maskPhone(call.targetPhone) })}
         </Text>
       </Card>
 
-      {!call.rubric ? <Banner tone="primary" icon="mic-outline" title="Record this call" body={RECORD_BODY} /> : null}
+      {!call.rubric ? <Banner tone="primary" icon="mic-outline" title={t('audition.call.record')} body={t('audition.recordBody')} /> : null}
 
       {auditionGuide ? (
         <AuditionScript
@@ -79,7 +75,7 @@ export default function AuditionCallScreen() {
         />
       ) : call.scriptPrompt ? (
         <>
-          <SectionLabel>Your script</SectionLabel>
+          <SectionLabel>{t('audition.call.script')}</SectionLabel>
           <Card>
             <Text style={scriptLine}>{call.scriptPrompt}</Text>
           </Card>
@@ -92,9 +88,10 @@ export default function AuditionCallScreen() {
 }
 
 function LoggedCard({ call }: { call: TestCall }) {
+  const t = useT();
   return (
     <>
-      <SectionLabel>Logged</SectionLabel>
+      <SectionLabel>{t('audition.call.logged')}</SectionLabel>
       <Card>
         <View style={styles.loggedTop}>
           <Text variant="h3" style={styles.outcome}>
@@ -103,7 +100,9 @@ function LoggedCard({ call }: { call: TestCall }) {
           <Text variant="small">{when(call.calledAt)}</Text>
         </View>
         <Text variant="muted">
-          {`${duration(call.durationSeconds)} · ${call.audioId ? 'Recording uploaded' : 'No recording yet'}`}
+          {t(call.audioId ? 'audition.call.recordingUploaded' : 'audition.call.noRecording', {
+            duration: duration(call.durationSeconds),
+          })}
         </Text>
         {call.notes ? <Text style={styles.notes}>{call.notes}</Text> : null}
       </Card>
@@ -112,6 +111,7 @@ function LoggedCard({ call }: { call: TestCall }) {
 }
 
 function Footer({ call, name }: { call: TestCall; name: string }) {
+  const t = useT();
   const { startCall, uploadProofFor } = useCallFlow();
   const dial = () => {
     void startCall({ kind: 'test', id: call.id, name, company: call.company, phone: call.targetPhone });
@@ -120,7 +120,7 @@ function Footer({ call, name }: { call: TestCall; name: string }) {
   if (call.status === 'completed' && call.rubric) {
     return (
       <Text variant="muted" style={styles.centred}>
-        This call has been graded.
+        {t('audition.call.graded')}
       </Text>
     );
   }
@@ -130,23 +130,23 @@ function Footer({ call, name }: { call: TestCall; name: string }) {
       <View>
         {needsUpload ? (
           <Button
-            title="Upload recording"
+            title={t('common.uploadRecording')}
             size="lg"
             icon="cloud-upload-outline"
             onPress={() => uploadProofFor('test', call.id, name)}
             style={styles.gap}
           />
         ) : null}
-        <Button title="Call again & re-log" variant="secondary" icon="refresh-outline" onPress={dial} />
+        <Button title={t('audition.call.again')} variant="secondary" icon="refresh-outline" onPress={dial} />
         {needsUpload ? (
           <Text variant="small" style={[styles.centred, styles.hint]}>
-            First attempt didn&apos;t connect? Calling again replaces this log.
+            {t('audition.call.againHint')}
           </Text>
         ) : null}
       </View>
     );
   }
-  return <Button title={`Call ${firstName(name)}`} variant="call" size="lg" icon="call" onPress={dial} />;
+  return <Button title={t('common.callName', { name: firstName(name) })} variant="call" size="lg" icon="call" onPress={dial} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
 import { Stack, useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
+import { useT } from '@/i18n';
 import { useCaller } from '@/session/caller';
 import { useSession } from '@/session/SessionProvider';
 import type { TestCall } from '@/session/snapshot';
@@ -11,24 +12,20 @@ import { routeParam } from '@/views/routeId';
 import { auditionBanner, callBadge, displayName, metaLine, sessionLanguageKey, showsDemo } from './audition';
 import { DemoPlayer } from './DemoPlayer';
 
-const TITLE = { title: 'Audition' } as const;
-
 export default function AuditionListScreen() {
+  const t = useT();
+  const title = { title: t('nav.audition') };
   const { refreshing, refresh } = useSession();
   const { session, auditionGuide, me } = useCaller();
 
   if (!session) {
     return (
       <Screen edges={[]} refreshing={refreshing} onRefresh={refresh}>
-        <Stack.Screen options={TITLE} />
+        <Stack.Screen options={title} />
         <Empty
           icon="mic-outline"
-          title="No audition yet"
-          body={
-            me?.verificationStatus === 'verified'
-              ? "You're verified — no audition needed."
-              : 'Your audition batch will appear here.'
-          }
+          title={t('audition.list.empty')}
+          body={me?.verificationStatus === 'verified' ? t('audition.list.verified') : t('audition.list.batchSoon')}
         />
       </Screen>
     );
@@ -37,21 +34,21 @@ export default function AuditionListScreen() {
   const banner = auditionBanner(session);
   return (
     <Screen edges={[]} refreshing={refreshing} onRefresh={refresh}>
-      <Stack.Screen options={TITLE} />
+      <Stack.Screen options={title} />
       <Banner tone={banner.tone} icon={banner.icon} title={banner.title} body={banner.body} />
       {session.reviewerNotes && session.status !== 'failed' ? (
-        <Text variant="muted" style={styles.notes}>{`Reviewer: ${session.reviewerNotes}`}</Text>
+        <Text variant="muted" style={styles.notes}>{t('audition.list.reviewer', { notes: session.reviewerNotes })}</Text>
       ) : null}
       {showsDemo(session, auditionGuide) && auditionGuide ? (
         <View style={styles.demo}>
           <DemoPlayer
             src={auditionGuide.demoAudio[sessionLanguageKey(session)]}
-            title="Before your first call: hear a perfect one"
-            subtitle="Each call's script has the full talk track plus this demo in English and Hindi."
+            title={t('audition.list.demo.title')}
+            subtitle={t('audition.list.demo.body')}
           />
         </View>
       ) : null}
-      <SectionLabel>{session.batchName ? session.batchName : 'Practice calls'}</SectionLabel>
+      <SectionLabel>{session.batchName ? session.batchName : t('audition.list.practice')}</SectionLabel>
       {session.calls.map((call, index) => (
         <CallRow key={call.id} call={call} index={index} />
       ))}
@@ -60,6 +57,7 @@ export default function AuditionListScreen() {
 }
 
 function CallRow({ call, index }: { call: TestCall; index: number }) {
+  const t = useT();
   const router = useRouter();
   const name = displayName(call);
   const meta = metaLine(call);
@@ -69,11 +67,11 @@ function CallRow({ call, index }: { call: TestCall; index: number }) {
     <View style={styles.row}>
       <ListItem
         title={name}
-        subtitle={meta ? meta : 'Practice lead'}
+        subtitle={meta ? meta : t('audition.list.practiceLead')}
         leading={<NumberDisc n={index + 1} />}
         trailing={<Badge label={badge.label} tone={badge.tone} style={styles.badge} />}
         chevron
-        accessibilityLabel={`Open audition call ${index + 1}, ${name}`}
+        accessibilityLabel={t('audition.list.open', { position: index + 1, name })}
         onPress={() => router.push({ pathname: '/audition/[id]', params: { id: routeParam(call.id) } })}
         style={styles.rowInside}
       />

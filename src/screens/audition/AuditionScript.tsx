@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useT } from '@/i18n';
 import type { AuditionGuide, GuideLanguage } from '@/session/snapshot';
 import { Card, Chip, Row, SectionLabel, space, Text } from '@/ui';
 import { Objection, Step, stepHeading } from '@/views/ScriptView';
@@ -17,6 +18,7 @@ export type AuditionScriptProps = {
 /** The audition talk track in English or Hindi, with the call's names filled in. */
 export function AuditionScript({ guide, defaultLang, vars }: AuditionScriptProps) {
   // Fixed at creation: later changes of the batch language don't move the caller's choice.
+  const t = useT();
   const [lang, setLang] = useState<GuideLanguage>(defaultLang);
   const script = guide.scripts[lang];
   const fill = (value: string) => fillGuideText(value, vars);
@@ -31,29 +33,29 @@ export function AuditionScript({ guide, defaultLang, vars }: AuditionScriptProps
           </Row>
         }
       >
-        Your script
+        {t('audition.script.title')}
       </SectionLabel>
 
-      <Step n={1} title="Opener" body={fill(script.opener)} />
-      <Step n={2} title="Pitch" body={fill(script.bridge)} />
-      <Step n={3} title="Close" body={fill(script.callToAction)} highlight />
+      <Step n={1} title={t('audition.script.opener')} body={fill(script.opener)} />
+      <Step n={2} title={t('audition.script.pitch')} body={fill(script.bridge)} />
+      <Step n={3} title={t('audition.script.close')} body={fill(script.callToAction)} highlight />
 
       {guide.pricing.length > 0 ? (
         <Card>
-          <Text style={styles.label}>Pricing (say it if they ask)</Text>
+          <Text style={styles.label}>{t('audition.script.pricing')}</Text>
           {guide.pricing.map((line, index) => (
             <View key={`${index}:${line.label}`} style={styles.priceRow}>
               <Text style={styles.priceLabel}>{line.label}</Text>
               <Text style={styles.price}>{String(line.price)}</Text>
             </View>
           ))}
-          <Text variant="small">No monthly subscription.</Text>
+          <Text variant="small">{t('audition.script.noSubscription')}</Text>
         </Card>
       ) : null}
 
       {script.objections.length > 0 ? (
         <>
-          <SectionLabel>If they say…</SectionLabel>
+          <SectionLabel>{t('audition.script.objections')}</SectionLabel>
           {script.objections.map((entry, index) => (
             // Keyed by language and position: a language change brings fresh, closed boxes.
             <Objection key={`${lang}:${index}`} q={fill(entry.question)} a={fill(entry.answer)} />
@@ -61,12 +63,12 @@ export function AuditionScript({ guide, defaultLang, vars }: AuditionScriptProps
         </>
       ) : null}
 
-      <SectionLabel>Hear a perfect call</SectionLabel>
+      <SectionLabel>{t('audition.demo.title')}</SectionLabel>
       <DemoPlayer
         key={lang}
         src={guide.demoAudio[lang]}
-        title={lang === 'hindi' ? 'Demo call · Hindi' : 'Demo call · English'}
-        subtitle="2 minutes: permission, the pitch, an objection, pricing and booking the demo."
+        title={t(lang === 'hindi' ? 'audition.demo.hindi' : 'audition.demo.english')}
+        subtitle={t('audition.demo.body')}
       />
     </View>
   );

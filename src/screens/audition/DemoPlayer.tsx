@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { clock } from '@/format';
+import { useT } from '@/i18n';
 import { useDemoAudio } from '@/platform/audio';
 import { colors, radius, Row, space, Text } from '@/ui';
 import { Ionicons } from '@/ui/Glyph';
@@ -20,6 +21,7 @@ const SKIP_SECONDS = 10;
 
 /** Plays one demo call. Give it a new key for a new source: each view owns one player. */
 export function DemoPlayer({ src, title, subtitle }: DemoPlayerProps) {
+  const t = useT();
   const audio = useDemoAudio(src);
   const { status } = audio;
   const [speed, setSpeed] = useState(1);
@@ -61,27 +63,31 @@ export function DemoPlayer({ src, title, subtitle }: DemoPlayerProps) {
       </View>
 
       <Row style={styles.controls}>
-        <RoundButton icon="play-back" accessibilityLabel="Back 10 seconds" onPress={() => skip(-SKIP_SECONDS)} />
+        <RoundButton icon="play-back" accessibilityLabel={t('audition.player.back')} onPress={() => skip(-SKIP_SECONDS)} />
         <RoundButton
           icon={status.playing ? 'pause' : 'play'}
           size="lg"
-          accessibilityLabel={status.playing ? 'Pause demo call' : 'Play demo call'}
+          accessibilityLabel={status.playing ? t('audition.player.pause') : t('audition.player.play')}
           disabled={!status.isLoaded}
           onPress={toggle}
         />
-        <RoundButton icon="play-forward" accessibilityLabel="Forward 10 seconds" onPress={() => skip(SKIP_SECONDS)} />
+        <RoundButton icon="play-forward" accessibilityLabel={t('audition.player.forward')} onPress={() => skip(SKIP_SECONDS)} />
         <View style={styles.speed}>
-          <RoundButton label={`${speed}×`} accessibilityLabel={`Playback speed ${speed}x`} onPress={cycleSpeed} />
+          <RoundButton label={`${speed}×`} accessibilityLabel={t('audition.player.speed', { speed })} onPress={cycleSpeed} />
         </View>
       </Row>
 
       <View style={styles.seek}>
         <SeekBar
           progress={progress}
-          label="Seek"
+          label={t('audition.player.seek')}
           now={Math.round(position)}
           max={Math.round(duration)}
-          valueText={status.isLoaded ? `${clock(position)} of ${clock(duration)}` : 'Loading…'}
+          valueText={
+            status.isLoaded
+              ? t('audition.player.position', { position: clock(position), duration: clock(duration) })
+              : t('common.loadingEllipsis')
+          }
           onSeek={seekTo}
           onStep={(direction) => skip(direction * SKIP_SECONDS)}
           testID="demo-seek"
@@ -93,7 +99,7 @@ export function DemoPlayer({ src, title, subtitle }: DemoPlayerProps) {
           {clock(position)}
         </Text>
         <Text variant="small" mono>
-          {status.isLoaded ? clock(duration) : 'Loading…'}
+          {status.isLoaded ? clock(duration) : t('common.loadingEllipsis')}
         </Text>
       </Row>
     </View>

@@ -1,3 +1,4 @@
+import { t, tn } from '@/i18n';
 import type { AuditionGuide, GuideLanguage, TestCall, TestSession } from '@/session/snapshot';
 import type { Glyph, Tone } from '@/ui';
 
@@ -13,11 +14,17 @@ export function metaLine(call: TestCall): string {
 export type CallBadge = { label: string; tone: Tone };
 
 export function callBadge(call: TestCall): CallBadge {
-  if (call.rubric) return call.rubric.passed ? { label: 'Passed', tone: 'success' } : { label: 'Not passed', tone: 'danger' };
-  if (call.status === 'completed') {
-    return call.audioId ? { label: 'In review', tone: 'primary' } : { label: 'Needs recording', tone: 'warning' };
+  if (call.rubric) {
+    return call.rubric.passed
+      ? { label: t('audition.status.passed'), tone: 'success' }
+      : { label: t('audition.status.notPassed'), tone: 'danger' };
   }
-  return { label: 'To call', tone: 'neutral' };
+  if (call.status === 'completed') {
+    return call.audioId
+      ? { label: t('audition.status.inReview'), tone: 'primary' }
+      : { label: t('audition.status.needsRecording'), tone: 'warning' };
+  }
+  return { label: t('audition.status.toCall'), tone: 'neutral' };
 }
 
 export function doneCount(session: TestSession): number {
@@ -50,33 +57,33 @@ export function auditionBanner(session: TestSession): AuditionBanner {
       return {
         tone: 'primary',
         icon: 'hourglass-outline',
-        title: 'Under review',
+        title: t('audition.summary.review.title'),
         body:
           missing > 0
-            ? `All calls are logged, but ${missing} still need${missing === 1 ? 's' : ''} a recording — they can't be graded without one.`
-            : 'All calls are logged with recordings. The team is grading them now.',
+            ? tn('audition.summary.review.missing', missing)
+            : t('audition.summary.review.complete'),
       };
     }
     case 'passed':
       return {
         tone: 'success',
         icon: 'checkmark-circle-outline',
-        title: 'Audition passed',
-        body: 'You can now call live leads.',
+        title: t('audition.summary.passed.title'),
+        body: t('audition.summary.passed.body'),
       };
     case 'failed':
       return {
         tone: 'danger',
         icon: 'close-circle-outline',
-        title: 'Audition not passed',
-        body: session.reviewerNotes ? session.reviewerNotes : 'Contact support to try again.',
+        title: t('audition.summary.failed.title'),
+        body: session.reviewerNotes ? session.reviewerNotes : t('audition.summary.failed.body'),
       };
     default:
       return {
         tone: 'primary',
         icon: 'information-circle-outline',
-        title: `${doneCount(session)} of ${session.calls.length} calls done`,
-        body: 'Tap a call to read its script, then dial from there. Record each call on your phone and upload the recording — you need 7 passing calls.',
+        title: t('audition.summary.progress', { done: doneCount(session), total: session.calls.length }),
+        body: t('audition.summary.progress.body'),
       };
   }
 }
@@ -92,11 +99,11 @@ export type ScriptVars = { name?: string; caller?: string; company?: string };
 export function fillGuideText(text: string, vars: ScriptVars): string {
   return text
     .split('[Name]')
-    .join(vars.name ? vars.name : "Sir/Ma'am")
+    .join(vars.name ? vars.name : t('audition.guide.name'))
     .split('[Caller]')
-    .join(vars.caller ? vars.caller : 'your name')
+    .join(vars.caller ? vars.caller : t('audition.guide.caller'))
     .split('[Company]')
-    .join(vars.company ? vars.company : 'your institute');
+    .join(vars.company ? vars.company : t('audition.guide.company'));
 }
 
 export const DEMO_SPEEDS = [1, 1.25, 1.5] as const;

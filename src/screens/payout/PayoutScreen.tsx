@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { inr, inrExact } from '@/format';
+import { useT } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { useCaller } from '@/session/caller';
 import { useSession } from '@/session/SessionProvider';
@@ -23,6 +24,7 @@ import {
 } from './payout';
 
 export default function PayoutScreen() {
+  const t = useT();
   const { snapshot, error, refreshing, refresh } = useSession();
   const { me } = useCaller();
   // The form is created with the first caller record it sees, so it starts filled in.
@@ -32,15 +34,16 @@ export default function PayoutScreen() {
     <Screen edges={['bottom']} refreshing={refreshing} onRefresh={refresh}>
       <Empty
         icon="cloud-offline-outline"
-        title="Couldn't load your balance"
-        body={error || 'Pull down to try again.'}
-        action={<Button title="Retry" onPress={refresh} />}
+        title={t('payout.loadFailed.title')}
+        body={error || t('payout.loadFailed.body')}
+        action={<Button title={t('common.retry')} onPress={refresh} />}
       />
     </Screen>
   );
 }
 
 function PayoutFormView({ first }: { first: Caller }) {
+  const t = useT();
   const router = useRouter();
   const { act } = useSession();
   const caller = useCaller();
@@ -81,7 +84,7 @@ function PayoutFormView({ first }: { first: Caller }) {
         setError(requested.error);
         return;
       }
-      showAlert('Payout requested', requestedMessage(amount, form.method));
+      showAlert(t('payout.requested'), requestedMessage(amount, form.method));
       router.back();
     });
   }
@@ -89,27 +92,27 @@ function PayoutFormView({ first }: { first: Caller }) {
   return (
     <Screen
       edges={['bottom']}
-      footer={<Button title="Request payout" size="lg" loading={loading} disabled={!!pending} onPress={submit} />}
+      footer={<Button title={t('payout.submit')} size="lg" loading={loading} disabled={!!pending} onPress={submit} />}
     >
-      <Stack.Screen options={{ title: 'Withdraw' }} />
+      <Stack.Screen options={{ title: t('nav.withdraw') }} />
       <Text variant="muted" style={styles.limits}>
-        {`Withdrawable: ${inrExact(balance)} · minimum ${inr(minimum)}`}
+        {t('payout.balance', { balance: inrExact(balance), minimum: inr(minimum) })}
       </Text>
       {pending ? <Banner tone="warning" icon="time-outline" title={pendingHint(pending.amount)} /> : null}
       <Field
-        label="Amount (₹)"
+        label={t('payout.amount')}
         value={form.amount}
         onChangeText={(value) => update({ amount: filterAmount(value) })}
         keyboardType="decimal-pad"
       />
 
       <Text variant="label" style={styles.label}>
-        Send to
+        {t('payout.sendTo')}
       </Text>
       <Row style={styles.chips}>
-        <Chip label="UPI" selected={form.method === 'UPI'} onPress={() => update({ method: 'UPI' })} />
+        <Chip label={t('payout.method.upi')} selected={form.method === 'UPI'} onPress={() => update({ method: 'UPI' })} />
         <Chip
-          label="Bank account"
+          label={t('payout.method.bank')}
           selected={form.method === 'Bank Transfer'}
           onPress={() => update({ method: 'Bank Transfer' })}
         />
@@ -117,7 +120,7 @@ function PayoutFormView({ first }: { first: Caller }) {
 
       {form.method === 'UPI' ? (
         <Field
-          label="UPI ID"
+          label={t('payout.upiId')}
           value={form.upiId}
           onChangeText={(value) => update({ upiId: value })}
           placeholder="name@okhdfcbank"
@@ -126,15 +129,15 @@ function PayoutFormView({ first }: { first: Caller }) {
         />
       ) : (
         <View>
-          <Field label="Account holder" value={form.holder} onChangeText={(value) => update({ holder: value })} />
+          <Field label={t('payout.holder')} value={form.holder} onChangeText={(value) => update({ holder: value })} />
           <Field
-            label="Account number"
+            label={t('payout.accountNumber')}
             value={form.accountNumber}
             onChangeText={(value) => update({ accountNumber: value })}
             keyboardType="number-pad"
           />
           <Field
-            label="IFSC"
+            label={t('payout.ifsc')}
             value={form.ifsc}
             onChangeText={(value) => update({ ifsc: value.toUpperCase() })}
             placeholder="HDFC0001234"

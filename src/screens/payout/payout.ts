@@ -96,5 +96,5 @@ export function requestedMessage(amount: number, method: PayoutMethod): string {
 
 /** The line Earnings shows while a payout is being processed. */
 export function pendingHint(amount: number): string {
-  return `Payout of ${inr(amount)} is being processed`;
+  return t('earnings.pendingPayout', { amount: inr(amount) });
 }

@@ -2,11 +2,12 @@ import { Stack, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useT } from '@/i18n';
 import { useCaller } from '@/session/caller';
 import { useSession } from '@/session/SessionProvider';
 import type { Caller } from '@/session/snapshot';
 import { Button, Chip, Field, Screen, space, Text, useExclusive } from '@/ui';
-import { toggleLanguage } from '@/views/languages';
+import { languageLabel, toggleLanguage } from '@/views/languages';
 
 import { initialProfileForm, PROFILE_LANGUAGES, profilePatch, profileProblem, type ProfileForm } from './profile';
 
@@ -18,6 +19,7 @@ export default function ProfileEditScreen() {
 }
 
 function ProfileEditForm({ first }: { first: Caller }) {
+  const t = useT();
   const router = useRouter();
   const { act } = useSession();
   // Filled once: later snapshots never overwrite what is being edited.
@@ -45,41 +47,41 @@ function ProfileEditForm({ first }: { first: Caller }) {
   }
 
   return (
-    <Screen edges={['bottom']} footer={<Button title="Save" size="lg" loading={loading} onPress={save} />}>
-      <Stack.Screen options={{ title: 'Edit profile' }} />
-      <Field label="Full name" value={form.name} onChangeText={(name) => update({ name })} maxLength={80} />
-      <Field label="City" value={form.city} onChangeText={(city) => update({ city })} maxLength={60} />
+    <Screen edges={['bottom']} footer={<Button title={t('common.save')} size="lg" loading={loading} onPress={save} />}>
+      <Stack.Screen options={{ title: t('nav.editProfile') }} />
+      <Field label={t('profile.edit.fullName')} value={form.name} onChangeText={(name) => update({ name })} maxLength={80} />
+      <Field label={t('profile.edit.city')} value={form.city} onChangeText={(city) => update({ city })} maxLength={60} />
       <Field
-        label="Mobile number"
+        label={t('profile.edit.mobile')}
         value={form.phone}
         onChangeText={(phone) => update({ phone })}
         keyboardType="phone-pad"
         maxLength={14}
       />
       <Field
-        label="Industries you know"
+        label={t('profile.edit.industries')}
         value={form.niche}
         onChangeText={(niche) => update({ niche })}
-        placeholder="e.g. Real estate, SaaS, Coaching"
+        placeholder={t('profile.edit.industriesPlaceholder')}
         maxLength={80}
       />
       <Field
-        label="About you"
+        label={t('profile.edit.about')}
         value={form.bio}
         onChangeText={(bio) => update({ bio })}
         multiline
         maxLength={600}
-        hint="Agencies see this on your profile."
+        hint={t('profile.edit.aboutHint')}
       />
 
       <Text variant="label" style={styles.label}>
-        Languages
+        {t('profile.edit.languages')}
       </Text>
       <View style={styles.chips}>
         {PROFILE_LANGUAGES.map((language) => (
           <Chip
             key={language}
-            label={language}
+            label={languageLabel(language)}
             selected={form.languages.includes(language)}
             onPress={() => setForm((current) => ({ ...current, languages: toggleLanguage(current.languages, language) }))}
           />

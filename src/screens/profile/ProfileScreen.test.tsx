@@ -1,11 +1,13 @@
-import { act as flush, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { act as flush, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 
 import Profile from '@/app/(tabs)/profile';
 import ProfileEdit from '@/app/profile-edit';
 import { CallFlowInternalContext } from '@/callflow/context';
 import { supportEmail } from '@/config';
+import { setLanguage } from '@/i18n';
 import type { AlertButton } from '@/platform/alert';
 import type { MediaAccess } from '@/platform/media';
+import * as store from '@/platform/store';
 import type { RemindersController } from '@/reminders';
 import { API_URL } from '@/service';
 import type { Caller, Snapshot } from '@/session/snapshot';
@@ -82,7 +84,12 @@ describe('Profile', () => {
     });
     expect(screen.getByText('A')).toBeOnTheScreen();
     expect(screen.getByText('asha@example.com')).toBeOnTheScreen();
-    const languages = screen.getAllByText(/^(Tamil|English|Hindi)$/).map((node) => node.props.children);
+    // The app's own language choice also reads "English"; only the caller's languages count here.
+    const appLanguage = within(screen.getByRole('tab', { name: 'English' })).getByText('English');
+    const languages = screen
+      .getAllByText(/^(Tamil|English|Hindi)$/)
+      .filter((node) => node !== appLanguage)
+      .map((node) => node.props.children);
     expect(languages).toEqual(['Tamil', 'English', 'Hindi']);
     expect(screen.queryByText('Pune')).toBeNull();
     expect(screen.getByText('42')).toBeOnTheScreen();
@@ -161,6 +168,36 @@ describe('Profile', () => {
       expect(order).toEqual(['updateCallerStatus', 'signOut']);
       expect(button('Sign out')).toBeBusy();
     });
+  });
+});
+
+describe('App language', () => {
+  afterEach(() => flush(() => void setLanguage('en')));
+
+  it.each([
+    ['keeps the choice', false, 'hi'],
+    ['refuses to keep it', true, null],
+  ])('switches the open app at once when the store %s', async (_name, refuse, stored) => {
+    await store.removeItem('kr_app_language');
+    if (refuse) jest.spyOn(store, 'writeItem').mockRejectedValueOnce(new Error('storage full'));
+    const user = userEvent.setup();
+    renderWithSession(<Profile />, { snapshot: snapshotWith({ languages: ['English', 'Hindi'] }) });
+    expect(screen.getByRole('tab', { name: 'English' })).toBeSelected();
+
+    await user.press(screen.getByRole('tab', { name: 'हिन्दी' }));
+    expect(screen.getByRole('tab', { name: 'हिन्दी' })).toBeSelected();
+    expect(screen.getByText('ऐप की भाषा')).toBeOnTheScreen();
+    expect(button('साइन आउट')).toBeOnTheScreen();
+    expect(button('पेआउट की जानकारी')).toBeOnTheScreen();
+    // The caller's calling languages are labelled in Hindi too; the name and e-mail stay as stored.
+    expect(screen.getByText('अंग्रेज़ी')).toBeOnTheScreen();
+    expect(screen.getByText('asha@example.com')).toBeOnTheScreen();
+    expect(screen.queryByText('App language')).toBeNull();
+    expect(await store.readItem('kr_app_language')).toBe(stored);
+
+    await user.press(screen.getByRole('tab', { name: 'English' }));
+    expect(screen.getByText('App language')).toBeOnTheScreen();
+    expect(button('Sign out')).toBeOnTheScreen();
   });
 });
 
@@ -270,6 +307,21 @@ describe('ProfileEdit', () => {
     await save();
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(session.act).not.toHaveBeenCalled();
+  });
+
+  it('in Hindi shows the languages by their Hindi names and still sends the English ones', async () => {
+    await flush(() => void setLanguage('hi'));
+    try {
+      const { session } = renderWithSession(<ProfileEdit />, { snapshot: snapshotWith({ languages: ['Hindi'] }) });
+      expect(screen.getByText('भाषाएं')).toBeOnTheScreen();
+      fireEvent.press(button('तमिल'));
+      await flush(async () => fireEvent.press(button('सेव करें')));
+      expect(session.act).toHaveBeenCalledWith('updateCallerProfile', {
+        patch: expect.objectContaining({ languages: ['Hindi', 'Tamil'] }),
+      });
+    } finally {
+      await flush(() => void setLanguage('en'));
+    }
   });
 
   it('keeps the typed texts and stays open when the service refuses', async () => {

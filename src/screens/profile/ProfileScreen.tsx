@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { supportEmail } from '@/config';
+import { LANGUAGES, setLanguage, useLanguage, useT, type Language } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { appBuildNumber, appVersionName } from '@/platform/appInfo';
 import { openUrl } from '@/platform/linking';
@@ -11,16 +12,15 @@ import { API_URL } from '@/service';
 import { useCaller } from '@/session/caller';
 import { useSession } from '@/session/SessionProvider';
 import type { Caller } from '@/session/snapshot';
-import { Badge, Button, Card, colors, ListItem, Row, Screen, SectionLabel, space, Text } from '@/ui';
+import { Badge, Button, Card, colors, ListItem, Row, Screen, SectionLabel, SegmentedTabs, space, Text } from '@/ui';
+import { languageLabel } from '@/views/languages';
 
 import { avatarInitial, percent, statusBadge, versionLine } from './profile';
 import { useCallDialing } from './useCallDialing';
 import { useRecordingsAccess } from './useRecordingsAccess';
 
-const RECORDINGS_HELP =
-  "Korvani doesn't record calls. Use your phone's built-in call recorder (or a second phone) and upload the file after each call. Every paid call needs its recording within 24 hours. Tell the lead the call may be recorded.";
-
 export default function ProfileScreen() {
+  const t = useT();
   const router = useRouter();
   const { act, signOut } = useSession();
   const { me } = useCaller();
@@ -38,9 +38,9 @@ export default function ProfileScreen() {
   }
 
   function confirmSignOut() {
-    showAlert('Sign out?', "You'll need a new email code to sign back in.", [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Sign out', style: 'destructive', onPress: () => void signOutNow() },
+    showAlert(t('profile.signOut.title'), t('profile.signOut.body'), [
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('profile.signOut'), style: 'destructive', onPress: () => void signOutNow() },
     ]);
   }
 
@@ -52,26 +52,42 @@ export default function ProfileScreen() {
       {me ? <ProfileCard me={me} /> : null}
       <PhoneAccessRows />
 
-      <SectionLabel>Account</SectionLabel>
+      <SectionLabel>{t('profile.account')}</SectionLabel>
       <Card style={styles.list}>
-        <ListItem icon="create-outline" title="Edit profile" onPress={() => router.push('/profile-edit')} divider />
-        <ListItem icon="mic-outline" title="Audition" onPress={() => router.push('/audition')} divider />
-        <ListItem icon="wallet-outline" title="Payout details" onPress={() => router.push('/payout')} />
+        <ListItem
+          icon="create-outline"
+          title={t('profile.editProfile')}
+          onPress={() => router.push('/profile-edit')}
+          divider
+        />
+        <ListItem icon="mic-outline" title={t('profile.audition')} onPress={() => router.push('/audition')} divider />
+        <ListItem
+          icon="wallet-outline"
+          title={t('profile.payoutDetails')}
+          onPress={() => router.push('/payout')}
+          divider
+        />
+        <AppLanguageRow />
       </Card>
 
-      <SectionLabel>Help</SectionLabel>
+      <SectionLabel>{t('profile.help')}</SectionLabel>
       <Card style={styles.list}>
         <ListItem
           icon="help-circle-outline"
-          title="How recordings work"
-          onPress={() => showAlert('Recording your calls', RECORDINGS_HELP)}
+          title={t('profile.howRecordings')}
+          onPress={() => showAlert(t('profile.recordingCalls'), t('profile.recordingHelp'))}
           divider
         />
-        <ListItem icon="mail-outline" title="Contact support" onPress={() => open('mailto:' + supportEmail)} divider />
-        <ListItem icon="document-text-outline" title="Terms & privacy" onPress={() => open(API_URL + '/terms')} />
+        <ListItem
+          icon="mail-outline"
+          title={t('profile.support')}
+          onPress={() => open('mailto:' + supportEmail)}
+          divider
+        />
+        <ListItem icon="document-text-outline" title={t('profile.legal')} onPress={() => open(API_URL + '/terms')} />
       </Card>
 
-      <Button title="Sign out" variant="danger" loading={loading} onPress={confirmSignOut} style={styles.signOut} />
+      <Button title={t('profile.signOut')} variant="danger" loading={loading} onPress={confirmSignOut} style={styles.signOut} />
       <Text variant="small" style={styles.version}>
         {versionLine(appVersionName(), appBuildNumber())}
       </Text>
@@ -80,10 +96,39 @@ export default function ProfileScreen() {
 }
 
 /**
+ * English or Hindi for the whole app, at once. The choice is also kept for the next start; when the
+ * store refuses it the app still switches for this run, which is all the caller sees, so nothing is said.
+ */
+function AppLanguageRow() {
+  const t = useT();
+  const language = useLanguage();
+  const tabs = LANGUAGES.map((key) => ({ key, label: t(key === 'en' ? 'appLanguage.en' : 'appLanguage.hi') }));
+  const choose = (next: Language) => {
+    if (next !== language) void setLanguage(next);
+  };
+  return (
+    <ListItem
+      icon="language-outline"
+      title={t('profile.appLanguage')}
+      trailing={
+        <SegmentedTabs
+          tabs={tabs}
+          selected={language}
+          onSelect={choose}
+          label={t('profile.appLanguage')}
+          style={styles.languageTabs}
+        />
+      }
+    />
+  );
+}
+
+/**
  * Ways back to what the caller once refused: call-back reminders and finding recordings on the
  * phone. Both leave the app for the system, so neither acts while a call is out in the dialer.
  */
 function PhoneAccessRows() {
+  const t = useT();
   const reminders = useReminders();
   const remindersOn = useRemindersOn(reminders);
   const recordings = useRecordingsAccess();
@@ -99,7 +144,7 @@ function PhoneAccessRows() {
       {showReminders ? (
         <ListItem
           icon="notifications-outline"
-          title="Turn on call-back reminders"
+          title={t('profile.remindersOn')}
           onPress={() => {
             if (!dialing) void reminders.turnOn(dialing);
           }}
@@ -109,7 +154,7 @@ function PhoneAccessRows() {
       {showRecordings ? (
         <ListItem
           icon="musical-notes-outline"
-          title="Find call recordings"
+          title={t('profile.findRecordings')}
           onPress={() => {
             if (!dialing) void recordings.findRecordings();
           }}
@@ -120,6 +165,7 @@ function PhoneAccessRows() {
 }
 
 function ProfileCard({ me }: { me: Caller }) {
+  const t = useT();
   const status = statusBadge(me);
   return (
     <Card>
@@ -142,13 +188,13 @@ function ProfileCard({ me }: { me: Caller }) {
         <Badge label={status.label} tone={status.tone} />
         {me.city ? <Badge label={me.city} /> : null}
         {me.languages.map((language, i) => (
-          <Badge key={`${i}-${language}`} label={language} />
+          <Badge key={`${i}-${language}`} label={languageLabel(language)} />
         ))}
       </View>
       <Row style={styles.metrics}>
-        <Metric label="Calls" value={String(Math.round(me.totalCalls))} />
-        <Metric label="Connect rate" value={percent(me.connectRate)} />
-        <Metric label="Meetings" value={percent(me.meetingRate)} />
+        <Metric label={t('profile.stats.calls')} value={String(Math.round(me.totalCalls))} />
+        <Metric label={t('profile.stats.connectRate')} value={percent(me.connectRate)} />
+        <Metric label={t('profile.stats.meetings')} value={percent(me.meetingRate)} />
       </Row>
     </Card>
   );
@@ -180,6 +226,8 @@ const styles = StyleSheet.create({
   metrics: { justifyContent: 'space-around', marginTop: space.lg },
   metric: { flex: 1, alignItems: 'center' },
   list: { paddingVertical: 0, paddingHorizontal: 0 },
+  // Wide enough for both names at the kit's tab size; the row's title takes what is left.
+  languageTabs: { width: 168, marginBottom: 0, marginLeft: space.md },
   signOut: { marginTop: space.xl },
   version: { textAlign: 'center', marginTop: space.lg },
 });

@@ -2,7 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { scriptTextStyle, useLanguage, useT } from '@/i18n';
 import { useCaller } from '@/session/caller';
 import { colors } from '@/ui';
 import { ScreenErrorBoundary } from '@/views/ErrorScreen';
@@ -16,7 +18,19 @@ function tabIcon(selected: Glyph, other: Glyph) {
   return TabIcon;
 }
 
+// The navigator's labels are its own text, outside the kit, so they get the language's line height
+// here; with no line height of their own they were squeezed into 10 px and lost their descenders
+// (and, in Hindi, the vowel signs below the line).
+const LABEL = { fontWeight: '600', fontSize: 10, lineHeight: 13 } as const;
+// What the bar holds besides the label's line: its padding (5 above, 5 below), the icon's box (28)
+// and its top rule.
+const BAR_CHROME = 39;
+
 export default function TabsLayout() {
+  const t = useT();
+  const language = useLanguage();
+  const bottomInset = useSafeAreaInsets().bottom;
+  const label = scriptTextStyle(LABEL, language);
   const waiting = useCaller().awaitingProof.length;
   return (
     <Tabs
@@ -25,25 +39,30 @@ export default function TabsLayout() {
         headerShown: false,
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.textSubtle,
-        tabBarStyle: { backgroundColor: colors.surface, borderTopColor: colors.border },
-        tabBarLabelStyle: { fontWeight: '600' },
+        // A height of our own replaces the navigator's, which would not leave room for the taller line.
+        tabBarStyle: {
+          backgroundColor: colors.surface,
+          borderTopColor: colors.border,
+          height: BAR_CHROME + label.lineHeight + bottomInset,
+        },
+        tabBarLabelStyle: label,
       }}
     >
-      <Tabs.Screen name="index" options={{ title: 'Today', tabBarIcon: tabIcon('flash', 'flash-outline') }} />
-      <Tabs.Screen name="queue" options={{ title: 'Leads', tabBarIcon: tabIcon('people', 'people-outline') }} />
+      <Tabs.Screen name="index" options={{ title: t('tabs.today'), tabBarIcon: tabIcon('flash', 'flash-outline') }} />
+      <Tabs.Screen name="queue" options={{ title: t('tabs.leads'), tabBarIcon: tabIcon('people', 'people-outline') }} />
       <Tabs.Screen
         name="proofs"
         options={{
-          title: 'Proofs',
+          title: t('tabs.proofs'),
           tabBarIcon: tabIcon('shield-checkmark', 'shield-checkmark-outline'),
           tabBarBadge: waiting > 0 ? waiting : undefined,
           tabBarBadgeStyle: { backgroundColor: colors.accent, color: colors.white },
         }}
       />
-      <Tabs.Screen name="earnings" options={{ title: 'Earnings', tabBarIcon: tabIcon('wallet', 'wallet-outline') }} />
+      <Tabs.Screen name="earnings" options={{ title: t('tabs.earnings'), tabBarIcon: tabIcon('wallet', 'wallet-outline') }} />
       <Tabs.Screen
         name="profile"
-        options={{ title: 'Me', tabBarIcon: tabIcon('person-circle', 'person-circle-outline') }}
+        options={{ title: t('tabs.me'), tabBarIcon: tabIcon('person-circle', 'person-circle-outline') }}
       />
     </Tabs>
   );

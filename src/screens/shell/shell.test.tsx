@@ -1,6 +1,8 @@
 import { router } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
+import { getLanguage, setLanguage } from '@/i18n';
+import * as store from '@/platform/store';
 import { Text } from '@/ui';
 
 import { makeSnapshot } from '../../../tests/helpers/session';
@@ -128,5 +130,36 @@ describe('Proofs tab badge', () => {
     await act(async () => lifecycle.emit('active'));
     await waitFor(() => expect(mockClient.fetchSnapshot).toHaveBeenCalledTimes(2));
     expect(await screen.findByText('1')).toBeTruthy();
+  });
+});
+
+describe('the app language', () => {
+  afterEach(async () => {
+    jest.mocked(store.readItem).mockRestore();
+    await act(() => void setLanguage('en'));
+    await store.removeItem('kr_app_language');
+  });
+
+  test('a stored choice of Hindi is in place before the first screen draws, tab labels included', async () => {
+    // The store answers only after the session is back, so the first screen has to wait for it.
+    let answer: (value: string) => void = () => {};
+    const read = store.readItem;
+    jest.spyOn(store, 'readItem').mockImplementation((key: string) =>
+      key === 'kr_app_language' ? new Promise<string>((resolve) => (answer = resolve)) : read(key),
+    );
+    mockClient.loadToken.mockResolvedValue('tok');
+    const seen: string[] = [];
+    function Today() {
+      seen.push(getLanguage());
+      return <Text>screen:today</Text>;
+    }
+    renderRouter({ ...routes, '(tabs)/index': Today }, { initialUrl: '/' });
+    await waitFor(() => expect(mockClient.fetchSnapshot).toHaveBeenCalled());
+    expect(screen.queryByText('screen:today')).toBeNull();
+
+    await act(async () => answer('hi'));
+    await screen.findByText('screen:today');
+    expect(seen[0]).toBe('hi');
+    for (const label of ['आज', 'लीड्स', 'प्रूफ़', 'कमाई', 'मैं']) expect(screen.getByText(label)).toBeTruthy();
   });
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useT } from '@/i18n';
 import { Banner, Button, Card, Field, space, Text } from '@/ui';
 
 import { ErrorLine } from './ErrorLine';
@@ -31,10 +32,11 @@ export function CodeStep({
   onChangeEmail,
   onResend,
 }: CodeStepProps) {
+  const t = useT();
   return (
     <Card>
       <Text variant="h3" heading={2}>
-        Check your email
+        {t('signIn.checkEmail')}
       </Text>
       {info ? (
         <Text variant="muted" style={styles.info}>
@@ -44,14 +46,14 @@ export function CodeStep({
       {previewCode ? (
         <Banner
           tone="primary"
-          title={`Test code: ${previewCode}`}
-          body="Email isn't configured on this server, so the code is shown here."
+          title={t('signIn.testCode', { code: previewCode })}
+          body={t('signIn.testCodeHint')}
         />
       ) : null}
       <Field
         mode="code"
         codeLength={CODE_LENGTH}
-        label="6-digit code"
+        label={t('signIn.code')}
         value={code}
         onChangeText={onCode}
         onSubmitEditing={onConfirm}
@@ -61,9 +63,9 @@ export function CodeStep({
       />
       <ErrorLine error={error} />
       <View style={styles.actions}>
-        <Button title="Change email" variant="ghost" size="sm" onPress={onChangeEmail} />
+        <Button title={t('signIn.changeEmail')} variant="ghost" size="sm" onPress={onChangeEmail} />
         <Button
-          title={cooldown > 0 ? `Resend in ${cooldown}s` : 'Resend code'}
+          title={cooldown > 0 ? t('signIn.resendWait', { seconds: cooldown }) : t('signIn.resend')}
           variant="ghost"
           size="sm"
           onPress={onResend}

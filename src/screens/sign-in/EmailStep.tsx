@@ -1,3 +1,4 @@
+import { useT } from '@/i18n';
 import { Card, Field, SegmentedTabs } from '@/ui';
 
 import { ErrorLine } from './ErrorLine';
@@ -15,11 +16,13 @@ export type EmailStepProps = {
 
 /** The first step: the e-mail address and, when joining, the caller's details. */
 export function EmailStep({ mode, form, error, onMode, onChange, onPickLanguage }: EmailStepProps) {
+  const t = useT();
+  const tabs = MODES.map((entry) => ({ key: entry.key, label: t(entry.label) }));
   return (
     <Card>
-      <SegmentedTabs tabs={MODES} selected={mode} onSelect={onMode} />
+      <SegmentedTabs tabs={tabs} selected={mode} onSelect={onMode} />
       <Field
-        label="Email"
+        label={t('signIn.email')}
         value={form.email}
         onChangeText={(email) => onChange({ email })}
         placeholder="you@example.com"

@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useT } from '@/i18n';
 import { Chip, Field, space, Text } from '@/ui';
+import { languageLabel } from '@/views/languages';
 
 import { JOIN_LANGUAGES, MOBILE_MAX_LENGTH, type SignInForm } from './signIn';
 
@@ -12,26 +14,27 @@ export type JoiningFieldsProps = {
 
 /** The details a new caller gives before asking for a code. */
 export function JoiningFields({ form, onChange, onPickLanguage }: JoiningFieldsProps) {
+  const t = useT();
   return (
     <>
       <Field
-        label="Full name"
+        label={t('signIn.fullName')}
         value={form.name}
         onChangeText={(name) => onChange({ name })}
-        placeholder="As on your bank account"
+        placeholder={t('signIn.fullNameHint')}
         autoComplete="name"
         textContentType="name"
         maxLength={80}
       />
       <Field
-        label="City"
+        label={t('signIn.city')}
         value={form.city}
         onChangeText={(city) => onChange({ city })}
-        placeholder="e.g. Hyderabad"
+        placeholder={t('signIn.cityPlaceholder')}
         maxLength={60}
       />
       <Field
-        label="Mobile number (optional)"
+        label={t('signIn.mobileOptional')}
         value={form.mobile}
         onChangeText={(mobile) => onChange({ mobile })}
         placeholder="98xxxxxxxx"
@@ -39,13 +42,13 @@ export function JoiningFields({ form, onChange, onPickLanguage }: JoiningFieldsP
         maxLength={MOBILE_MAX_LENGTH}
       />
       <Text variant="label" style={styles.label}>
-        Languages you can call in
+        {t('signIn.languages')}
       </Text>
       <View style={styles.chips}>
         {JOIN_LANGUAGES.map((language) => (
           <Chip
             key={language}
-            label={language}
+            label={languageLabel(language)}
             selected={form.languages.includes(language)}
             onPress={() => onPickLanguage(language)}
           />

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 
 import SignIn from '@/app/sign-in';
 import { webAddress } from '@/config';
+import { setLanguage } from '@/i18n';
 import { openUrl } from '@/platform/linking';
 import { sendCode, verifyCode, type SendCodeResult, type VerifyCodeResult } from '@/service';
 
@@ -291,5 +292,44 @@ describe('confirming the code', () => {
     press('Change email');
     expect(screen.getByLabelText('Email').props.value).toBe('asha@example.com');
     expect(screen.getByRole('button', { name: 'Send code (30s)' })).toBeDisabled();
+  });
+});
+
+describe('in Hindi', () => {
+  beforeEach(() => act(() => void setLanguage('hi')));
+  afterEach(() => act(() => void setLanguage('en')));
+
+  test("the app's own errors read in Hindi; the service's message is shown as it arrives", async () => {
+    renderWithSession(<SignIn />);
+    expect(screen.getByRole('tab', { name: 'साइन इन' })).toBeSelected();
+    type('ईमेल', 'asha@example');
+    press('कोड भेजें');
+    await settle();
+    expect(screen.getByText('सही ईमेल पता डालें।')).toBeTruthy();
+    expect(mockSendCode).not.toHaveBeenCalled();
+
+    mockSendCode.mockResolvedValueOnce({ kind: 'notRegistered' });
+    type('ईमेल', 'asha@example.com');
+    press('कोड भेजें');
+    await settle();
+    expect(screen.getByText('इस ईमेल से अभी कोई कॉलर अकाउंट नहीं है। अकाउंट बनाने के लिए अपनी जानकारी भरें।')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'कॉलर बनें' })).toBeSelected();
+
+    // The joining form: the chip reads in Hindi, the language sent stays "Hindi".
+    fireEvent.changeText(screen.getByLabelText('पूरा नाम'), 'Asha Verma');
+    fireEvent.changeText(screen.getByLabelText('शहर'), 'Pune');
+    expect(screen.getByRole('button', { name: 'हिन्दी' })).toBeTruthy();
+    mockSendCode.mockResolvedValueOnce(refused('Too many requests.'));
+    press('कोड भेजें');
+    await settle();
+    expect(screen.getByText('Too many requests.')).toBeTruthy();
+
+    press('कोड भेजें');
+    await settle();
+    expect(screen.getByText('हमने asha@example.com पर 6 अंकों का कोड भेजा है।')).toBeTruthy();
+    type('6 अंकों का कोड', '123456');
+    press('अकाउंट बनाएं');
+    await settle();
+    expect(mockVerifyCode.mock.calls[0][2]?.profile.languages).toEqual(['Hindi']);
   });
 });

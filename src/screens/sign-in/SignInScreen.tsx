@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { webAddress } from '@/config';
+import { useT } from '@/i18n';
 import { openUrl } from '@/platform/linking';
 import { API_URL, sendCode, verifyCode } from '@/service';
 import { useSession } from '@/session/SessionProvider';
@@ -25,6 +26,7 @@ import {
 } from './signIn';
 
 export default function SignInScreen() {
+  const t = useT();
   const { signIn } = useSession();
   const [form, setForm] = useState<SignInForm>(EMPTY_FORM);
   const [progress, setProgress] = useState<Progress>(START);
@@ -73,13 +75,13 @@ export default function SignInScreen() {
         return;
       }
       if (result.kind === 'notCaller') {
-        update({ error: `This app is for callers. Agencies can sign in on ${webAddress}.` });
+        update({ error: t('signIn.callersOnly', { webAddress }) });
         return;
       }
       try {
         await signIn(result.token);
       } catch (failure) {
-        update({ error: failure instanceof Error && failure.message ? failure.message : 'Sign-in failed.' });
+        update({ error: failure instanceof Error && failure.message ? failure.message : t('signIn.failed') });
       }
     });
   }
@@ -93,7 +95,7 @@ export default function SignInScreen() {
     step === 'email' ? (
       <>
         <Button
-          title={cooldown > 0 ? `Send code (${cooldown}s)` : 'Send code'}
+          title={cooldown > 0 ? t('signIn.sendCodeWait', { seconds: cooldown }) : t('signIn.sendCode')}
           size="lg"
           onPress={requestCode}
           loading={loading}
@@ -101,20 +103,20 @@ export default function SignInScreen() {
         />
         {mode === 'signup' ? (
           <Text variant="small" style={styles.finePrint}>
-            By joining you agree to the{' '}
+            {t('signIn.agreePrefix')}{' '}
             <Text variant="small" color="primary" style={styles.link} accessibilityRole="link" onPress={() => openLegal('/terms')}>
-              Terms
+              {t('signIn.terms')}
             </Text>{' '}
-            and{' '}
+            {t('signIn.and')}{' '}
             <Text variant="small" color="primary" style={styles.link} accessibilityRole="link" onPress={() => openLegal('/privacy')}>
-              Privacy Policy
+              {t('signIn.privacy')}
             </Text>
-            .
+            {t('signIn.agreeEnd')}
           </Text>
         ) : null}
       </>
     ) : (
-      <Button title={mode === 'login' ? 'Sign in' : 'Create account'} size="lg" onPress={confirm} loading={loading} />
+      <Button title={mode === 'login' ? t('signIn.signIn') : t('signIn.createAccount')} size="lg" onPress={confirm} loading={loading} />
     );
 
   return (
@@ -122,9 +124,9 @@ export default function SignInScreen() {
       <View style={styles.hero}>
         <BrandMark size={56} />
         <Text variant="title" style={styles.product}>
-          Korvani
+          {t('signIn.brand')}
         </Text>
-        <Text variant="muted">Call. Log. Upload proof. Get paid.</Text>
+        <Text variant="muted">{t('signIn.tagline')}</Text>
       </View>
 
       {step === 'email' ? (

@@ -1,3 +1,4 @@
+import { t, type TextKey } from '@/i18n';
 import type { JoinExtras, SendCodeResult } from '@/service';
 
 export type Mode = 'login' | 'signup';
@@ -23,9 +24,10 @@ export type Progress = {
   cooldown: number;
 };
 
-export const MODES: readonly { key: Mode; label: string }[] = [
-  { key: 'login', label: 'Sign in' },
-  { key: 'signup', label: 'Join as caller' },
+/** The two modes; each label is looked up when the tabs are drawn. */
+export const MODES: readonly { key: Mode; label: TextKey }[] = [
+  { key: 'login', label: 'signIn.tab.signIn' },
+  { key: 'signup', label: 'signIn.tab.join' },
 ];
 
 export const JOIN_LANGUAGES = ['Hindi', 'English', 'Telugu', 'Tamil', 'Kannada', 'Marathi', 'Bengali', 'Gujarati', 'Malayalam'];
@@ -52,19 +54,19 @@ function compactMobile(raw: string): string {
 
 /** The first failed check before a code is asked for, in the order the caller reads the form. */
 export function requestProblem(form: SignInForm, mode: Mode): string | undefined {
-  if (!EMAIL_PATTERN.test(normaliseEmail(form.email))) return 'Enter a valid email address.';
+  if (!EMAIL_PATTERN.test(normaliseEmail(form.email))) return t('signIn.error.email');
   if (mode === 'login') return undefined;
-  if (form.name.trim().length < 2) return 'Enter your full name.';
-  if (form.city.trim().length < 2) return 'Enter your city.';
+  if (form.name.trim().length < 2) return t('signIn.error.name');
+  if (form.city.trim().length < 2) return t('signIn.error.city');
   if (form.mobile !== '' && !MOBILE_PATTERN.test(compactMobile(form.mobile))) {
-    return 'Enter a valid 10-digit mobile number.';
+    return t('signIn.error.mobile');
   }
-  if (form.languages.length === 0) return 'Pick at least one language.';
+  if (form.languages.length === 0) return t('signIn.error.languages');
   return undefined;
 }
 
 export function codeProblem(code: string): string | undefined {
-  return CODE_PATTERN.test(code) ? undefined : 'Enter the 6-digit code from the email.';
+  return CODE_PATTERN.test(code) ? undefined : t('signIn.error.code');
 }
 
 /** What joining sends beside the code; the phone is left out when nothing remains of it. */
@@ -87,16 +89,16 @@ export function afterSend(progress: Progress, result: SendCodeResult, email: str
         error: undefined,
         previewCode: result.previewCode,
         cooldown: result.waitSec,
-        info: `We emailed a 6-digit code to ${email}.`,
+        info: t('signIn.codeSent', { email }),
       };
     case 'notRegistered':
       return {
         ...progress,
         mode: 'signup',
-        error: 'No caller account for this email yet. Fill in your details to create one.',
+        error: t('signIn.noAccount'),
       };
     case 'alreadyRegistered':
-      return { ...progress, mode: 'login', error: 'You already have an account. Sign in instead.' };
+      return { ...progress, mode: 'login', error: t('signIn.hasAccount') };
     case 'refused':
       return { ...progress, error: result.message, cooldown: result.waitSec > 0 ? result.waitSec : progress.cooldown };
   }
