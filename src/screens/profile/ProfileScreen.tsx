@@ -227,7 +227,8 @@ const styles = StyleSheet.create({
   metric: { flex: 1, alignItems: 'center' },
   list: { paddingVertical: 0, paddingHorizontal: 0 },
   // Wide enough for both names at the kit's tab size; the row's title takes what is left.
-  languageTabs: { width: 168, marginBottom: 0, marginLeft: space.md },
+  // Narrow enough that "App language" fits beside it on a 360-pixel-wide phone.
+  languageTabs: { width: 144, marginBottom: 0, marginLeft: space.sm },
   signOut: { marginTop: space.xl },
   version: { textAlign: 'center', marginTop: space.lg },
 });
