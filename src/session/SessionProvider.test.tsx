@@ -172,7 +172,8 @@ describe('refresh', () => {
     await advance(30000);
     await advance(90000);
     expect(service.fetchSnapshot).toHaveBeenCalledTimes(1);
-    expect(session.refreshing).toBe(true);
+    // A poll runs without the pull-to-refresh spinner.
+    expect(session.refreshing).toBe(false);
     await advance(10000);
     expect([session.snapshot, session.error, session.refreshing]).toEqual([good, TIMED_OUT, false]);
     const next = makeSnapshot();
@@ -310,20 +311,33 @@ describe('act, sign-out and identity', () => {
     expect(session.snapshot).toBe(fresh);
   });
 
-  test('the operations keep their identity, and the value changes only with the state', async () => {
+  test('the operations keep their identity, and a reader of the snapshot gets a new value with a new one', async () => {
+    let seen: SessionValue | undefined;
+    function SnapshotReader() {
+      const value = useSession();
+      void value.snapshot;
+      useEffect(() => {
+        seen = value;
+      });
+      return null;
+    }
     const view = await start('tok');
-    const first = session;
-    view.rerender(
+    const tree = (
       <SessionProvider>
         <Probe />
-      </SessionProvider>,
+        <SnapshotReader />
+      </SessionProvider>
     );
-    expect(session).toBe(first);
+    view.rerender(tree);
+    const first = seen!;
+    view.rerender(tree);
+    expect(seen).toBe(first);
 
+    service.fetchSnapshot.mockResolvedValueOnce(makeSnapshot());
     await act(() => first.refresh());
-    expect(session).not.toBe(first);
-    expect(session.snapshot).not.toBe(first.snapshot);
-    expect([session.refresh, session.act, session.signIn, session.signOut]).toEqual([
+    expect(seen).not.toBe(first);
+    expect(seen!.snapshot).not.toBe(undefined);
+    expect([seen!.refresh, seen!.act, seen!.signIn, seen!.signOut]).toEqual([
       first.refresh,
       first.act,
       first.signIn,

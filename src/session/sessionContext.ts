@@ -5,6 +5,7 @@ import { createContext, useContext } from 'react';
 import type { ActionArgs, ActionName, ActionResult } from '@/service/client';
 
 import type { Snapshot } from './snapshot';
+import { useTracked, type Store } from './store';
 
 export type AuthState = 'loading' | 'signedIn' | 'signedOut';
 
@@ -28,10 +29,28 @@ export type SessionValue = {
   act<N extends ActionName>(name: N, args: ActionArgs<N>): Promise<ActionResult>;
 };
 
+/** A fixed session value, as tests and previews provide one. */
 export const SessionContext = createContext<SessionValue | undefined>(undefined);
 
+/** The live session of SessionProvider: readers are rebuilt only for the members they read. */
+export const SessionStoreContext = createContext<Store<SessionValue> | undefined>(undefined);
+
+const SESSION_KEYS: readonly (keyof SessionValue)[] = [
+  'auth',
+  'snapshot',
+  'error',
+  'refreshing',
+  'callerId',
+  'signIn',
+  'signOut',
+  'refresh',
+  'act',
+];
+
 export function useSession(): SessionValue {
-  const value = useContext(SessionContext);
+  const live = useTracked(useContext(SessionStoreContext), SESSION_KEYS);
+  const fixed = useContext(SessionContext);
+  const value = live ?? fixed;
   if (!value) throw new Error('useSession must be used inside SessionProvider');
   return value;
 }

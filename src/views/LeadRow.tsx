@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { when } from '@/format';
 import type { Lead } from '@/session/snapshot';
-import { colors, radius, space, text } from '@/ui';
+import { colors, radius, space, text, useClockState } from '@/ui';
 
 import { initials, isDue, rowMeta } from './queue';
 import { routeParam } from './routeId';
@@ -17,8 +17,8 @@ const RIPPLE = { color: colors.surfaceAlt };
 /** One lead in a list; the whole row opens the lead. */
 export const LeadRow = memo(function LeadRow({ lead, campaignName }: LeadRowProps) {
   const router = useRouter();
-  // Judged when the row is built: rows are rebuilt with every snapshot refresh.
-  const due = isDue(lead, Date.now());
+  // Judged with the clock: the row is rebuilt when its call-back falls due, not with every refresh.
+  const due = useClockState((nowMs) => isDue(lead, nowMs));
   const callbackColor = due ? colors.accent : colors.warning;
 
   return (

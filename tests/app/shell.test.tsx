@@ -12,11 +12,15 @@ jest.mock('@/callflow', () => ({
 }));
 jest.mock('@/update', () => ({ ForceUpdate: () => null }));
 
-const mockLifecycle: { listener?: (state: string) => void } = {};
+// Every subscriber hears the notification, as on the device.
+const mockLifecycle: { listeners: Set<(state: string) => void>; listener?: (state: string) => void } = {
+  listeners: new Set(),
+  listener: (state) => mockLifecycle.listeners.forEach((listener) => listener(state)),
+};
 jest.mock('@/platform/lifecycle', () => ({
   onAppStateChange: (listener: (state: string) => void) => {
-    mockLifecycle.listener = listener;
-    return () => undefined;
+    mockLifecycle.listeners.add(listener);
+    return () => void mockLifecycle.listeners.delete(listener);
   },
 }));
 

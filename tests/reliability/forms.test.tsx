@@ -24,11 +24,15 @@ jest.mock('@/service/recordings', () => ({
   pickAndUploadProof: jest.fn(),
   logCallWithProof: jest.fn(),
 }));
-const mockLifecycle: { listener?: (state: string) => void } = {};
+// Every subscriber hears the notification, as on the device.
+const mockLifecycle: { listeners: Set<(state: string) => void>; listener?: (state: string) => void } = {
+  listeners: new Set(),
+  listener: (state) => mockLifecycle.listeners.forEach((listener) => listener(state)),
+};
 jest.mock('@/platform/lifecycle', () => ({
   onAppStateChange: (listener: (state: string) => void) => {
-    mockLifecycle.listener = listener;
-    return () => undefined;
+    mockLifecycle.listeners.add(listener);
+    return () => void mockLifecycle.listeners.delete(listener);
   },
 }));
 jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => {}) }));

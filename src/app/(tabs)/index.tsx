@@ -22,6 +22,7 @@ import {
   space,
   Stat,
   text,
+  useClockState,
 } from '@/ui';
 import { LeadRow } from '@/views/LeadRow';
 import { routeParam } from '@/views/routeId';
@@ -55,6 +56,10 @@ export default function Today() {
   const [switching, setSwitching] = useState(false);
   // The ref guards against a second change arriving before the disabled switch is drawn.
   const inFlight = useRef(false);
+  // Rebuilds the desk when a part judged from the clock changes without a new snapshot.
+  useClockState(
+    (t) => `${rules ? withinCallingHours(rules, t) : ''}|${new Date(t).getHours()}|${me ? dialCount(me, t) : ''}|${upNext(callbacks, pendingLeads, t)?.lead.id ?? ''}`,
+  );
 
   if (!snapshot && !error) return <Loading label="Loading your desk…" />;
 
