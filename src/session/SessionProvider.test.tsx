@@ -5,8 +5,9 @@ import { onAppStateChange } from '@/platform/lifecycle';
 import * as client from '@/service/client';
 
 import { makeSnapshot } from '../../tests/helpers/session';
+import { useCaller } from './caller';
 import { SessionProvider, useSession, type SessionValue } from './SessionProvider';
-import type { Snapshot } from './snapshot';
+import type { Disposition, Snapshot } from './snapshot';
 
 jest.mock('@/config', () => ({ webAddress: 'korvani.in' }));
 jest.mock('@/platform/lifecycle', () => ({ onAppStateChange: jest.fn() }));
@@ -343,5 +344,81 @@ describe('act, sign-out and identity', () => {
       first.signIn,
       first.signOut,
     ]);
+  });
+});
+
+describe('a poll that brings nothing new', () => {
+  // What a screen reads: the caller view's lists and the session's snapshot, counting its builds.
+  const seen = { builds: 0, awaiting: [] as string[], snapshot: undefined as Snapshot | undefined };
+  function Desk() {
+    const { snapshot } = useSession();
+    const { leads, awaitingProof } = useCaller();
+    useEffect(() => {
+      seen.builds += 1;
+      seen.snapshot = snapshot;
+      seen.awaiting = awaitingProof.map((c) => c.id);
+    });
+    return <>{leads.length}</>;
+  }
+  const mount = async () => {
+    seen.builds = 0;
+    render(
+      <SessionProvider>
+        <Probe />
+        <Desk />
+      </SessionProvider>,
+    );
+    await settle();
+  };
+  const call = (id: string, proofDeadline: string): Disposition => ({
+    id,
+    leadId: 'l1',
+    leadName: 'Rohan Mehta',
+    outcome: 'Connected',
+    durationSeconds: 60,
+    timestamp: '2030-06-01T11:00:00.000Z',
+    reviewStatus: 'awaiting_proof',
+    proofDeadline,
+  });
+
+  beforeEach(() => {
+    service.loadToken.mockResolvedValue('tok');
+    // The client gives back the held snapshot itself when the answer's text is the same.
+    service.fetchSnapshot.mockImplementation(async (held?: Snapshot) => held ?? makeSnapshot());
+  });
+
+  test('an identical answer leaves the snapshot object and the screen untouched, and still clears the error', async () => {
+    await mount();
+    const held = seen.snapshot;
+    expect(held).toBeDefined();
+    service.fetchSnapshot.mockRejectedValueOnce(new Error('No internet connection. Check your network and try again.'));
+    await advance(30000);
+    expect(session.error).toBeDefined();
+    const builds = seen.builds;
+    await advance(30000);
+    expect(service.fetchSnapshot).toHaveBeenLastCalledWith(held);
+    expect([session.snapshot, session.error]).toEqual([held, undefined]);
+    expect(session.snapshot).toBe(held);
+    await advance(30000);
+    // The error's clearing rebuilt nothing that reads only the data; the unchanged poll nothing at all.
+    expect(seen.builds).toBe(builds);
+  });
+
+  test('an unchanged answer after a proof deadline passed still drops the call from the waiting list', async () => {
+    jest.setSystemTime(Date.parse('2030-06-01T12:00:00.000Z'));
+    const snapshot = makeSnapshot({
+      dispositions: [call('soon', '2030-06-01T12:00:20.000Z'), call('later', '2030-06-02T12:00:00.000Z')],
+    });
+    service.fetchSnapshot.mockImplementation(async (held?: Snapshot) => held ?? snapshot);
+    await mount();
+    expect(seen.awaiting).toEqual(['soon', 'later']);
+    const builds = seen.builds;
+    await advance(30000);
+    expect(session.snapshot).toBe(snapshot);
+    expect(seen.awaiting).toEqual(['later']);
+    expect(seen.builds).toBe(builds + 1);
+    // Ticks that move no deadline rebuild nothing.
+    await advance(60000);
+    expect(seen.builds).toBe(builds + 1);
   });
 });

@@ -542,7 +542,8 @@ function sameValue(a: unknown, b: unknown): boolean {
 
 /** `next` with its records replaced by equal ones of `prev`, matched by id (by place for records without one). */
 function shareList<T extends object>(next: T[], prev: T[] | undefined): T[] {
-  if (!prev || prev.length === 0) return next;
+  if (!prev) return next;
+  if (prev.length === 0) return next.length === 0 ? prev : next;
   let byId: Map<unknown, T> | undefined;
   let allKept = next.length === prev.length;
   for (let i = 0; i < next.length; i++) {
