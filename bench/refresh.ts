@@ -73,10 +73,10 @@ async function quiet(page: Page, ms: number): Promise<void> {
   );
 }
 
-export type RefreshSample = { mainMs: number; worstTaskMs: number; rendered: number; names: string[]; bodyText?: string };
+export type RefreshSample = { mainMs: number; worstTaskMs: number; rendered: number; names: string[] };
 
 /** One return to the foreground (a refresh), measured from before it until the page is quiet again. */
-async function oneRefresh(bench: BenchPage, keepBody: boolean): Promise<RefreshSample> {
+async function oneRefresh(bench: BenchPage): Promise<RefreshSample> {
   const { page } = bench;
   await page.evaluate(() => {
     window.__benchCommits!.rendered = 0;
@@ -90,7 +90,6 @@ async function oneRefresh(bench: BenchPage, keepBody: boolean): Promise<RefreshS
   await setHidden(page, false);
   const response = await answered;
   await response.finished();
-  const bodyText = keepBody ? await response.text() : undefined;
   await quiet(page, 1000);
   const after = await taskSeconds(bench);
   const counted = await page.evaluate(() => {
@@ -99,7 +98,7 @@ async function oneRefresh(bench: BenchPage, keepBody: boolean): Promise<RefreshS
     return { rendered: c.rendered, names: c.names, worst: window.__benchLongest ?? 0 };
   });
   // The bench's own calls (the two visibility changes, the quiet watch) are a few ms of the total.
-  return { mainMs: (after - before) * 1000, worstTaskMs: counted.worst, rendered: counted.rendered, names: counted.names, bodyText };
+  return { mainMs: (after - before) * 1000, worstTaskMs: counted.worst, rendered: counted.rendered, names: counted.names };
 }
 
 export type SizeFigures = {
@@ -134,25 +133,28 @@ export async function refreshAtSize(browser: Browser, stack: Stack, leads: numbe
     const parses: number[] = [];
     let refreshes = 0;
     for (let r = 0; r < rounds; r++) {
-      unchanged.push(await oneRefresh(bench, false));
+      unchanged.push(await oneRefresh(bench));
       refreshes += 1;
       await stack.control(`/leads/${encodeURIComponent(target.id)}`, { body: { name: `${target.name} ${r + 1}` } });
-      const sample = await oneRefresh(bench, true);
+      const sample = await oneRefresh(bench);
       refreshes += 1;
-      // JSON.parse of the same body in the same page, under the same slowdown.
+      // JSON.parse of the same body in the same page, under the same slowdown. The browser keeps
+      // no copy of a large answer, so the body is built from the devserver's own snapshot value,
+      // which is what it serialises for the answer.
+      const current = (await stack.control(`/accounts/${encodeURIComponent(EMAIL)}`)) as { snapshot: unknown };
+      const body = JSON.stringify({ snapshot: current.snapshot });
       parses.push(
         await bench.page.evaluate((body) => {
           const start = performance.now();
           JSON.parse(body);
           return performance.now() - start;
-        }, sample.bodyText!),
+        }, body),
       );
-      sample.bodyText = undefined;
       changed.push(sample);
     }
     while (refreshes < 10) {
       await stack.control(`/leads/${encodeURIComponent(target.id)}`, { body: { name: `${target.name} x${refreshes}` } });
-      await oneRefresh(bench, false);
+      await oneRefresh(bench);
       refreshes += 1;
     }
     const heapAfterTen = await heapUsed(bench.cdp);
