@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const a11y = require('eslint-plugin-react-native-a11y');
 
 module.exports = defineConfig([
   expoConfig,
@@ -19,18 +20,39 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/ui/**'],
+    // Roles, states, values and live regions must be ones Android's accessibility services know.
+    files: ['src/**/*.tsx'],
+    plugins: { 'react-native-a11y': a11y },
     rules: {
-      // Push buttons come from the kit (src/ui), so their states and accessibility stay uniform.
+      ...a11y.configs.android.rules,
+      // Crashes on a spread inside accessibilityState ({ ...state, busy }); TypeScript's types for
+      // the prop already hold its keys and values to the ones React Native knows.
+      'react-native-a11y/has-valid-accessibility-state': 'off',
+      // A hint on every labelled control is noise for screen-reader users; hints go where the label
+      // alone does not say what happens.
+      'react-native-a11y/has-accessibility-hint': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // Tests may render plain React Native pieces as fixtures.
+    ignores: ['src/ui/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      // Texts, fields, switches and anything pressable come from the kit (src/ui), so their type
+      // scale, Devanagari line height, states and accessibility stay uniform across screens.
       'no-restricted-imports': [
         'error',
         {
           paths: [
             {
               name: 'react-native',
-              importNames: ['Button', 'TouchableOpacity', 'TouchableHighlight', 'ActivityIndicator'],
+              importNames: ['Button', 'TouchableOpacity', 'TouchableHighlight', 'TouchableWithoutFeedback', 'ActivityIndicator'],
               message: 'Use Button or Loading from @/ui.',
+            },
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput', 'Pressable', 'Switch'],
+              message: 'Use Text, Field, PressablePanel, IconButton or Switch from @/ui.',
             },
           ],
         },

@@ -28,7 +28,7 @@ module.exports = {
         '<rootDir>/devserver/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
       ],
-      moduleNameMapper: alias,
+      moduleNameMapper: { ...alias, '^expo-localization$': '<rootDir>/tests/helpers/localization.node.ts' },
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
   ],

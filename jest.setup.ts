@@ -19,3 +19,34 @@ jest.mock('react-native-keyboard-controller', () => require('react-native-keyboa
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The media library's root module needs its native side and throws at import under Jest. Without
+// its native side it answers as a phone where access to audio is unavailable.
+jest.mock('expo-media-library', () => {
+  const unavailable = () => Promise.reject(new Error('The media library is not available in tests.'));
+  class Query {
+    eq() {
+      return this;
+    }
+    gte() {
+      return this;
+    }
+    lte() {
+      return this;
+    }
+    orderBy() {
+      return this;
+    }
+    limit() {
+      return this;
+    }
+    exeForMetadata = unavailable;
+  }
+  return {
+    Query,
+    AssetField: { MODIFICATION_TIME: 'modificationTime', MEDIA_TYPE: 'mediaType' },
+    MediaType: { AUDIO: 'audio' },
+    PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
+    getPermissionsAsync: unavailable,
+    requestPermissionsAsync: unavailable,
+  };
+});

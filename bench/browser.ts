@@ -6,7 +6,7 @@ import { startDevServer, type DevServer } from '../devserver/server';
 import { serveStatic } from '../e2e/serve';
 import { deriveCallerView } from '../src/session/caller';
 import { decodeSnapshot } from '../src/session/snapshot';
-import { narrowQueue } from '../src/views/queue';
+import { byCampaign, bySearch, filterView } from '../src/screens/queue/queue';
 
 import { log, median } from './lib';
 import { heapUsed, openPage, setHidden, signIn, type BenchPage } from './page';
@@ -146,7 +146,8 @@ async function callerView(stack: Stack): Promise<View> {
 
 /** What the first rows of the "To call" list show for a query, as the app narrows it. */
 function signature(view: View, query: string): { names: string[]; count: number } {
-  const rows = narrowQueue({ filter: 'todo', query, pendingLeads: view.pendingLeads, callbacks: view.callbacks, leads: view.leads });
+  // The stages the screen runs, with no campaign chosen.
+  const rows = bySearch(byCampaign(filterView('todo', view.pendingLeads, view.callbacks, view.leads), undefined), query);
   return { names: rows.slice(0, SIGNATURE_ROWS).map((l) => l.name), count: rows.length };
 }
 

@@ -20,19 +20,17 @@ import {
   wholeNumber,
   type Obj,
 } from './check';
+import {
+  OUTCOMES,
+  type ActionName,
+  type LogoutAnswer,
+  type Outcome,
+  type SendCodeAnswer,
+  type UploadData,
+  type VerifyCodeAnswer,
+} from '../src/contract';
 import { MEETING_BONUS, TIER_RATES, auditionBatch, buildWorld, earningFor, istDate, iso, seededRandom, snapshotFor } from './seed';
 import type { Account, BankDetails, Caller, Disposition, Lead, TestSession, WireRules, WireSnapshot, World } from './types';
-
-export const OUTCOMES = [
-  'Interested',
-  'Meeting Booked',
-  'Callback',
-  'Gatekeeper',
-  'Not Interested',
-  'No Answer',
-  'Voicemail',
-  'Wrong Number',
-] as const;
 
 export const MAX_RECORDING_BYTES = 26214400;
 export const CODE_TTL_MS = 10 * 60_000;
@@ -61,7 +59,7 @@ export type Recording = { kind: string; seconds: number; bytes: number };
 
 export type CallFields = {
   leadId: string;
-  outcome: string;
+  outcome: Outcome;
   durationSeconds: number;
   notes: string;
   callbackAt?: string;
@@ -124,7 +122,7 @@ export class Service {
     return snapshotFor(this.world, account, origin);
   }
 
-  sendCode(body: Obj): Obj {
+  sendCode(body: Obj): SendCodeAnswer {
     keys(body, 'the request', ['email', 'role', 'purpose']);
     const email = this.email(body);
     if (body.role !== 'caller') refuse(400, '"role" must be "caller".');
@@ -149,7 +147,7 @@ export class Service {
     return { success: true, retryAfterSec: RESEND_AFTER_SEC, previewCode: code };
   }
 
-  verifyCode(body: Obj): Obj {
+  verifyCode(body: Obj): VerifyCodeAnswer {
     keys(body, 'the request', ['email', 'code'], ['name', 'profile']);
     const email = this.email(body);
     const code = text(body, 'code', { pattern: /^\d{6}$/, patternHint: 'must be six digits' });
@@ -227,7 +225,7 @@ export class Service {
     return account;
   }
 
-  logout(token: string | undefined, body: Obj): Obj {
+  logout(token: string | undefined, body: Obj): LogoutAnswer {
     keys(body, 'the request', []);
     this.authenticate(token);
     this.tokens.delete(token!);
@@ -325,7 +323,7 @@ export class Service {
   }
 
   /** Attaches a recording to a logged lead call and prices it. */
-  attachProof(caller: Caller, callId: string, recording: Recording): Obj {
+  attachProof(caller: Caller, callId: string, recording: Recording): UploadData {
     const call = this.callOf(caller, callId);
     if (call.reviewStatus !== 'awaiting_proof') refuse(409, 'This call already has its recording.');
     if (call.proofDeadline && Date.parse(call.proofDeadline) <= Date.now()) {
@@ -355,7 +353,7 @@ export class Service {
     return { session, testCall };
   }
 
-  attachTestProof(caller: Caller, testCallId: string, recording: Recording): Obj {
+  attachTestProof(caller: Caller, testCallId: string, recording: Recording): UploadData {
     const { session, testCall } = this.testCallOf(caller, testCallId);
     if (session.status !== 'in_progress') refuse(409, 'This audition is no longer open.');
     if (testCall.status !== 'completed') refuse(409, 'Log this audition call before uploading its recording.');
@@ -463,6 +461,7 @@ export function callFields(o: Obj, strictInstant: boolean): CallFields {
 
 type Action = (service: Service, caller: Caller, args: Obj) => unknown;
 
+// Exactly the app's catalogue: an action it sends and this stand-in lacks fails to compile.
 const ACTIONS: Record<string, Action> = {
   recordLeadReveal(service, caller, args) {
     keys(args, '"args"', ['leadId']);
@@ -574,6 +573,6 @@ const ACTIONS: Record<string, Action> = {
     caller.languages = languages;
     return { id: caller.id };
   },
-};
+} satisfies Record<ActionName, Action>;
 
 export const ACTION_NAMES = Object.keys(ACTIONS);

@@ -1,5 +1,5 @@
-// The devserver's in-memory records. The wire records are the app's own snapshot types; the
-// devserver adds who owns what, which the wire leaves implicit.
+// The devserver's in-memory records. The wire records are the contract's; the devserver adds who
+// owns what, which the wire leaves implicit.
 import type {
   AuditionGuide,
   Caller,
@@ -8,18 +8,11 @@ import type {
   Lead,
   PayoutRecord,
   TestSession,
-} from '../src/session/snapshot';
+  WireRules,
+} from '../src/contract';
 
-export type { AuditionGuide, Caller, Campaign, Disposition, Lead, PayoutRecord, TestSession };
-export type { BankDetails, TestCall, ObjectionEntry } from '../src/session/snapshot';
-
-/** Calling rules as the service sends them: the two limits may be left out. */
-export type WireRules = {
-  callingHoursStart: number;
-  callingHoursEnd: number;
-  dailyLeadCapPerCaller?: number;
-  minPayoutAmount?: number;
-};
+export type { AuditionGuide, Caller, Campaign, Disposition, Lead, PayoutRecord, TestSession, WireRules };
+export type { BankDetails, TestCall, ObjectionEntry, WireSnapshot } from '../src/contract';
 
 export type Account = {
   id: string;
@@ -42,17 +35,4 @@ export type World = {
   rules?: WireRules;
   /** Demo audio as paths on this server; made absolute per request. */
   guide: AuditionGuide;
-};
-
-/** The snapshot as it goes on the wire. */
-export type WireSnapshot = {
-  me: { role: string; callerId: string };
-  callers: Caller[];
-  campaigns: Campaign[];
-  leads: Lead[];
-  dispositions: Disposition[];
-  testSessions: TestSession[];
-  complianceRules?: WireRules;
-  payouts: PayoutRecord[];
-  auditionGuide?: AuditionGuide;
 };

@@ -44,6 +44,11 @@ test('the tabs, a lead, and both sheets', async ({ app, page }) => {
   await page.getByRole('button', { name: 'Open script & call' }).click();
   await expect(page.getByText(/^Script · /)).toBeVisible();
   await check(app, 'a lead');
+  // An objection tells assistive technology whether its answer is open.
+  const objection = page.getByRole('button', { name: /^\u201C/ }).first();
+  await expect(objection).toHaveAttribute('aria-expanded', 'false');
+  await objection.click();
+  await expect(objection).toHaveAttribute('aria-expanded', 'true');
   // The header's back control is named for what it does, not after the tab group.
   await expect(page.getByLabel('Go back')).toBeVisible();
 
@@ -56,6 +61,8 @@ test('the tabs, a lead, and both sheets', async ({ app, page }) => {
 
   await wrapUp.getByRole('button', { name: 'In 3 hours' }).click();
   await wrapUp.getByRole('button', { name: 'Save call' }).click();
+  // The first call-back saved is where the reminders ask for their permission.
+  await app.dialog('Reminders for call-backs').getByRole('button', { name: 'Not now' }).click();
   await expect(page.getByText('Proof is required to get paid')).toBeVisible();
   // The wrap-up sheet slides away first.
   await expect(page.locator('[aria-modal="true"]')).toHaveCount(1);

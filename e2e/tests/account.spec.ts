@@ -93,6 +93,17 @@ test('a payout in progress blocks the next one until it is settled', async ({ ap
   await expect(page.getByRole('button', { name: 'Withdraw' })).toBeEnabled();
 });
 
+test('with a payout in progress, the form opened from Profile shows it and sends nothing', async ({ app, page }) => {
+  await app.signIn(SEED.pending);
+  await app.goTab('Me');
+  await page.getByRole('button', { name: 'Payout details' }).click();
+  await expect(page.getByText('Payout of ₹800 is being processed')).toBeVisible();
+  const since = await mark();
+  await page.getByRole('button', { name: 'Request payout' }).click({ force: true });
+  await expect(page.getByRole('button', { name: 'Request payout' })).toBeDisabled();
+  expect(await actions(since)).toEqual([]);
+});
+
 test('profile editing sends the whole trimmed profile and shows it', async ({ app, page }) => {
   await app.signIn(SEED.verified);
   await app.goTab('Me');

@@ -5,7 +5,8 @@ import { actions, expectJsonHeaders, expectRequests, mark } from '../helpers/wir
 
 const PLACEHOLDER = /\{\{?\s*(name|first_name|firstname)\s*\}?\}/gi;
 const NOTICE = "The browser can't place calls; tap Call ended when you're done.";
-const hour = (h: number) => `${h % 12 || 12} ${h >= 12 ? 'PM' : 'AM'}`;
+// Hour 24, the end of a window that runs to midnight, reads as midnight: "12 AM".
+const hour = (h: number) => `${h % 12 || 12} ${h % 24 >= 12 ? 'PM' : 'AM'}`;
 
 test("a verified caller's day: up next, an out-of-hours call, a call-back, its proof and its pay", async ({ app, page }) => {
   const rules = windowExcludingNow();
@@ -74,6 +75,8 @@ test("a verified caller's day: up next, an out-of-hours call, a call-back, its p
   since = await mark();
   const savedAt = await page.evaluate(() => Date.now());
   await page.getByRole('button', { name: 'Save call' }).click();
+  // The first call-back saved is where the reminders ask for their permission.
+  await app.dialog('Reminders for call-backs').getByRole('button', { name: 'Not now' }).click();
 
   const proofSheet = page.getByRole('dialog').filter({ hasText: 'Attach the recording' });
   await expect(proofSheet.getByText('Proof is required to get paid')).toBeVisible();

@@ -29,6 +29,27 @@ test('the service down at start: sign-in says so and keeps the address, the desk
   await expect(page.getByText('Up next', { exact: true })).toBeVisible();
 });
 
+test('the first load failed: every work tab says so with a retry, never an empty backlog', async ({ app, page }) => {
+  await control.fault({ path: '/api/v1/snapshot', drop: true, times: 50 });
+  await app.signIn(SEED.verified);
+  await expect(page.getByText("Couldn't load your desk")).toBeVisible();
+  for (const [tab, failed] of [
+    ['Leads', "Couldn't load your leads"],
+    ['Proofs', "Couldn't load your proofs"],
+    ['Earnings', "Couldn't load your earnings"],
+  ] as const) {
+    await app.goTab(tab);
+    await expect(page.getByText(failed)).toBeVisible();
+    await expect(page.getByText(OFFLINE).filter({ visible: true }).first()).toBeVisible();
+  }
+  await expect(page.getByText('All caught up')).toHaveCount(0);
+  await expect(page.getByText('Pass your audition first')).toHaveCount(0);
+
+  await control.clearFaults();
+  await page.getByRole('button', { name: 'Retry' }).filter({ visible: true }).click();
+  await expect(page.getByText("How you're paid")).toBeVisible();
+});
+
 test('a refused action shows its message and keeps the form; a non-JSON answer gives the general message', async ({ app, page }) => {
   await app.signIn(SEED.verified);
   await app.goTab('Me');

@@ -14,7 +14,9 @@ test('a new caller joins, makes an audition call and uploads its recording', asy
 
   await page.getByLabel('Full name').fill(' Meera Iyer ');
   await page.getByLabel('City').fill('Chennai');
-  await page.getByLabel('Mobile number (optional)').fill('98765 43210');
+  // Typed key by key, so the field's length limit applies as on a phone.
+  await page.getByLabel('Mobile number (optional)').pressSequentially('+91 98765-43210');
+  await expect(page.getByLabel('Mobile number (optional)')).toHaveValue('+91 98765-43210');
   await page.getByRole('button', { name: 'Tamil' }).click();
   await app.screenshot('sign-in-join');
   await page.getByRole('button', { name: 'Send code' }).click();
@@ -38,7 +40,7 @@ test('a new caller joins, makes an audition call and uploads its recording', asy
     email: NEW_EMAIL,
     code,
     name: 'Meera Iyer',
-    profile: { city: 'Chennai', languages: ['Hindi', 'Tamil'], phone: '9876543210' },
+    profile: { city: 'Chennai', languages: ['Hindi', 'Tamil'], phone: '+919876543210' },
   });
   expect(Object.keys(verify.body as object)).toEqual(['email', 'code', 'name', 'profile']);
   expect(verify.headers).toMatchObject({ accept: 'application/json', 'x-client': 'mobile', 'content-type': 'application/json' });

@@ -161,7 +161,7 @@ test('the save button spins while saving and waits for a booked meeting’s reco
   // A cancelled pick clears the error but keeps the sheet mandatory.
   mockRecordings.pickAndUploadProof.mockResolvedValueOnce(undefined);
   await user.press(screen.getByRole('button', { name: 'Choose recording' }));
-  expect(mockRecordings.pickAndUploadProof).toHaveBeenCalledWith('call', 'd8');
+  expect(mockRecordings.pickAndUploadProof).toHaveBeenCalledWith('call', 'd8', expect.any(Function));
   expect(screen.queryByText('Recording is silent')).toBeNull();
   expect(screen.queryByRole('button', { name: 'Upload later' })).toBeNull();
 
@@ -215,5 +215,37 @@ describe('the proof sheet’s result', () => {
     expect(screen.getByText('Every audition call needs a recording')).toBeTruthy();
     expect(screen.getByText('Upload failed (502). Please try again.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Upload later' })).toBeEnabled();
+  });
+});
+
+describe('the proof sheet while uploading and when it closes', () => {
+  const attaching = (more: Partial<CallFlowState> = {}): CallFlowState => ({
+    ...initialCallFlowState,
+    phase: 'proof',
+    proofTarget: { kind: 'call', id: 'x', label: 'Rohan Mehta', mandatory: false },
+    ...more,
+  });
+
+  test.each<[string, CallFlowState['progress'], string, number]>([
+    ['the total known', { sent: 1_258_291, total: 5_033_165 }, 'Uploading 1.2 of 4.8 MB', 25],
+    ['the total unknown', { sent: 0 }, 'Uploading…', 0],
+  ])('a progress line under the busy button, %s', (_name, progress, line, pct) => {
+    renderWithSession(
+      <ProofSheet state={attaching({ uploading: true, progress })} onUpload={jest.fn()} onFinish={jest.fn()} onClose={jest.fn()} />,
+    );
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Upload' })).toHaveAccessibilityValue({ now: pct });
+  });
+
+  test.each<[string, CallFlowState]>([
+    ['beside "Upload later"', attaching()],
+    ['under "Done"', attaching({ proofResult: { billable: 95, earning: 6.33 } })],
+  ])('"Next: {name}" %s opens that lead', async (_name, state) => {
+    const onNext = jest.fn();
+    renderWithSession(
+      <ProofSheet state={state} onUpload={jest.fn()} onFinish={jest.fn()} onClose={jest.fn()} next={{ id: 'l2', name: 'Asha Rao' }} onNext={onNext} />,
+    );
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Next: Asha Rao' }));
+    expect(onNext).toHaveBeenCalledWith({ id: 'l2', name: 'Asha Rao' });
   });
 });

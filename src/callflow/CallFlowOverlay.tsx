@@ -1,8 +1,13 @@
-import { useContext } from 'react';
+import { useRouter } from 'expo-router';
+import { useCallback, useContext } from 'react';
+
+import { useCaller } from '@/session/caller';
+import { useNow } from '@/ui';
 
 import { CallFlowShownContext, useFlowSelector, useCallFlowInternals } from './context';
 import { DialingBar } from './DialingBar';
-import { ProofSheet } from './ProofSheet';
+import { nextLeadAfterCall } from './nextLead';
+import { ProofSheet, type NextLead } from './ProofSheet';
 import type { CallFlowState } from './state';
 import { WrapUpSheet } from './WrapUpSheet';
 
@@ -26,6 +31,19 @@ function ConnectedDialingBar() {
 function ConnectedSheets() {
   const { store, controller } = useCallFlowInternals();
   const state = useFlowSelector(store, (s) => s, sameButTick);
+  const queue = useCaller();
+  const router = useRouter();
+  // A call-back comes due within the minute it was promised for.
+  const now = useNow(60_000);
+  const next = nextLeadAfterCall(state, queue, now);
+  // The lead's screen opens with its script; the caller dials from there.
+  const openNext = useCallback(
+    (lead: NextLead) => {
+      controller.finishProof();
+      router.push({ pathname: '/lead/[id]', params: { id: lead.id } });
+    },
+    [controller, router],
+  );
   return (
     <>
       <WrapUpSheet
@@ -45,6 +63,8 @@ function ConnectedSheets() {
         onUpload={() => void controller.doUpload()}
         onFinish={controller.finishProof}
         onClose={controller.closeProof}
+        next={next}
+        onNext={openNext}
       />
     </>
   );

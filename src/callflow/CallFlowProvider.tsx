@@ -1,13 +1,16 @@
 import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { showAlert } from '@/platform/alert';
+import { askForRemindersAfterCallback } from '@/reminders';
 import { successHaptic } from '@/platform/haptics';
 import { onAppStateChange } from '@/platform/lifecycle';
 import { deleteKeptFile, isKeptFile, keepFile, keptFileExists, sweepKeptFiles } from '@/platform/keptFiles';
 import { openUrl } from '@/platform/linking';
+import { audioFilesSince, mediaAccess, promptMentionsAllMedia, requestMediaAccess } from '@/platform/media';
 import { readItem, removeItem, writeItem } from '@/platform/store';
 import { fetchSnapshot, runAction } from '@/service/client';
-import { logCallWithProof, pickAndUploadProof, pickRecording } from '@/service/recordings';
+import { attachFoundRecording, deleteFoundCopy } from '@/service/foundRecording';
+import { logCallWithProof, pickAndUploadProof, pickRecording, uploadProof } from '@/service/recordings';
 import { useSession, type SessionValue } from '@/session/sessionContext';
 
 import {
@@ -21,7 +24,10 @@ import {
   type CallFlowValue,
 } from './context';
 import { createCallFlowController, createCallFlowStore } from './controller';
+import { createFoundRecordings } from './found';
+import { FoundRecordingsContext } from './foundContext';
 import { KEPT_CALL_KEY } from './keep';
+import { phoneOf } from './phoneOf';
 import { activeTarget, type CallFlowState } from './state';
 
 const TICK_MS = 1000;
@@ -44,6 +50,7 @@ export function CallFlowProvider({ children }: { children?: ReactNode }) {
       openUrl,
       showAlert,
       successHaptic,
+      callbackSaved: () => void askForRemindersAfterCallback(),
       now: Date.now,
       callerId: () => current?.callerId,
       fetchSnapshot,
@@ -60,9 +67,22 @@ export function CallFlowProvider({ children }: { children?: ReactNode }) {
         isKept: isKeptFile,
       },
     });
-    return { store, controller, link };
+    const found = createFoundRecordings(store, {
+      media: { access: mediaAccess, request: requestMediaAccess, filesSince: audioFilesSince, promptMentionsAllMedia },
+      attach: attachFoundRecording,
+      deleteCopy: deleteFoundCopy,
+      uploadProof: (kind, id, fileUri, mimeType) => uploadProof(kind, id, fileUri, mimeType),
+      adoptMeetingRecording: (recording) => controller.adoptMeetingRecording(recording),
+      phoneOf: (ref) => phoneOf(current?.snapshot, ref),
+      textStore: { getItem: readItem, setItem: writeItem },
+      callerId: () => current?.callerId,
+      now: Date.now,
+      successHaptic,
+      refresh: () => current?.refresh() ?? Promise.resolve(),
+    });
+    return { store, controller, link, found };
   });
-  const { store, controller, link } = flow;
+  const { store, controller, link, found } = flow;
   useEffect(() => {
     link.set(session);
   }, [link, session]);
@@ -87,7 +107,14 @@ export function CallFlowProvider({ children }: { children?: ReactNode }) {
     return () => clearInterval(timer);
   }, [phase, controller]);
 
-  useEffect(() => onAppStateChange(controller.appStateChanged), [controller]);
+  useEffect(
+    () =>
+      onAppStateChange((appState) => {
+        controller.appStateChanged(appState);
+        found.appStateChanged(appState);
+      }),
+    [controller, found],
+  );
 
   const active = useFlowSelector(store, activeTarget);
   const controls = useMemo<CallFlowControls>(
@@ -102,7 +129,9 @@ export function CallFlowProvider({ children }: { children?: ReactNode }) {
       <CallFlowControlsContext.Provider value={controls}>
         <CallFlowActiveContext.Provider value={active}>
           <CallFlowShownContext.Provider value={shown}>
-            <CallFlowHoldsUpdateContext.Provider value={shown && holding}>{children}</CallFlowHoldsUpdateContext.Provider>
+            <CallFlowHoldsUpdateContext.Provider value={shown && holding}>
+              <FoundRecordingsContext.Provider value={found}>{children}</FoundRecordingsContext.Provider>
+            </CallFlowHoldsUpdateContext.Provider>
           </CallFlowShownContext.Provider>
         </CallFlowActiveContext.Provider>
       </CallFlowControlsContext.Provider>

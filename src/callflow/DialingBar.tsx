@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { clock } from '@/format';
-import { colors, radius, shadow, space, text } from '@/ui';
+import { Button, colors, IconButton, radius, shadow, space, Text } from '@/ui';
 import { Ionicons } from '@/ui/Glyph';
 
 export type DialingBarProps = {
@@ -22,28 +22,22 @@ export function DialingBar({ name, seconds, onEnd, onRedial }: DialingBarProps) 
           <Ionicons name="call" size={18} color={colors.white} />
         </View>
         <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          <Text variant="label" color="white" numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
             {`On call · ${name}`}
           </Text>
-          <Text style={[styles.clock, text.mono]}>{clock(seconds)}</Text>
+          <Text variant="small" color="white" mono style={styles.clock}>
+            {clock(seconds)}
+          </Text>
         </View>
-        <Pressable
+        <IconButton
+          icon="keypad"
+          label="Open dialer again"
           onPress={onRedial}
-          accessibilityRole="button"
-          accessibilityLabel="Open dialer again"
-          hitSlop={6}
-          style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-        >
-          <Ionicons name="keypad" size={18} color={colors.white} />
-        </Pressable>
-        <Pressable
-          onPress={onEnd}
-          accessibilityRole="button"
-          accessibilityLabel="Call ended"
-          style={({ pressed }) => [styles.end, pressed && styles.pressed]}
-        >
-          <Text style={styles.endLabel}>Call ended</Text>
-        </Pressable>
+          color={colors.white}
+          background={colors.white + '26'}
+          style={styles.iconButton}
+        />
+        <Button title="Call ended" size="sm" onPress={onEnd} style={styles.end} />
       </View>
     </View>
   );
@@ -72,23 +66,9 @@ const styles = StyleSheet.create({
     marginRight: space.md,
   },
   texts: { flex: 1, marginRight: space.sm },
-  name: { color: colors.white, fontSize: 14, lineHeight: 19, fontWeight: '700' },
-  clock: { color: colors.white, fontSize: 13, lineHeight: 18, opacity: 0.8 },
-  iconButton: {
-    width: 38,
-    height: 38,
-    borderRadius: radius.pill,
-    backgroundColor: colors.white + '26',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: space.sm,
-  },
-  end: {
-    backgroundColor: colors.danger,
-    borderRadius: radius.pill,
-    paddingHorizontal: space.md + 2,
-    paddingVertical: space.sm,
-  },
-  endLabel: { color: colors.white, fontSize: 14, fontWeight: '700' },
-  pressed: { opacity: 0.8 },
+  name: { fontWeight: '700' },
+  clock: { opacity: 0.8 },
+  iconButton: { marginRight: space.sm },
+  // A solid pill on the dark bar, as the end of a call should read.
+  end: { borderRadius: radius.pill, backgroundColor: colors.danger, borderColor: colors.danger },
 });

@@ -1,11 +1,15 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { duration, inrExact } from '@/format';
-import { Banner, Button, colors, radius, space, text, type Glyph } from '@/ui';
+import { Banner, Button, colors, radius, Sheet, space, Text, type Glyph } from '@/ui';
 import { Ionicons } from '@/ui/Glyph';
 
-import { Sheet } from './Sheet';
+import { FoundSlot } from './FoundSlot';
 import type { CallFlowState, ProofResult, ProofTarget } from './state';
+import { UploadLine } from './UploadLine';
+
+/** The lead to call after this one. */
+export type NextLead = { id: string; name: string };
 
 export type ProofSheetProps = {
   state: CallFlowState;
@@ -14,13 +18,19 @@ export type ProofSheetProps = {
   onFinish: () => void;
   /** The system back. */
   onClose: () => void;
+  /** Offered where the sheet closes, after a live lead's call; absent when no lead is up next. */
+  next?: NextLead;
+  /** Closes the sheet and opens the next lead's screen. */
+  onNext?: (lead: NextLead) => void;
 };
 
 function Tip({ icon, body }: { icon: Glyph; body: string }) {
   return (
     <View style={styles.tip}>
       <Ionicons name={icon} size={18} color={colors.textMuted} style={styles.tipIcon} />
-      <Text style={[text.muted, styles.tipBody]}>{body}</Text>
+      <Text variant="muted" style={styles.tipBody}>
+        {body}
+      </Text>
     </View>
   );
 }
@@ -33,9 +43,20 @@ function resultLine(target: ProofTarget, result: ProofResult): string {
   return 'The recording is too short to bill, so this call earns ₹0.';
 }
 
-export function ProofSheet({ state, onUpload, onFinish, onClose }: ProofSheetProps) {
+export function ProofSheet({ state, onUpload, onFinish, onClose, next, onNext }: ProofSheetProps) {
   const target = state.proofTarget;
   const visible = state.phase === 'proof' && !!target;
+  const nextButton =
+    next && onNext ? (
+      <Button
+        title={`Next: ${next.name}`}
+        icon="arrow-forward"
+        variant="secondary"
+        disabled={state.uploading}
+        onPress={() => onNext(next)}
+        style={styles.next}
+      />
+    ) : null;
 
   return (
     <Sheet
@@ -48,18 +69,21 @@ export function ProofSheet({ state, onUpload, onFinish, onClose }: ProofSheetPro
           <View style={styles.doneBadge}>
             <Ionicons name="checkmark" size={32} color={colors.white} />
           </View>
-          <Text style={[text.h2, styles.centred]} role="heading">
+          <Text variant="h2" role="heading" style={styles.centred}>
             Proof uploaded
           </Text>
-          <Text style={[text.body, styles.centred, styles.resultLine]}>{resultLine(target, state.proofResult)}</Text>
+          <Text style={[styles.centred, styles.resultLine]}>{resultLine(target, state.proofResult)}</Text>
           <Button title="Done" size="lg" onPress={onFinish} style={styles.fullWidth} />
+          {nextButton ? <View style={styles.fullWidth}>{nextButton}</View> : null}
         </View>
       ) : target ? (
         <View>
-          <Text style={text.h2} role="heading">
+          <Text variant="h2" role="heading">
             Attach the recording
           </Text>
-          <Text style={[text.muted, styles.label]}>{target.label}</Text>
+          <Text variant="muted" style={styles.label}>
+            {target.label}
+          </Text>
           {target.kind === 'call' ? (
             <Banner
               tone="primary"
@@ -83,7 +107,12 @@ export function ProofSheet({ state, onUpload, onFinish, onClose }: ProofSheetPro
             icon="share-social-outline"
             body="Recorded on another phone? Send it to yourself on WhatsApp, Drive or email, then pick it here."
           />
-          {state.proofError ? <Text style={styles.error}>{state.proofError}</Text> : null}
+          <FoundSlot place="proof" />
+          {state.proofError ? (
+            <Text variant="muted" color="danger" style={styles.error}>
+              {state.proofError}
+            </Text>
+          ) : null}
           <Button
             title="Choose recording"
             icon="cloud-upload-outline"
@@ -92,6 +121,7 @@ export function ProofSheet({ state, onUpload, onFinish, onClose }: ProofSheetPro
             onPress={onUpload}
             style={styles.choose}
           />
+          {state.uploading && state.progress ? <UploadLine progress={state.progress} /> : null}
           {target.mandatory ? null : (
             <Button
               title="Upload later"
@@ -101,6 +131,7 @@ export function ProofSheet({ state, onUpload, onFinish, onClose }: ProofSheetPro
               style={styles.later}
             />
           )}
+          {target.mandatory ? null : nextButton}
         </View>
       ) : null}
     </Sheet>
@@ -112,9 +143,10 @@ const styles = StyleSheet.create({
   tip: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: space.md },
   tipIcon: { marginRight: space.sm, marginTop: 1 },
   tipBody: { flex: 1 },
-  error: { fontSize: 14, lineHeight: 20, color: colors.danger, marginBottom: space.md },
+  error: { marginBottom: space.md },
   choose: { marginTop: space.sm },
   later: { marginTop: space.sm },
+  next: { marginTop: space.sm },
   result: { alignItems: 'center', paddingTop: space.md },
   doneBadge: {
     width: 64,

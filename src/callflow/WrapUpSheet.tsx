@@ -1,16 +1,17 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { duration } from '@/format';
-import { Button, Chip, Field, colors, radius, space, text } from '@/ui';
+import { Button, Chip, Field, Sheet, SwitchRow, Text, colors, radius, space } from '@/ui';
 import { Ionicons } from '@/ui/Glyph';
 
-import { CALLBACK_PRESETS, OUTCOMES } from './outcomes';
-import { Sheet } from './Sheet';
+import { FoundSlot } from './FoundSlot';
+import { CALLBACK_PRESETS, OUTCOMES, type Outcome } from './outcomes';
 import { isMeetingMode, type CallFlowState } from './state';
+import { UploadLine } from './UploadLine';
 
 export type WrapUpSheetProps = {
   state: CallFlowState;
-  onOutcome: (outcome: string) => void;
+  onOutcome: (outcome: Outcome) => void;
   onNotes: (notes: string) => void;
   onCallbackChoice: (index: number) => void;
   onDoNotCall: (value: boolean) => void;
@@ -46,10 +47,12 @@ export function WrapUpSheet({
 
   return (
     <Sheet visible={visible} label="How did it go?" onRequestClose={onDiscard}>
-      <Text style={text.h2} role="heading">
+      <Text variant="h2" role="heading">
         How did it go?
       </Text>
-      <Text style={[text.muted, styles.subline]}>{subline}</Text>
+      <Text variant="muted" style={styles.subline}>
+        {subline}
+      </Text>
 
       {state.backFromDialer ? (
         <Button
@@ -64,7 +67,7 @@ export function WrapUpSheet({
       ) : null}
 
       <View style={styles.retry}>
-        <Text style={[text.muted, styles.retryText]}>
+        <Text variant="muted" style={styles.retryText}>
           {state.durationSeconds < 8 ? "Back quickly — didn't connect?" : "Didn't connect?"}
         </Text>
         {/* While a save is in flight its answer decides the call. */}
@@ -93,7 +96,9 @@ export function WrapUpSheet({
 
       {state.outcome === 'Callback' ? (
         <View style={styles.block}>
-          <Text style={styles.label}>Call back</Text>
+          <Text variant="label" color="textMuted" style={styles.label}>
+            Call back
+          </Text>
           <View style={styles.chips}>
             {CALLBACK_PRESETS.map((preset, index) => (
               <Chip
@@ -117,19 +122,13 @@ export function WrapUpSheet({
       />
 
       {target?.kind === 'lead' && state.outcome !== 'Wrong Number' ? (
-        <View style={styles.switchRow}>
-          <View style={styles.switchTexts}>
-            <Text style={styles.heading}>Asked not to be called</Text>
-            <Text style={text.small}>Adds the number to the do-not-call list</Text>
-          </View>
-          <Switch
-            value={state.doNotCall}
-            onValueChange={onDoNotCall}
-            accessibilityLabel="Asked not to be called"
-            trackColor={{ false: colors.border, true: colors.danger }}
-            thumbColor={colors.white}
-          />
-        </View>
+        <SwitchRow
+          label="Asked not to be called"
+          hint="Adds the number to the do-not-call list"
+          tone="danger"
+          value={state.doNotCall}
+          onValueChange={onDoNotCall}
+        />
       ) : null}
 
       {meetingMode ? (
@@ -138,15 +137,16 @@ export function WrapUpSheet({
             <Ionicons name="shield-checkmark" size={20} color={colors.primary} style={styles.icon} />
             <View style={styles.switchTexts}>
               <Text style={styles.heading}>Recording required</Text>
-              <Text style={text.small}>
+              <Text variant="small">
                 Booked meetings are saved only with their call recording — from this phone or another device.
               </Text>
             </View>
           </View>
+          <FoundSlot place="meeting" />
           {state.meetingRecording ? (
             <View style={styles.pickedRow}>
               <Ionicons name="musical-notes" size={18} color={colors.textMuted} style={styles.icon} />
-              <Text style={[text.body, styles.fileName]} numberOfLines={1}>
+              <Text style={styles.fileName} numberOfLines={1}>
                 {state.meetingRecording.name}
               </Text>
               <Button
@@ -169,7 +169,11 @@ export function WrapUpSheet({
         </View>
       ) : null}
 
-      {state.wrapUpError ? <Text style={styles.error}>{state.wrapUpError}</Text> : null}
+      {state.wrapUpError ? (
+        <Text variant="muted" color="danger" style={styles.error}>
+          {state.wrapUpError}
+        </Text>
+      ) : null}
 
       <Button
         title={meetingMode ? 'Save meeting + recording' : 'Save call'}
@@ -178,7 +182,8 @@ export function WrapUpSheet({
         disabled={meetingMode && !state.meetingRecording}
         onPress={onSave}
       />
-      <Text style={[text.small, styles.closing]}>
+      {meetingMode && state.saving && state.progress ? <UploadLine progress={state.progress} /> : null}
+      <Text variant="small" style={styles.closing}>
         {meetingMode
           ? 'The meeting and its recording are saved together.'
           : "Next you'll attach the call recording as proof."}
@@ -194,10 +199,9 @@ const styles = StyleSheet.create({
   retryText: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   block: { marginTop: space.sm },
-  label: { ...text.muted, fontWeight: '600', marginBottom: space.sm },
-  switchRow: { flexDirection: 'row', alignItems: 'center', marginBottom: space.lg },
+  label: { marginBottom: space.sm },
   switchTexts: { flex: 1, marginRight: space.md },
-  heading: { ...text.body, fontWeight: '700' },
+  heading: { fontWeight: '700' },
   recordingBox: {
     borderWidth: 1,
     borderColor: colors.border,
@@ -211,6 +215,6 @@ const styles = StyleSheet.create({
   pickedRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.md },
   fileName: { flex: 1 },
   chooseButton: { marginTop: space.md },
-  error: { fontSize: 14, lineHeight: 20, color: colors.danger, marginBottom: space.md },
+  error: { marginBottom: space.md },
   closing: { textAlign: 'center', marginTop: space.sm },
 });

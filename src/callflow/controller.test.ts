@@ -301,6 +301,7 @@ describe('submitWrapUp', () => {
         { leadId: 'l1', outcome: 'Meeting Booked', durationSeconds: 42, notes: 'Tue 4pm', doNotCall: false },
         'file:///cache/meeting.m4a',
         'audio/mp4',
+        expect.any(Function),
       ]);
     });
 
@@ -401,7 +402,7 @@ describe('the proof step', () => {
   ])('doUpload %s', async (_name, answer, expected) => {
     const { controller, deps, store } = setup(proof(true), { pickAndUploadProof: jest.fn(async () => answer) });
     await controller.doUpload();
-    expect(deps.pickAndUploadProof).toHaveBeenCalledWith('call', 'd 1');
+    expect(deps.pickAndUploadProof).toHaveBeenCalledWith('call', 'd 1', expect.any(Function));
     const { phase, uploading, proofError, proofResult } = store.get();
     expect({ phase, uploading, proofError, proofResult }).toEqual({ ...expected, phase: 'proof', uploading: false });
     const accepted = answer?.ok === true;
@@ -729,5 +730,110 @@ describe('"Still on the call"', () => {
     expect(store.get()).toMatchObject({ phase: 'wrapup', backFromDialer: false });
     controller.backToCall();
     expect(store.get().phase).toBe('wrapup');
+  });
+});
+
+describe('after a time-out the flow is usable again', () => {
+  const TOO_LONG = 'The service took too long to answer. Check your network and try again.';
+
+  test('a reveal that timed out frees the guard: the next Call dials', async () => {
+    const runAction = jest
+      .fn<Promise<ActionResult>, []>()
+      .mockResolvedValueOnce({ ok: false, error: TOO_LONG, timedOut: true })
+      .mockResolvedValueOnce({ ok: true });
+    const { controller, deps, store } = setup({}, { runAction, rules: () => ({ ...rules, callingHoursEnd: 24 }) });
+    await controller.startCall(lead);
+    expect(deps.showAlert).toHaveBeenCalledWith("Can't call this lead", TOO_LONG);
+    await controller.startCall(lead);
+    expect(deps.openUrl).toHaveBeenCalledTimes(1);
+    expect(store.get().phase).toBe('dialing');
+  });
+
+  test('a proof upload that timed out leaves the sheet with its message, buttons and back', async () => {
+    const pickAndUploadProof = jest
+      .fn<Promise<UploadResult | undefined>, []>()
+      .mockResolvedValue({ ok: false, error: 'Upload failed. Check your connection.', timedOut: true });
+    const { controller, store } = setup(
+      { phase: 'proof', target: lead, proofTarget: { kind: 'call', id: 'd1', label: 'Rohan Mehta', mandatory: false } },
+      { pickAndUploadProof },
+    );
+    await controller.doUpload();
+    expect(store.get()).toMatchObject({ uploading: false, progress: undefined, proofError: 'Upload failed. Check your connection.' });
+    await controller.doUpload();
+    expect(pickAndUploadProof).toHaveBeenCalledTimes(2);
+    controller.closeProof();
+    expect(store.get().phase).toBe('idle');
+  });
+});
+
+describe('a logged call without an id', () => {
+  test('opens its proof sheet with the reason, and Choose recording sends nothing', async () => {
+    const { controller, deps, store } = setup(inWrapUp({ outcome: 'Interested' }), {
+      runAction: jest.fn(async (): Promise<ActionResult> => ({ ok: true, data: {} })),
+    });
+    await controller.submitWrapUp();
+    const reason = "This call can't take a recording. Please refresh and try again.";
+    expect(store.get()).toMatchObject({ phase: 'proof', proofError: reason });
+    store.dispatch({ type: 'uploadFailed', error: undefined });
+    await controller.doUpload();
+    expect(deps.pickAndUploadProof).not.toHaveBeenCalled();
+    expect(store.get()).toMatchObject({ proofError: reason, uploading: false });
+  });
+});
+
+describe('upload progress', () => {
+  test("follows the proof upload's events and ends with it; an older upload's events are dropped", async () => {
+    const answer = deferred<UploadResult | undefined>();
+    let report: ((sent: number, total?: number) => void) | undefined;
+    const { controller, store } = setup(
+      { phase: 'proof', proofTarget: { kind: 'call', id: 'd1', label: 'Rohan Mehta', mandatory: false } },
+      {
+        pickAndUploadProof: jest.fn((_kind: string, _id: string, onProgress?: (sent: number, total?: number) => void) => {
+          report = onProgress;
+          return answer.promise;
+        }),
+      },
+    );
+    const uploading = controller.doUpload();
+    report?.(0);
+    expect(store.get().progress).toEqual({ sent: 0 });
+    report?.(1_258_291, 5_033_165);
+    expect(store.get().progress).toEqual({ sent: 1_258_291, total: 5_033_165 });
+    answer.resolve({ ok: true, data: { id: 'd1' } });
+    await uploading;
+    expect(store.get().progress).toBeUndefined();
+    report?.(2_000_000, 5_033_165);
+    expect(store.get().progress).toBeUndefined();
+  });
+
+  test("a booked meeting's save shows the line from its start", async () => {
+    const answer = deferred<UploadResult>();
+    const { controller, store } = setup(inWrapUp({ outcome: 'Meeting Booked', meetingRecording: recording }), {
+      logCallWithProof: jest.fn(() => answer.promise),
+    });
+    const saving = controller.submitWrapUp();
+    expect(store.get()).toMatchObject({ saving: true, progress: { sent: 0 } });
+    answer.resolve({ ok: true, data: { id: 'd7' } });
+    await saving;
+    expect(store.get()).toMatchObject({ saving: false, progress: undefined });
+  });
+});
+
+describe('a saved Callback', () => {
+  test.each<[string, Partial<CallFlowState>, number]>([
+    ['a Callback', { outcome: 'Callback', callbackChoice: 0 }, 1],
+    ['another outcome', { outcome: 'Interested' }, 0],
+  ])('%s tells the reminders', async (_name, more, times) => {
+    const callbackSaved = jest.fn();
+    const { controller } = setup(inWrapUp(more), { callbackSaved });
+    await controller.submitWrapUp();
+    expect(callbackSaved).toHaveBeenCalledTimes(times);
+  });
+
+  test('a refresh that lands after the save marks the call as counted', async () => {
+    const { controller, store } = setup(inWrapUp({ outcome: 'Interested' }), { refresh: jest.fn(async () => undefined) });
+    await controller.submitWrapUp();
+    await settle();
+    expect(store.get()).toMatchObject({ phase: 'proof', refreshedAfterSave: true });
   });
 });

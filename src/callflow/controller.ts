@@ -1,7 +1,8 @@
+import type { Outcome } from '@/contract';
 import { dialable, hourLabel, withinCallingHours } from '@/format';
 import type { AlertButton } from '@/platform/alert';
 import type { ActionArgs, ActionName, ActionResult } from '@/service/client';
-import type { LoggedCallFields, PickResult, UploadResult } from '@/service/recordings';
+import type { LoggedCallFields, PickedRecording, PickResult, UploadProgress, UploadResult } from '@/service/recordings';
 import type { AuthState } from '@/session/sessionContext';
 import type { ComplianceRules, Snapshot } from '@/session/snapshot';
 
@@ -48,9 +49,16 @@ export function createCallFlowStore(initial: CallFlowState = initialCallFlowStat
 /** What the controller needs from the service, the session and the platform. */
 export type CallFlowDeps = {
   runAction<N extends ActionName>(name: N, args: ActionArgs<N>): Promise<ActionResult>;
-  logCallWithProof(call: LoggedCallFields, fileUri: string, mimeType?: string): Promise<UploadResult>;
+  logCallWithProof(
+    call: LoggedCallFields,
+    fileUri: string,
+    mimeType?: string,
+    onProgress?: UploadProgress,
+  ): Promise<UploadResult>;
   pickRecording(): Promise<PickResult | undefined>;
-  pickAndUploadProof(kind: 'call' | 'test', id: string): Promise<UploadResult | undefined>;
+  pickAndUploadProof(kind: 'call' | 'test', id: string, onProgress?: UploadProgress): Promise<UploadResult | undefined>;
+  /** After a Callback is saved: the reminders may ask for their permission (only the first time). */
+  callbackSaved?(): void;
   /** The session's refresh; started after a save or an upload and never waited for. */
   refresh(): Promise<void>;
   /** The snapshot's compliance rules; absent while there is no snapshot. */
@@ -86,10 +94,12 @@ function idOf(data: unknown): string {
   return typeof id === 'string' ? id : typeof id === 'number' ? String(id) : '';
 }
 
-const UPLOAD_FAILED = 'Upload failed. Please try again.';
+export const UPLOAD_FAILED = 'Upload failed. Please try again.';
+/** A logged call the service named no id for: a recording would have nowhere to go. */
+export const NO_CALL_ID = "This call can't take a recording. Please refresh and try again.";
 
 /** The upload's own message; one that is not text is replaced, an empty or absent one stays absent. */
-function uploadError(error: unknown): string | undefined {
+export function uploadError(error: unknown): string | undefined {
   if (typeof error === 'string') return error === '' ? undefined : error;
   return error === undefined ? undefined : UPLOAD_FAILED;
 }
@@ -279,6 +289,7 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
       store.dispatch({ type: 'setUnconfirmed', value: false });
       if (!found) return 'missing';
       store.dispatch({ type: 'saved', proofTarget: found.proofTarget, proofResult: found.proofResult });
+      if (state.outcome === 'Callback' && target.kind === 'lead') deps.callbackSaved?.();
       store.dispatch({ type: 'meetingRecordingUploaded' });
       startRefresh();
       return 'found';
@@ -288,8 +299,21 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
   }
 
   const telUrl = (target: CallTarget) => 'tel:' + dialable(target.phone);
+  // The refresh after a save or an upload; once it lands, the open call's sheet may read the
+  // snapshot as already counting the call.
   const startRefresh = () => {
-    void deps.refresh().catch(() => undefined);
+    const started = generation;
+    void deps
+      .refresh()
+      .then(() => {
+        if (started === generation) store.dispatch({ type: 'refreshedAfterSave' });
+      })
+      .catch(() => undefined);
+  };
+
+  /** Progress of the open call's upload; events of an older call's upload are dropped. */
+  const progressFor = (started: number): UploadProgress => (sent, total) => {
+    if (started === generation) store.dispatch({ type: 'progress', sent, total });
   };
 
   function refuseBusy() {
@@ -442,7 +466,8 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
 
   /** Sends the wrap-up once; true when the request got no answer in time. */
   async function sendWrapUp(state: CallFlowState, target: CallTarget, meeting: boolean): Promise<boolean> {
-    const outcome = state.outcome ?? '';
+    const outcome = state.outcome;
+    if (!outcome) return false;
     const durationSeconds = state.durationSeconds;
     const notes = state.notes.trim();
     const label = target.name;
@@ -455,10 +480,12 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
     try {
       if (meeting && state.meetingRecording) {
         const recording = state.meetingRecording;
+        store.dispatch({ type: 'progress', sent: 0 });
         const result = await deps.logCallWithProof(
           { leadId: target.id, outcome, durationSeconds, notes, doNotCall: false },
           recording.uri,
           recording.mimeType,
+          progressFor(started),
         );
         if (stale()) {
           startRefresh();
@@ -511,10 +538,14 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
           store.dispatch({ type: 'setWrapUpError', error: result.error });
           return false;
         }
+        // The call is logged either way; without its id only the recording cannot follow.
+        const id = idOf(result.data);
         store.dispatch({
           type: 'saved',
-          proofTarget: { kind: 'call', id: idOf(result.data), label, mandatory: false },
+          proofTarget: { kind: 'call', id, label, mandatory: false },
+          proofError: id === '' ? NO_CALL_ID : undefined,
         });
+        if (outcome === 'Callback') deps.callbackSaved?.();
       } else {
         const result = await deps.runAction('logTestCall', {
           testCallId: target.id,
@@ -552,22 +583,36 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
       store.dispatch({ type: 'setWrapUpError', error: picked.error });
       return;
     }
-    // A copy in the document folder survives a restart; without one the picked file still serves now.
-    const copy = await deps.keptFiles.keep(picked.data.uri, picked.data.name).catch(() => undefined);
+    await adoptMeetingRecording(picked.data, started);
+  }
+
+  /**
+   * Makes a recording the booked meeting's, kept as a picked one is. Gives the URI it is kept
+   * under, or absent when the call was replaced meanwhile.
+   */
+  async function adoptMeetingRecording(recording: PickedRecording, started = generation): Promise<string | undefined> {
+    // A copy in the document folder survives a restart; without one the file itself still serves now.
+    const copy = await deps.keptFiles.keep(recording.uri, recording.name).catch(() => undefined);
     if (started !== generation) {
       if (copy) void deps.keptFiles.remove(copy).catch(() => undefined);
-      return;
+      return undefined;
     }
-    store.dispatch({ type: 'meetingRecordingPicked', recording: copy ? { ...picked.data, uri: copy } : picked.data });
+    store.dispatch({ type: 'meetingRecordingPicked', recording: copy ? { ...recording, uri: copy } : recording });
+    return copy ?? recording.uri;
   }
 
   async function doUpload(): Promise<void> {
     const state = store.get();
     const target = state.proofTarget;
     if (!target || state.uploading) return;
+    if (target.id === '') {
+      store.dispatch({ type: 'uploadFailed', error: NO_CALL_ID });
+      return;
+    }
+    const started = generation;
     store.dispatch({ type: 'uploadStarted' });
     try {
-      const result = await deps.pickAndUploadProof(target.kind, target.id);
+      const result = await deps.pickAndUploadProof(target.kind, target.id, progressFor(started));
       if (!result) return;
       if (result.ok !== true) {
         // Unlike the wrap-up, this sheet has no other word for a failure that came without one.
@@ -616,6 +661,7 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
     confirmDiscard,
     submitWrapUp,
     chooseMeetingFile,
+    adoptMeetingRecording,
     doUpload,
     closeProof,
     finishProof,
@@ -623,7 +669,7 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
     load,
     sessionChanged,
     kept,
-    setOutcome: (outcome: string) => store.dispatch({ type: 'setOutcome', outcome }),
+    setOutcome: (outcome: Outcome) => store.dispatch({ type: 'setOutcome', outcome }),
     setNotes: (notes: string) => store.dispatch({ type: 'setNotes', notes }),
     setCallbackChoice: (index: number) => store.dispatch({ type: 'setCallbackChoice', index }),
     setDoNotCall: (value: boolean) => store.dispatch({ type: 'setDoNotCall', value }),

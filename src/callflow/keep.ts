@@ -1,5 +1,6 @@
 // The open call as it is written to on-device storage, so that a restart, a reload or the system
 // ending the app does not lose a call that was really dialled.
+import { OUTCOMES, type Outcome } from '@/contract';
 import type { PickedRecording } from '@/service/recordings';
 
 import {
@@ -24,7 +25,7 @@ export type KeptCall = {
   startedAt?: number;
   durationSeconds: number;
   backFromDialer: boolean;
-  outcome?: string;
+  outcome?: Outcome;
   notes: string;
   callbackChoice?: number;
   doNotCall: boolean;
@@ -76,6 +77,7 @@ function isRec(value: unknown): value is Rec {
 }
 const isText = (value: unknown): value is string => typeof value === 'string';
 const optText = (value: unknown) => value === undefined || isText(value);
+const isOutcome = (value: unknown): value is Outcome => OUTCOMES.includes(value as Outcome);
 const isCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value >= 0;
 
@@ -152,7 +154,8 @@ export function decodeKeptCall(text: string | null | undefined): KeptCall | unde
     ...(startedAt !== undefined ? { startedAt: startedAt as number } : {}),
     durationSeconds: Math.round(durationSeconds),
     backFromDialer,
-    ...(isText(outcome) ? { outcome } : {}),
+    // An outcome this build does not offer is picked again; the call itself is kept.
+    ...(isOutcome(outcome) ? { outcome } : {}),
     notes,
     ...(callbackChoice !== undefined ? { callbackChoice: callbackChoice as number } : {}),
     doNotCall: raw.doNotCall,

@@ -1,15 +1,4 @@
-export const OUTCOMES = [
-  'Interested',
-  'Meeting Booked',
-  'Callback',
-  'Gatekeeper',
-  'Not Interested',
-  'No Answer',
-  'Voicemail',
-  'Wrong Number',
-] as const;
-
-export type Outcome = (typeof OUTCOMES)[number];
+export { OUTCOMES, type Outcome } from '@/contract';
 
 export type CallbackPreset = { label: string; at: (nowMs: number) => Date };
 

@@ -1,3 +1,4 @@
+import type { Outcome } from '@/contract';
 import type { PickedRecording } from '@/service/recordings';
 
 export type CallPhase = 'idle' | 'dialing' | 'wrapup' | 'proof';
@@ -19,13 +20,16 @@ export type ProofTarget = {
 
 export type ProofResult = { billable?: number; earning?: number };
 
+/** How far a recording's upload has gone, in bytes; `total` is absent until the platform knows it. */
+export type UploadProgress = { sent: number; total?: number };
+
 export type CallFlowState = {
   phase: CallPhase;
   target?: CallTarget;
   durationSeconds: number;
   startedAt?: number;
   leftApp: boolean;
-  outcome?: string;
+  outcome?: Outcome;
   notes: string;
   callbackChoice?: number;
   doNotCall: boolean;
@@ -42,6 +46,10 @@ export type CallFlowState = {
   backFromDialer: boolean;
   /** A save was sent and no answer came: before anything is sent again, the service is asked. */
   unconfirmed: boolean;
+  /** The recording on its way up, while a meeting's save or a proof upload sends one. */
+  progress?: UploadProgress;
+  /** The snapshot was refreshed after this call was logged, so it already counts the call. */
+  refreshedAfterSave: boolean;
 };
 
 export const initialCallFlowState: CallFlowState = {
@@ -54,6 +62,7 @@ export const initialCallFlowState: CallFlowState = {
   uploading: false,
   backFromDialer: false,
   unconfirmed: false,
+  refreshedAfterSave: false,
 };
 
 export type CallFlowAction =
@@ -68,7 +77,7 @@ export type CallFlowAction =
   | { type: 'appState'; state: string; now: number }
   | { type: 'callEnded'; now: number }
   | { type: 'redialStarted'; now: number }
-  | { type: 'setOutcome'; outcome: string }
+  | { type: 'setOutcome'; outcome: Outcome }
   | { type: 'setNotes'; notes: string }
   | { type: 'setCallbackChoice'; index: number }
   | { type: 'setDoNotCall'; value: boolean }
@@ -81,7 +90,9 @@ export type CallFlowAction =
   | { type: 'uploadStarted' }
   | { type: 'uploadFailed'; error?: string }
   | { type: 'uploadSucceeded'; result: ProofResult }
-  | { type: 'uploadFinished' };
+  | { type: 'uploadFinished' }
+  | { type: 'progress'; sent: number; total?: number }
+  | { type: 'refreshedAfterSave' };
 
 /** Whole seconds between two instants, halves rounded upward (2.5 s → 3, 2.4 s → 2). */
 export function elapsedSeconds(startedAt: number, now: number): number {
@@ -185,9 +196,9 @@ export function callFlowReducer(state: CallFlowState, action: CallFlowAction): C
       return { ...state, meetingRecording: action.recording };
 
     case 'saveStarted':
-      return { ...state, wrapUpError: undefined, saving: true };
+      return { ...state, wrapUpError: undefined, saving: true, progress: undefined };
     case 'saveFinished':
-      return { ...state, saving: false };
+      return { ...state, saving: false, progress: undefined };
     case 'saved':
       return {
         ...state,
@@ -195,6 +206,7 @@ export function callFlowReducer(state: CallFlowState, action: CallFlowAction): C
         proofError: action.proofError,
         proofResult: action.proofResult,
         phase: 'proof',
+        refreshedAfterSave: false,
       };
 
     case 'openProof':
@@ -207,13 +219,25 @@ export function callFlowReducer(state: CallFlowState, action: CallFlowAction): C
       };
 
     case 'uploadStarted':
-      return { ...state, proofError: undefined, uploading: true };
+      return { ...state, proofError: undefined, uploading: true, progress: undefined };
     case 'uploadFailed':
       return { ...state, proofError: action.error };
     case 'uploadSucceeded':
       return { ...state, proofResult: action.result };
     case 'uploadFinished':
-      return { ...state, uploading: false };
+      return { ...state, uploading: false, progress: undefined };
+
+    case 'progress': {
+      // Only an upload under way has a line to show; a late event after its end changes nothing.
+      if (!state.saving && !state.uploading) return state;
+      if (!Number.isFinite(action.sent)) return state;
+      const total = action.total !== undefined && Number.isFinite(action.total) && action.total > 0 ? action.total : undefined;
+      const held = state.progress;
+      if (held && held.sent === action.sent && held.total === total) return state;
+      return { ...state, progress: total === undefined ? { sent: action.sent } : { sent: action.sent, total } };
+    }
+    case 'refreshedAfterSave':
+      return state.phase !== 'proof' || state.refreshedAfterSave ? state : { ...state, refreshedAfterSave: true };
   }
 }
 

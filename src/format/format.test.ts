@@ -11,8 +11,10 @@ import {
   maskPhone,
   timeLeft,
   uploadProgress,
+  when,
   withinCallingHours,
 } from '@/format';
+import { setLanguage } from '@/i18n';
 import type { ComplianceRules } from '@/session/snapshot';
 
 const NOW = Date.UTC(2025, 2, 5, 12, 0, 0);
@@ -159,5 +161,26 @@ describe('firstName', () => {
     [undefined, ''],
   ])('%j gives %j', (name, expected) => {
     expect(firstName(name)).toBe(expected);
+  });
+});
+
+describe('in Hindi', () => {
+  beforeAll(() => setLanguage('hi'));
+  afterAll(() => setLanguage('en'));
+
+  const local = (month: number, day: number, hour: number, minute = 0) =>
+    new Date(2025, month - 1, day, hour, minute).toISOString();
+  const localNow = new Date(2025, 2, 5, 18).getTime();
+
+  test.each<[string, () => unknown, unknown]>([
+    ['when, today', () => when(local(3, 5, 15, 5), localNow), 'आज, 3:05 pm'],
+    ['when, yesterday', () => when(local(3, 4, 9, 30), localNow), 'कल, 9:30 am'],
+    ['when writes Hindi month names', () => [when(local(3, 3, 15, 5), localNow), when(local(9, 20, 12), localNow)], ['3 मार्च, 3:05 pm', '20 सित॰, 12:00 pm']],
+    ['duration 7, 65, 3661', () => [7, 65, 3661].map(duration), ['7 से', '1 मि 05 से', '1 घं 1 मि']],
+    ['timeLeft 59 min, 23 h 5 min', () => [timeLeft(inFuture(3_540_000), NOW), timeLeft(inFuture((23 * 60 + 5) * 60_000), NOW)], ['59 मिनट बाकी', '23 घंटे 5 मिनट बाकी']],
+    ['upload progress', () => [uploadProgress(1258291, 4718592), uploadProgress(5000)], ['4.5 MB में से 1.2 अपलोड हो रहा है', 'अपलोड हो रहा है…']],
+    ['money keeps the Indian grouping and ₹', () => [inr(12345678.9), inrExact(1234.5)], ['₹1,23,45,679', '₹1,234.50']],
+  ])('%s', (_name, run, expected) => {
+    expect(run()).toEqual(expected);
   });
 });

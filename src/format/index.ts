@@ -1,3 +1,4 @@
+import { dateWords, getLanguage, t } from '@/i18n';
 import type { ComplianceRules } from '@/session/snapshot';
 
 // Every helper here is total: absent, NaN, infinite or huge input gives a sane text, never a throw.
@@ -85,9 +86,9 @@ export function duration(seconds?: number): string {
   const s = wholeSeconds(Math.round(finiteOr0(seconds)));
   const m = Math.floor(s / 60);
   const r = s % 60;
-  if (m >= 60) return `${Math.floor(m / 60)}h ${m % 60}m`;
-  if (m >= 1) return `${m}m ${String(r).padStart(2, '0')}s`;
-  return `${r}s`;
+  if (m >= 60) return t('format.duration.hours', { hours: Math.floor(m / 60), minutes: m % 60 });
+  if (m >= 1) return t('format.duration.minutes', { minutes: m, seconds: String(r).padStart(2, '0') });
+  return t('format.duration.seconds', { seconds: r });
 }
 
 export function clock(seconds: number): string {
@@ -122,8 +123,6 @@ function parseIso(timestamp: string): number {
 
 type Formatter = (date: Date) => string;
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sept', 'Oct', 'Nov', 'Dec'];
-
 // The en-IN forms written out, for an engine without usable Intl (same text as Node's en-IN).
 function handTime(date: Date): string {
   const h = date.getHours();
@@ -131,7 +130,7 @@ function handTime(date: Date): string {
 }
 
 function handDateTime(date: Date): string {
-  return `${date.getDate()} ${MONTHS[date.getMonth()]}, ${handTime(date)}`;
+  return `${date.getDate()} ${dateWords('en').monthsShort[date.getMonth()]}, ${handTime(date)}`;
 }
 
 /**
@@ -177,7 +176,11 @@ function sameLocalDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
-/** "Today, 3:05 pm", "Yesterday, 3:05 pm" or "5 Mar, 3:05 pm", in the phone's time zone. */
+/**
+ * "Today, 3:05 pm", "Yesterday, 3:05 pm" or "5 Mar, 3:05 pm", in the phone's time zone and the
+ * app's language ("आज, 3:05 pm", "5 मार्च, 3:05 pm"): only the words change, the digits and the
+ * am/pm stay as in English.
+ */
 export function when(timestamp?: string, nowMs: number = Date.now()): string {
   if (typeof timestamp !== 'string' || timestamp.trim() === '') return '';
   const ms = parseIso(timestamp);
@@ -188,9 +191,11 @@ export function when(timestamp?: string, nowMs: number = Date.now()): string {
   // lasts 23 or 25 hours, and 24 hours back can land two days back.
   const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1, 12);
   const f = getFormatters();
-  if (sameLocalDay(date, today)) return `Today, ${f.time(date)}`;
-  if (sameLocalDay(date, yesterday)) return `Yesterday, ${f.time(date)}`;
-  return f.dateTime(date);
+  if (sameLocalDay(date, today)) return t('format.today', { time: f.time(date) });
+  if (sameLocalDay(date, yesterday)) return t('format.yesterday', { time: f.time(date) });
+  const language = getLanguage();
+  if (language === 'en') return f.dateTime(date);
+  return `${date.getDate()} ${dateWords(language).monthsShort[date.getMonth()]}, ${f.time(date)}`;
 }
 
 export function timeLeft(deadline?: string, now: number = Date.now()): string | undefined {
@@ -199,8 +204,8 @@ export function timeLeft(deadline?: string, now: number = Date.now()): string | 
   if (!(left > 0)) return undefined;
   // Capped, so that an absurd clock still gives digits rather than "1e+300h".
   const m = Math.min(Number.MAX_SAFE_INTEGER, Math.floor(left / 60000));
-  if (m < 60) return `${m}m left`;
-  return `${Math.floor(m / 60)}h ${m % 60}m left`;
+  if (m < 60) return t('format.left.minutes', { minutes: m });
+  return t('format.left.hours', { hours: Math.floor(m / 60), minutes: m % 60 });
 }
 
 // E.164 allows 15 digits; a leading "+" comes on top.
@@ -220,9 +225,9 @@ export function dialable(phone: string): string {
 
 /** The line under a running upload: "Uploading 1.2 of 4.5 MB", or "Uploading…" without a total. */
 export function uploadProgress(sent: number, total?: number): string {
-  if (typeof total !== 'number' || !Number.isFinite(total) || total <= 0) return 'Uploading…';
+  if (typeof total !== 'number' || !Number.isFinite(total) || total <= 0) return t('upload.progressUnknown');
   const done = Number.isFinite(sent) ? Math.min(Math.max(sent, 0), total) : 0;
-  return `Uploading ${(done / BYTES_PER_MB).toFixed(1)} of ${(total / BYTES_PER_MB).toFixed(1)} MB`;
+  return t('upload.progress', { done: (done / BYTES_PER_MB).toFixed(1), total: (total / BYTES_PER_MB).toFixed(1) });
 }
 
 export function maskPhone(phone: string): string {

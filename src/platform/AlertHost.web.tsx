@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
-import { Button, colors, radius, shadow, space, text, type ButtonVariant } from '@/ui';
+import { Button, colors, radius, shadow, space, Text, type ButtonVariant } from '@/ui';
 
 import { openAlerts, pressAlertButton, requestAlertClose, subscribeAlerts, type AlertButton } from './alert.web';
 
@@ -21,10 +21,10 @@ export function AlertHost() {
     <Modal transparent visible animationType="fade" onRequestClose={() => requestAlertClose(alert.id)}>
       <View style={styles.backdrop}>
         <View style={styles.dialog} role="alertdialog" aria-modal aria-label={alert.title}>
-          <Text style={text.h3} role="heading">
+          <Text variant="h3" role="heading">
             {alert.title}
           </Text>
-          {alert.message ? <Text style={[text.body, styles.message]}>{alert.message}</Text> : null}
+          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
           <View style={styles.buttons}>
             {alert.buttons.map((button, index) => (
               <Button

@@ -8,7 +8,7 @@ import {
   type AssetMetadata,
   type PermissionResponse,
 } from 'expo-media-library';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import type { RecordingFile } from '@/service/recordings';
 
@@ -55,6 +55,14 @@ export async function requestMediaAccess(): Promise<MediaAccess> {
   } catch {
     return UNAVAILABLE;
   }
+}
+
+/**
+ * Android 12 and earlier have no audio-only permission: the system's prompt speaks of photos and
+ * media, although only audio files are read.
+ */
+export function promptMentionsAllMedia(): boolean {
+  return Platform.OS === 'android' && typeof Platform.Version === 'number' && Platform.Version < 33;
 }
 
 function fileOf(row: AssetMetadata): RecordingFile | undefined {

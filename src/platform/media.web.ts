@@ -16,6 +16,10 @@ export async function requestMediaAccess(): Promise<MediaAccess> {
   return { status: 'unavailable', canAskAgain: false };
 }
 
+export function promptMentionsAllMedia(): boolean {
+  return false;
+}
+
 export async function audioFilesSince(_fromMs: number, _nowMs?: number): Promise<RecordingFile[]> {
   return [];
 }

@@ -30,6 +30,7 @@ export function explainReminders(): Promise<boolean> {
 export const pendingReminderRoute = createPendingRoute();
 
 let installed: RemindersController | undefined;
+const installListeners = new Set<() => void>();
 
 /** Builds the app's one reminders controller over the on-device store. */
 export function installReminders(store: TextStore): RemindersController {
@@ -40,7 +41,20 @@ export function installReminders(store: TextStore): RemindersController {
     onAppStateChange,
     now: Date.now,
   });
+  installListeners.forEach((listener) => listener());
   return installed;
+}
+
+function onInstall(listener: () => void): () => void {
+  installListeners.add(listener);
+  return () => installListeners.delete(listener);
+}
+
+const installedNow = () => installed;
+
+/** The app's reminders controller, once the root layout has installed it. */
+export function useReminders(): RemindersController | undefined {
+  return useSyncExternalStore(onInstall, installedNow, installedNow);
 }
 
 /** For the call flow, after a Callback is saved: asks for the permission the first time. */

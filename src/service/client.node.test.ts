@@ -138,12 +138,9 @@ describe('bodies and paths', () => {
     );
   });
 
-  test('sign-in steps send their bodies in order and return the answer as it came', async () => {
-    answer = { status: 404, json: { success: false, code: 'NOT_REGISTERED' } };
-    await expect(client.sendCode('a@b.in', 'login')).resolves.toEqual({
-      status: 404,
-      data: { success: false, code: 'NOT_REGISTERED' },
-    });
+  test('sign-in steps send their bodies in order', async () => {
+    answer = { json: { success: true } };
+    await client.sendCode('a@b.in', 'login');
     expect(last()).toMatchObject({
       method: 'POST',
       url: '/api/auth/send-code',
@@ -162,6 +159,54 @@ describe('bodies and paths', () => {
     await client.signOutRemote();
     expect(last()).toMatchObject({ method: 'POST', url: '/api/auth/logout', body: '{}' });
     expect(last().headers['content-type']).toBe('application/json');
+  });
+});
+
+describe('sign-in answers', () => {
+  test.each<[string, Answer, unknown]>([
+    ['a code sent', { json: { success: true, retryAfterSec: 45 } }, { kind: 'sent', waitSec: 45 }],
+    ['a code sent with no wait', { json: { success: true } }, { kind: 'sent', waitSec: 30 }],
+    ['a code sent with a wait of 0', { json: { success: true, retryAfterSec: 0 } }, { kind: 'sent', waitSec: 30 }],
+    ['a preview code', { json: { success: true, previewCode: '424242' } }, { kind: 'sent', previewCode: '424242', waitSec: 30 }],
+    ['an empty preview code', { json: { success: true, previewCode: '' } }, { kind: 'sent', waitSec: 30 }],
+    ['success without status 200', { status: 202, json: { success: true } }, { kind: 'refused', message: "Couldn't send the code. Try again.", waitSec: 0 }],
+    ['"NOT_REGISTERED"', { status: 404, json: { code: 'NOT_REGISTERED', retryAfterSec: 45 } }, { kind: 'notRegistered' }],
+    ['"ALREADY_REGISTERED"', { status: 409, json: { code: 'ALREADY_REGISTERED' } }, { kind: 'alreadyRegistered' }],
+    ['a refusal with its message and wait', { status: 429, json: { error: 'Try later.', retryAfterSec: 45 } }, { kind: 'refused', message: 'Try later.', waitSec: 45 }],
+    ['a refusal without one', { status: 500, json: { error: '' } }, { kind: 'refused', message: "Couldn't send the code. Try again.", waitSec: 0 }],
+    ['a body that is not JSON', { status: 502, body: '<html>' }, { kind: 'refused', message: "Couldn't send the code. Try again.", waitSec: 0 }],
+    ['a dropped connection', { drop: true }, { kind: 'refused', message: 'No internet connection. Check your network and try again.', waitSec: 0 }],
+  ])('send-code: %s', async (_name, given, result) => {
+    answer = given;
+    await expect(client.sendCode('a@b.in', 'login')).resolves.toEqual(result);
+  });
+
+  // A wait that is not a whole number of seconds up to an hour is read as the default one.
+  test.each<[unknown, number]>([
+    [null, 0],
+    [0, 0],
+    [3600, 3600],
+    [3601, 30],
+    [-5, 30],
+    [1.5, 30],
+    ['60', 30],
+    [{}, 30],
+  ])('a refusal asking for a wait of %p waits %p', async (retryAfterSec, waitSec) => {
+    answer = { status: 429, json: { retryAfterSec } };
+    await expect(client.sendCode('a@b.in', 'login')).resolves.toMatchObject({ kind: 'refused', waitSec });
+  });
+
+  test.each<[string, Answer, unknown]>([
+    ['a caller signed in', { json: { success: true, role: 'caller', token: 'tok-1' } }, { kind: 'signedIn', token: 'tok-1' }],
+    ['another role, whatever its token', { json: { success: true, role: 'agency', token: 'tok-a' } }, { kind: 'notCaller' }],
+    ['no token', { json: { success: true, role: 'caller', token: '' } }, { kind: 'refused', message: 'Sign-in failed. Please update the app.' }],
+    ['a refusal', { status: 400, json: { success: false, error: 'Code expired.' } }, { kind: 'refused', message: 'Code expired.' }],
+    ['a refusal without a message', { json: { success: false, role: 'caller', token: 'tok' } }, { kind: 'refused', message: "That code didn't work. Try again." }],
+    ['a 401 while signed out', { status: 401, json: { error: 'Session expired.' } }, { kind: 'refused', message: 'Session expired.' }],
+    ['a dropped connection', { drop: true }, { kind: 'refused', message: 'No internet connection. Check your network and try again.' }],
+  ])('verify-code: %s', async (_name, given, result) => {
+    answer = given;
+    await expect(client.verifyCode('a@b.in', '123456')).resolves.toEqual(result);
   });
 });
 
@@ -377,8 +422,8 @@ describe('time-outs', () => {
   // Each operation as its caller sees it: what raises shows the message, what never fails gives its fallback.
   const operations: [string, () => Promise<unknown>, 'raises' | unknown][] = [
     ['fetchSnapshot', () => client.fetchSnapshot(), 'raises'],
-    ['sendCode', () => client.sendCode('a@b.in', 'login'), 'raises'],
-    ['verifyCode', () => client.verifyCode('a@b.in', '123456'), 'raises'],
+    ['sendCode', () => client.sendCode('a@b.in', 'login'), { kind: 'refused', message: TIMED_OUT, waitSec: 0 }],
+    ['verifyCode', () => client.verifyCode('a@b.in', '123456'), { kind: 'refused', message: TIMED_OUT }],
     ['runAction', () => client.runAction('recordLeadReveal', { leadId: 'l1' }), { ok: false, error: TIMED_OUT, timedOut: true }],
     ['signOutRemote', () => client.signOutRemote(), undefined],
     ['fetchLatestVersion', () => client.fetchLatestVersion(), undefined],

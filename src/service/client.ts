@@ -1,6 +1,7 @@
 import { apiUrl } from '@/config';
+import type { ActionArgs, ActionName, CodePurpose } from '@/contract';
 import { deleteToken, getToken, setToken } from '@/platform/secureStore';
-import { decodeSnapshot, type BankDetails, type Snapshot } from '@/session/snapshot';
+import { decodeSnapshot, type Snapshot } from '@/session/snapshot';
 
 import { TimeoutError, TIMEOUTS } from './timeouts';
 
@@ -37,38 +38,13 @@ export type UpdateInfo = {
   notes?: string;
 };
 
-export type CodePurpose = 'login' | 'signup';
+export type { ActionArgs, ActionCatalogue, ActionName, CodePurpose } from '@/contract';
 
 /** What a new caller gives when joining. */
 export type JoinExtras = {
   name: string;
   profile: { city: string; languages: string[]; phone?: string };
 };
-
-/** Every named action the app sends, with its argument record. */
-export type ActionCatalogue = {
-  recordLeadReveal: { leadId: string };
-  logCall: {
-    leadId: string;
-    outcome: string;
-    durationSeconds: number;
-    notes: string;
-    /** Only for the outcome "Callback"; absent keys are left out of the JSON text. */
-    callbackAt?: string;
-    doNotCall: boolean;
-    source: 'app';
-  };
-  logTestCall: { testCallId: string; outcome: string; durationSeconds: number; notes: string };
-  updateCallerStatus: { status: 'idle' | 'offline' };
-  saveBankDetails: { details: BankDetails };
-  requestPayout: { amount: number; method: 'UPI' | 'Bank Transfer'; destination: string };
-  updateCallerProfile: {
-    patch: { name: string; city: string; phone: string; niche: string; bio: string; languages: string[] };
-  };
-};
-
-export type ActionName = keyof ActionCatalogue;
-export type ActionArgs<N extends ActionName> = ActionCatalogue[N];
 
 // Process-wide client state: one held token and one unauthorized handler slot.
 let token: string | undefined;
@@ -203,18 +179,87 @@ function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-export function sendCode(email: string, purpose: CodePurpose): Promise<RequestResult> {
-  return request('/api/auth/send-code', { body: { email, role: 'caller', purpose } });
+/** The wait before another code may be asked for, when the service names none. */
+export const DEFAULT_CODE_WAIT_SEC = 30;
+const MAX_CODE_WAIT_SEC = 3600;
+
+/**
+ * The wait a send-code answer asks for: absent when it names none; a value that is not a whole
+ * number of seconds from 0 to 3600 counts as the default wait, so the button can never lock for good.
+ */
+function codeWait(retryAfterSec: unknown): number | undefined {
+  if (retryAfterSec === undefined || retryAfterSec === null) return undefined;
+  return Number.isInteger(retryAfterSec) && (retryAfterSec as number) >= 0 && (retryAfterSec as number) <= MAX_CODE_WAIT_SEC
+    ? (retryAfterSec as number)
+    : DEFAULT_CODE_WAIT_SEC;
 }
 
-export function verifyCode(email: string, code: string, extras?: JoinExtras): Promise<RequestResult> {
+/** How a request for a sign-in code ended. `waitSec` is the wait before the next request; 0 for none. */
+export type SendCodeResult =
+  | { kind: 'sent'; previewCode?: string; waitSec: number }
+  | { kind: 'notRegistered' }
+  | { kind: 'alreadyRegistered' }
+  | { kind: 'refused'; message: string; waitSec: number };
+
+/** How confirming a sign-in code ended. */
+export type VerifyCodeResult =
+  | { kind: 'signedIn'; token: string }
+  | { kind: 'notCaller' }
+  | { kind: 'refused'; message: string };
+
+function failureMessage(error: unknown, fallback: string): string {
+  return (error instanceof Error && nonEmptyText(error.message)) || fallback;
+}
+
+/** Asks for a sign-in code; never fails: a lost request comes back refused with its message. */
+export async function sendCode(email: string, purpose: CodePurpose): Promise<SendCodeResult> {
+  let answer: RequestResult;
+  try {
+    answer = await request('/api/auth/send-code', { body: { email, role: 'caller', purpose } });
+  } catch (error) {
+    return { kind: 'refused', message: failureMessage(error, "Couldn't send the code."), waitSec: 0 };
+  }
+  const { status, data } = answer;
+  if (status === 200 && data.success === true) {
+    const previewCode = nonEmptyText(data.previewCode);
+    return {
+      kind: 'sent',
+      ...(previewCode ? { previewCode } : {}),
+      waitSec: codeWait(data.retryAfterSec) || DEFAULT_CODE_WAIT_SEC,
+    };
+  }
+  if (data.code === 'NOT_REGISTERED') return { kind: 'notRegistered' };
+  if (data.code === 'ALREADY_REGISTERED') return { kind: 'alreadyRegistered' };
+  return {
+    kind: 'refused',
+    message: nonEmptyText(data.error) ?? "Couldn't send the code. Try again.",
+    waitSec: codeWait(data.retryAfterSec) ?? 0,
+  };
+}
+
+/** Confirms a sign-in code; never fails: a lost request comes back refused with its message. */
+export async function verifyCode(email: string, code: string, extras?: JoinExtras): Promise<VerifyCodeResult> {
   const body: Record<string, unknown> = { email, code };
   if (extras) {
     body.name = extras.name;
     const { phone, ...profile } = extras.profile;
     body.profile = phone ? { ...profile, phone } : profile;
   }
-  return request('/api/auth/verify-code', { body });
+  let answer: RequestResult;
+  try {
+    answer = await request('/api/auth/verify-code', { body });
+  } catch (error) {
+    return { kind: 'refused', message: failureMessage(error, 'Sign-in failed.') };
+  }
+  const { status, data } = answer;
+  if (status !== 200 || data.success !== true) {
+    return { kind: 'refused', message: nonEmptyText(data.error) ?? "That code didn't work. Try again." };
+  }
+  // Whatever token it carries, an account of another role never signs in here.
+  if (data.role !== 'caller') return { kind: 'notCaller' };
+  const token = nonEmptyText(data.token);
+  if (!token) return { kind: 'refused', message: 'Sign-in failed. Please update the app.' };
+  return { kind: 'signedIn', token };
 }
 
 /** Tells the service the session ends; never fails. */

@@ -1,3 +1,4 @@
+import type { Outcome } from '@/contract';
 import { pickDocument } from '@/platform/picker';
 import { reportedMimeType, uploadFile, UploadStalledError, type UploadProgress } from '@/platform/upload';
 
@@ -72,7 +73,7 @@ export type UploadResult = {
 
 export type LoggedCallFields = {
   leadId: string;
-  outcome: string;
+  outcome: Outcome;
   durationSeconds: number;
   notes: string;
   callbackAt?: string;
@@ -378,4 +379,15 @@ export function audioMimeType(filename: string): string | undefined {
 /** The size test of a picked recording, for a file found on the phone: its message, or absent. */
 export function recordingSizeError(size: number | undefined): string | undefined {
   return size !== undefined && size > MAX_RECORDING_BYTES ? TOO_BIG : undefined;
+}
+
+/**
+ * Whether a failed upload was the service turning the file down (its own answer, or too large),
+ * rather than the connection, the session or a garbled answer failing.
+ */
+export function refusedByService(result: UploadResult): boolean {
+  if (result.ok === true || result.timedOut === true) return false;
+  const error = result.error ?? '';
+  if (error === TOO_LARGE_FOR_SERVICE) return true;
+  return error !== SESSION_EXPIRED && error !== NO_CONNECTION && !error.startsWith('Upload failed');
 }

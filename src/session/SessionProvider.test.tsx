@@ -422,3 +422,16 @@ describe('a poll that brings nothing new', () => {
     expect(seen.builds).toBe(builds + 1);
   });
 });
+
+describe('how the session ended', () => {
+  test('a 401 reads "expired", a sign-out "signedOut", a new sign-in neither', async () => {
+    await start('tok');
+    expect(session.ended).toBeUndefined();
+    await act(() => unauthorizedHandler()());
+    expect(session.ended).toBe('expired');
+    await act(() => session.signIn('fresh'));
+    expect(session.ended).toBeUndefined();
+    await act(() => session.signOut());
+    expect(session.ended).toBe('signedOut');
+  });
+});

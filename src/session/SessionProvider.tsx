@@ -21,7 +21,7 @@ import { loadSessionCaller, saveSessionCaller } from './sessionCaller';
 import { SessionStoreContext, type AuthState, type SessionValue } from './sessionContext';
 import { createStore, type Store } from './store';
 
-export { SessionContext, useSession, type AuthState, type SessionValue } from './sessionContext';
+export { SessionContext, useSession, type AuthState, type SessionEnd, type SessionValue } from './sessionContext';
 
 export const POLL_INTERVAL_MS = 30000;
 
@@ -30,7 +30,7 @@ const LOAD_FAILED = "Couldn't load your data.";
 
 type RunningRefresh = { generation: number; done: Promise<void>; shown: boolean };
 
-type SessionState = Pick<SessionValue, 'auth' | 'snapshot' | 'error' | 'refreshing'>;
+type SessionState = Pick<SessionValue, 'auth' | 'snapshot' | 'error' | 'refreshing' | 'ended'>;
 
 type Stores = { session: Store<SessionValue>; caller: Store<CallerView> };
 
@@ -39,15 +39,21 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   // rebuilds only the readers of what changed, and an unchanged answer rebuilds nothing.
   const [auth, setAuthState] = useState<AuthState>('loading');
   const stores = useRef<Stores | undefined>(undefined);
-  const state = useRef<SessionState>({ auth: 'loading', snapshot: undefined, error: undefined, refreshing: false });
+  const state = useRef<SessionState>({
+    auth: 'loading',
+    snapshot: undefined,
+    error: undefined,
+    refreshing: false,
+    ended: undefined,
+  });
   // The caller the stored token belongs to, kept beside it once a snapshot has named them.
   const storedCallerRef = useRef<string | undefined>(undefined);
   const operations = useRef<Pick<SessionValue, 'signIn' | 'signOut' | 'refresh' | 'act'> | undefined>(undefined);
 
   const valueOf = (): SessionValue => {
-    const { auth: a, snapshot, error, refreshing } = state.current;
+    const { auth: a, snapshot, error, refreshing, ended } = state.current;
     const callerId = a === 'signedIn' ? (snapshot?.me.callerId ?? storedCallerRef.current) : undefined;
-    return { auth: a, snapshot, error, refreshing, callerId, ...operations.current! };
+    return { auth: a, snapshot, error, refreshing, callerId, ended, ...operations.current! };
   };
 
   const publish = useCallback((patch: Partial<SessionState>) => {
@@ -57,7 +63,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       next.auth === before.auth &&
       next.snapshot === before.snapshot &&
       next.error === before.error &&
-      next.refreshing === before.refreshing
+      next.refreshing === before.refreshing &&
+      next.ended === before.ended
     ) {
       return;
     }
@@ -151,7 +158,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       rememberCaller(undefined);
       await saveToken(token);
       signedInNow.current = true;
-      publish({ auth: 'signedIn' });
+      publish({ auth: 'signedIn', ended: undefined });
       await refresh();
     },
     [refresh, rememberCaller, publish],
@@ -161,7 +168,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     await signOutRemote();
     await saveToken(undefined);
     endSession();
-    publish({ error: undefined });
+    publish({ error: undefined, ended: 'signedOut' });
   }, [endSession, publish]);
 
   const act = useCallback(
@@ -179,6 +186,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     setUnauthorizedHandler(() => {
       void saveToken(undefined);
       endSession();
+      publish({ ended: 'expired' });
     });
     void (async () => {
       const token = await loadToken();

@@ -1,36 +1,19 @@
 import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { makeDisposition, makeLead } from '../../tests/helpers/records';
 import { makeSnapshot } from '../../tests/helpers/session';
 import { deriveCallerView, useCaller } from './caller';
 import { SessionContext, type SessionValue } from './sessionContext';
-import type { Caller, Disposition, Lead, Snapshot, TestSession } from './snapshot';
+import type { Caller, Snapshot, TestSession } from './snapshot';
 
 const NOW = Date.parse('2030-06-01T12:00:00.000Z');
 const base = makeSnapshot();
 const asha = base.callers[0];
 const ravi: Caller = { ...asha, id: 'c2', name: 'Ravi Kumar' };
 
-const call = (id: string, timestamp: string, extra: Partial<Disposition> = {}): Disposition => ({
-  id,
-  leadId: 'l1',
-  leadName: 'Rohan Mehta',
-  outcome: 'Connected',
-  durationSeconds: 60,
-  timestamp,
-  reviewStatus: 'approved',
-  ...extra,
-});
-
-const lead = (id: string, extra: Partial<Lead> = {}): Lead => ({
-  id,
-  name: 'Lead ' + id,
-  phone: '+910000000000',
-  status: 'pending',
-  campaignId: 'camp1',
-  assignedCallerId: 'c1',
-  ...extra,
-});
+const call = makeDisposition;
+const lead = makeLead;
 
 const session = (callerId: string): TestSession => ({ callerId, calls: [], status: 'in_progress' });
 

@@ -195,19 +195,21 @@ export function deriveCallerView(snapshot: Snapshot | undefined, nowMs: number, 
   return next;
 }
 
-const VIEW_KEYS: readonly (keyof CallerView)[] = [
-  'me',
-  'campaigns',
-  'leads',
-  'calls',
-  'session',
-  'rules',
-  'awaitingProof',
-  'pendingLeads',
-  'callbacks',
-  'payouts',
-  'auditionGuide',
-];
+// Every member, spelled out so that a member added to CallerView cannot be left out here.
+const VIEW_MEMBERS: Record<keyof CallerView, true> = {
+  me: true,
+  campaigns: true,
+  leads: true,
+  calls: true,
+  session: true,
+  rules: true,
+  awaitingProof: true,
+  pendingLeads: true,
+  callbacks: true,
+  payouts: true,
+  auditionGuide: true,
+};
+const VIEW_KEYS = Object.keys(VIEW_MEMBERS) as (keyof CallerView)[];
 
 /** The live caller view of SessionProvider, judged again with the clock. */
 export const CallerStoreContext = createContext<Store<CallerView> | undefined>(undefined);

@@ -9,6 +9,9 @@ import { useTracked, type Store } from './store';
 
 export type AuthState = 'loading' | 'signedIn' | 'signedOut';
 
+/** How the last session ended: the caller signed out, or the service rejected the token. */
+export type SessionEnd = 'signedOut' | 'expired';
+
 export type SessionValue = {
   auth: AuthState;
   snapshot?: Snapshot;
@@ -19,6 +22,8 @@ export type SessionValue = {
    * the token. Absent while signed out or unknown.
    */
   callerId?: string;
+  /** How the last session ended; absent before any ended and again once signed in. */
+  ended?: SessionEnd;
   /** Stores the token, signs in and refreshes. */
   signIn(token: string): Promise<void>;
   /** Tells the service, forgets the token and signs out. */
@@ -35,17 +40,20 @@ export const SessionContext = createContext<SessionValue | undefined>(undefined)
 /** The live session of SessionProvider: readers are rebuilt only for the members they read. */
 export const SessionStoreContext = createContext<Store<SessionValue> | undefined>(undefined);
 
-const SESSION_KEYS: readonly (keyof SessionValue)[] = [
-  'auth',
-  'snapshot',
-  'error',
-  'refreshing',
-  'callerId',
-  'signIn',
-  'signOut',
-  'refresh',
-  'act',
-];
+// Every member, spelled out so that a member added to SessionValue cannot be left out here.
+const SESSION_MEMBERS: Record<keyof SessionValue, true> = {
+  auth: true,
+  snapshot: true,
+  error: true,
+  refreshing: true,
+  callerId: true,
+  ended: true,
+  signIn: true,
+  signOut: true,
+  refresh: true,
+  act: true,
+};
+const SESSION_KEYS = Object.keys(SESSION_MEMBERS) as (keyof SessionValue)[];
 
 export function useSession(): SessionValue {
   const live = useTracked(useContext(SessionStoreContext), SESSION_KEYS);

@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { ScriptText as Text } from './Text';
 import { radius, space, tones, type Tone } from './theme';
 
 export type BadgeProps = { label: string; tone?: Tone; style?: StyleProp<ViewStyle> };

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Ionicons, type Glyph } from './Glyph';
+import { ScriptText as Text } from './Text';
 import { colors, radius, space, tones, type Tone } from './theme';
 
 export type BannerProps = {

@@ -2,7 +2,6 @@ import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type PressableProps,
   type StyleProp,
@@ -10,6 +9,7 @@ import {
 } from 'react-native';
 
 import { Ionicons, type Glyph } from './Glyph';
+import { ScriptText as Text } from './Text';
 import { buttonSizes, buttonVariants, radius, space, type ButtonSize, type ButtonVariant } from './theme';
 
 export type ButtonProps = Omit<PressableProps, 'onPress' | 'style' | 'children' | 'disabled'> & {

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { ScriptText as Text } from './Text';
 import { colors, radius, space, type Tone } from './theme';
 
 export type ChipProps = {

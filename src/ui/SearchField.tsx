@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
+import { useT } from '@/i18n';
+
 import { Ionicons } from './Glyph';
 import { colors, radius, space } from './theme';
 
@@ -13,6 +15,7 @@ export type SearchFieldProps = Omit<TextInputProps, 'value' | 'onChangeText' | '
 
 /** A one-line search input with its glyph, and a clear button while it holds text. */
 export function SearchField({ value, onChangeText, label, placeholder, style, ...input }: SearchFieldProps) {
+  const t = useT();
   return (
     <View style={[styles.box, style]}>
       <Ionicons name="search" size={18} color={colors.textSubtle} />
@@ -32,7 +35,7 @@ export function SearchField({ value, onChangeText, label, placeholder, style, ..
         <Pressable
           onPress={() => onChangeText('')}
           accessibilityRole="button"
-          accessibilityLabel="Clear search"
+          accessibilityLabel={t('common.searchClear')}
           hitSlop={space.sm}
           style={styles.clear}
         >

@@ -21,8 +21,9 @@ export function Switch({ value, onValueChange, label, disabled = false, tone = '
       onValueChange={onValueChange}
       disabled={disabled}
       accessibilityLabel={label}
-      accessibilityState={{ disabled, checked: value }}
-      aria-checked={value}
+      // The switch reports its own checked state, on Android and in the browser's inner control;
+      // a checked state on the browser's outer element would be an attribute its role does not allow.
+      accessibilityState={{ disabled }}
       aria-disabled={disabled}
       trackColor={{ true: colors[tone], false: colors.border }}
       thumbColor={colors.white}
@@ -48,6 +49,8 @@ export function SwitchRow({ label, hint, style, ...toggle }: SwitchRowProps) {
         // The switch is what assistive technology reaches; the texts are only a larger target.
         accessible={false}
         focusable={false}
+        // The browser build makes a pressable a tab stop unless told otherwise.
+        tabIndex={-1}
         style={styles.texts}
       >
         <Text variant="label">{label}</Text>

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
-import { Badge, Banner, Button, Chip, colors, Field, Screen, type Tone } from '@/ui';
+import { setLanguage } from '@/i18n';
+import { Badge, Banner, Button, Chip, colors, Field, Screen, SectionLabel, Text as KitText, type Tone } from '@/ui';
 
 // The icon font "loads" asynchronously in tests; report it loaded so glyphs render at once.
 jest.mock('expo-font', () => ({
@@ -135,4 +136,23 @@ test.each<[string, React.ReactElement, string, string]>([
 ])('%s', (_name, element, label, fg) => {
   render(element);
   expect(screen.getByText(label)).toHaveStyle({ color: fg });
+});
+
+describe('Devanagari fitting', () => {
+  afterEach(() => setLanguage('en'));
+
+  // Lines set for Latin text clip Devanagari's vowel signs; spaced-out letters break its conjuncts.
+  test.each<[string, React.ReactElement, string, object, object]>([
+    ['Text', <KitText key="t">आज</KitText>, 'आज', { lineHeight: 22 }, { lineHeight: 28 }],
+    ['a Badge', <Badge key="b" label="मंज़ूर" />, 'मंज़ूर', { lineHeight: 16 }, { lineHeight: 20 }],
+    ['a Banner title', <Banner key="n" title="ऑफ़लाइन" />, 'ऑफ़लाइन', { lineHeight: 21 }, { lineHeight: 27 }],
+    ['a section label', <SectionLabel key="s">अगली कॉल</SectionLabel>, 'अगली कॉल', { letterSpacing: 0.6 }, { letterSpacing: 0, lineHeight: 20 }],
+  ])('%s keeps the Latin line in English and a taller one in Hindi', async (_name, element, label, english, hindi) => {
+    const { unmount } = render(element);
+    expect(screen.getByText(label)).toHaveStyle(english);
+    unmount();
+    await setLanguage('hi');
+    render(element);
+    expect(screen.getByText(label)).toHaveStyle(hindi);
+  });
 });

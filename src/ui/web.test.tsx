@@ -44,6 +44,8 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
   const { Text } = jest.requireActual('react-native-web');
   return { __esModule: true, default: ({ name }: { name: string }) => <Text>{name}</Text> };
 });
+// The phone's language comes from Expo's native module, which cannot load over react-native-web.
+jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 
 // jest-expo installs fetch lazily from Expo's native module, which cannot load over
 // react-native-web; these tests make no requests.

@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import { useCallHoldsUpdate } from '@/callflow/context';
 import { consumeBackPress } from '@/platform/backButton';
 import { onAppStateChange } from '@/platform/lifecycle';
 import type { UpdateInfo } from '@/service';
-import { Button, colors, radius, space, text } from '@/ui';
+import { Button, colors, radius, space, Text } from '@/ui';
 
 import { checkForUpdate, DOWNLOADED, downloadAndInstall, RefusedAddressError, updateMessage } from './update';
 
@@ -86,14 +86,14 @@ export function ForceUpdate() {
           <View style={styles.disc}>
             <Ionicons name="arrow-down-circle" size={44} color={colors.white} />
           </View>
-          <Text style={[text.h2, styles.title]} accessibilityRole="header">
+          <Text variant="h2" heading style={styles.title}>
             Update required
           </Text>
-          <Text style={[text.muted, styles.message]}>{updateMessage(update)}</Text>
+          <Text variant="muted" style={styles.message}>{updateMessage(update)}</Text>
           {typeof update.notes === 'string' && update.notes !== '' ? (
             <View style={styles.notes}>
-              <Text style={text.sectionLabel}>What&apos;s new</Text>
-              <Text style={[text.body, styles.notesText]}>{update.notes}</Text>
+              <Text variant="sectionLabel">What&apos;s new</Text>
+              <Text style={styles.notesText}>{update.notes}</Text>
             </View>
           ) : null}
           <Button
@@ -104,7 +104,7 @@ export function ForceUpdate() {
             onPress={install}
             style={styles.button}
           />
-          {status ? <Text style={[text.muted, styles.status]}>{status}</Text> : null}
+          {status ? <Text variant="muted" style={styles.status}>{status}</Text> : null}
         </View>
       ) : null}
     </Modal>

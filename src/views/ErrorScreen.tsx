@@ -1,17 +1,19 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useT } from '@/i18n';
 import { Button, colors, Empty, space } from '@/ui';
 
 /** What shows in place of a screen that failed to draw, so the app never goes blank. */
 export function ErrorScreen({ onRetry }: { onRetry: () => void }) {
+  const t = useT();
   return (
     <View style={styles.frame}>
       <Empty
         icon="alert-circle-outline"
-        title="Something went wrong"
-        body="This screen couldn't be shown. Try again, or go back and reopen it."
-        action={<Button title="Try again" onPress={onRetry} />}
+        title={t('errors.screen.title')}
+        body={t('errors.screen.body')}
+        action={<Button title={t('errors.screen.retry')} onPress={onRetry} />}
       />
     </View>
   );

@@ -1,36 +1,37 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { when } from '@/format';
+import { useT } from '@/i18n';
 import type { Lead } from '@/session/snapshot';
-import { colors, radius, space, text, useClockState } from '@/ui';
+import { colors, space, Text, useClockState } from '@/ui';
+import { Ionicons } from '@/ui/Glyph';
+import { PressablePanel } from '@/ui/PressablePanel';
 
-import { initials, isDue, rowMeta } from './queue';
+import { initials, isDue, rowMeta } from './leadText';
 import { routeParam } from './routeId';
 
 export type LeadRowProps = { lead: Lead; campaignName?: string };
 
-const RIPPLE = { color: colors.surfaceAlt };
-
 /** One lead in a list; the whole row opens the lead. */
 export const LeadRow = memo(function LeadRow({ lead, campaignName }: LeadRowProps) {
+  const t = useT();
   const router = useRouter();
   // Judged with the clock: the row is rebuilt when its call-back falls due, not with every refresh.
   const due = useClockState((nowMs) => isDue(lead, nowMs));
-  const callbackColor = due ? colors.accent : colors.warning;
+  const callbackColor = due ? 'accent' : 'warning';
 
   return (
-    <Pressable
+    <PressablePanel
       onPress={() => router.push({ pathname: '/lead/[id]', params: { id: routeParam(lead.id) } })}
-      accessibilityRole="button"
-      accessibilityLabel={`Open ${lead.name}`}
-      android_ripple={RIPPLE}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      accessibilityLabel={t('leads.row.open', { name: lead.name })}
+      style={styles.row}
     >
       <View style={styles.avatar}>
-        <Text style={styles.initials}>{initials(lead.name)}</Text>
+        <Text variant="label" color="primaryDark" style={styles.initials}>
+          {initials(lead.name)}
+        </Text>
       </View>
       <View style={styles.middle}>
         <View style={styles.nameLine}>
@@ -39,37 +40,26 @@ export const LeadRow = memo(function LeadRow({ lead, campaignName }: LeadRowProp
           </Text>
           {lead.priority ? <Ionicons name="star" size={14} color={colors.warning} style={styles.star} /> : null}
         </View>
-        <Text style={text.muted} numberOfLines={1}>
+        <Text variant="muted" numberOfLines={1}>
           {rowMeta(lead)}
         </Text>
         {lead.callbackAt ? (
-          <Text style={[styles.third, { color: callbackColor }]} numberOfLines={1}>
-            <Ionicons name="time-outline" size={12} color={callbackColor} /> Callback {when(lead.callbackAt)}
+          <Text variant="small" color={callbackColor} style={styles.third} numberOfLines={1}>
+            <Ionicons name="time-outline" size={12} color={colors[callbackColor]} /> {t('lead.callbackAt', { when: when(lead.callbackAt) })}
           </Text>
         ) : campaignName ? (
-          <Text style={[text.small, styles.third]} numberOfLines={1}>
+          <Text variant="small" style={styles.third} numberOfLines={1}>
             {campaignName}
           </Text>
         ) : null}
       </View>
       <Ionicons name="chevron-forward" size={18} color={colors.textSubtle} />
-    </Pressable>
+    </PressablePanel>
   );
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.surface,
-    borderRadius: radius.md,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-    padding: space.md,
-    marginBottom: space.sm,
-    overflow: 'hidden',
-  },
-  pressed: { backgroundColor: colors.surfaceAlt },
+  row: { flexDirection: 'row', alignItems: 'center' },
   avatar: {
     width: 40,
     height: 40,
@@ -79,10 +69,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: space.md,
   },
-  initials: { fontSize: 15, fontWeight: '800', color: colors.primaryDark },
+  initials: { fontWeight: '800' },
   middle: { flex: 1, marginRight: space.sm },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
-  name: { fontSize: 15, lineHeight: 21, fontWeight: '700', color: colors.text, flexShrink: 1 },
+  name: { fontWeight: '700', flexShrink: 1 },
   star: { marginLeft: space.xs },
-  third: { fontSize: 12, lineHeight: 16, marginTop: 2 },
+  third: { marginTop: 2 },
 });

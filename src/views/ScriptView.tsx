@@ -1,25 +1,25 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { firstName } from '@/format';
+import { useT } from '@/i18n';
 import type { Campaign } from '@/session/snapshot';
-import { Card, colors, radius, SectionLabel, space, text, type Glyph } from '@/ui';
+import { Card, colors, SectionLabel, space, Text, text, type Glyph } from '@/ui';
+import { Ionicons } from '@/ui/Glyph';
+import { PressablePanel } from '@/ui/PressablePanel';
 
 import { fillName } from './script';
 
 /** The heading look of script steps and of the client card: small primary capitals, extra-bold. */
 export const stepHeading = {
-  fontSize: 12,
-  lineHeight: 16,
+  ...text.sectionLabel,
   fontWeight: '800',
   letterSpacing: 0.8,
   color: colors.primary,
-  textTransform: 'uppercase',
 } as const;
 
-/** The look of a line the caller reads out: larger than body text, with roomy lines. */
-export const scriptLine = { fontSize: 17, lineHeight: 26, color: colors.text } as const;
+/** The look of a line the caller reads out: the size of a small heading, with roomy lines. */
+export const scriptLine = { fontSize: text.h3.fontSize, lineHeight: 26, color: colors.text } as const;
 
 export type StepProps = {
   n: number;
@@ -34,7 +34,9 @@ export function Step({ n, title, body, highlight = false }: StepProps) {
     <Card style={highlight ? styles.highlight : undefined}>
       <View style={styles.stepHead}>
         <View style={styles.disc}>
-          <Text style={styles.discNumber}>{n}</Text>
+          <Text variant="label" color="primaryDark" style={styles.discNumber}>
+            {n}
+          </Text>
         </View>
         <Text style={stepHeading}>{title}</Text>
       </View>
@@ -49,18 +51,13 @@ export function Objection({ q, a }: ObjectionProps) {
   const [expanded, setExpanded] = useState(false);
   const chevron: Glyph = expanded ? 'chevron-up' : 'chevron-down';
   return (
-    <Pressable
-      onPress={() => setExpanded((open) => !open)}
-      accessibilityRole="button"
-      accessibilityState={{ expanded }}
-      style={({ pressed }) => [styles.objection, pressed && styles.pressed]}
-    >
+    <PressablePanel onPress={() => setExpanded((open) => !open)} expanded={expanded}>
       <View style={styles.objectionHead}>
-        <Text style={[text.h3, styles.question]}>{`\u201C${q}\u201D`}</Text>
+        <Text variant="h3" style={styles.question}>{`\u201C${q}\u201D`}</Text>
         <Ionicons name={chevron} size={20} color={colors.textMuted} />
       </View>
       {expanded ? <Text style={[scriptLine, styles.answer]}>{a}</Text> : null}
-    </Pressable>
+    </PressablePanel>
   );
 }
 
@@ -73,24 +70,25 @@ export type ScriptViewProps = {
 };
 
 export function ScriptView({ campaign, leadName, compact = false }: ScriptViewProps) {
+  const t = useT();
   const first = leadName === undefined ? '' : firstName(leadName);
   const { opener, bridge, callToAction, objections = [] } = campaign.script;
   const valueProps = campaign.valueProps ?? [];
   // Each step keeps its number when an earlier one is missing.
   const steps = [
-    { n: 1, title: 'Opener', body: opener },
-    { n: 2, title: 'Bridge', body: bridge },
-    { n: 3, title: 'Ask', body: callToAction },
+    { n: 1, title: t('script.opener'), body: opener },
+    { n: 2, title: t('script.bridge'), body: bridge },
+    { n: 3, title: t('script.ask'), body: callToAction },
   ].filter((step): step is { n: number; title: string; body: string } => !!step.body);
 
   return (
     <View>
       {!compact && campaign.companyOverview ? (
         <Card>
-          <Text style={[stepHeading, styles.clientHeading]}>About the client</Text>
-          <Text style={text.body}>{campaign.companyOverview}</Text>
+          <Text style={[stepHeading, styles.clientHeading]}>{t('script.aboutClient')}</Text>
+          <Text>{campaign.companyOverview}</Text>
           {valueProps.map((point, index) => (
-            <Text key={`${index}:${point}`} style={[text.muted, styles.point]}>
+            <Text key={`${index}:${point}`} variant="muted" style={styles.point}>
               {`\u2022 ${point}`}
             </Text>
           ))}
@@ -101,7 +99,7 @@ export function ScriptView({ campaign, leadName, compact = false }: ScriptViewPr
       ))}
       {objections.length > 0 ? (
         <>
-          <SectionLabel>Objections</SectionLabel>
+          <SectionLabel>{t('script.objections')}</SectionLabel>
           {objections.map((entry, index) => (
             // Position and question together: equal questions stay apart, and an item keeps its
             // open state across refreshes until something moves it.
@@ -125,18 +123,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: space.sm,
   },
-  discNumber: { fontSize: 13, fontWeight: '800', color: colors.primaryDark },
+  discNumber: { fontWeight: '800' },
   clientHeading: { marginBottom: space.sm },
   point: { marginTop: space.xs },
-  objection: {
-    backgroundColor: colors.surface,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    padding: space.md,
-    marginBottom: space.sm,
-  },
-  pressed: { opacity: 0.85 },
   objectionHead: { flexDirection: 'row', alignItems: 'center' },
   question: { flex: 1, marginRight: space.sm },
   answer: { marginTop: space.sm },

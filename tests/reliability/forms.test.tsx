@@ -6,10 +6,11 @@ import Payout from '@/app/payout';
 import ProfileEdit from '@/app/profile-edit';
 import SignIn from '@/app/sign-in';
 import { CallFlowOverlay, CallFlowProvider, useCallFlow } from '@/callflow';
-import { runAction, sendCode, verifyCode, type ActionResult, type RequestResult } from '@/service';
+import { runAction, sendCode, verifyCode, type ActionResult, type SendCodeResult, type VerifyCodeResult } from '@/service';
 import type { Snapshot } from '@/session/snapshot';
 
 import { makeSnapshot, renderWithSession } from '../helpers/session';
+import { lifecycle } from '../helpers/platform';
 
 jest.mock('@/service', () => ({
   API_URL: 'https://api.test',
@@ -24,21 +25,11 @@ jest.mock('@/service/recordings', () => ({
   pickAndUploadProof: jest.fn(),
   logCallWithProof: jest.fn(),
 }));
-// Every subscriber hears the notification, as on the device.
-const mockLifecycle: { listeners: Set<(state: string) => void>; listener?: (state: string) => void } = {
-  listeners: new Set(),
-  listener: (state) => mockLifecycle.listeners.forEach((listener) => listener(state)),
-};
-jest.mock('@/platform/lifecycle', () => ({
-  onAppStateChange: (listener: (state: string) => void) => {
-    mockLifecycle.listeners.add(listener);
-    return () => void mockLifecycle.listeners.delete(listener);
-  },
-}));
-jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => {}) }));
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/platform/haptics', () => ({ successHaptic: jest.fn() }));
-jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn() }) }));
+jest.mock('@/platform/lifecycle', () => jest.requireActual('../helpers/platform').lifecycleModule());
+jest.mock('@/platform/linking', () => jest.requireActual('../helpers/platform').quietModules.linking());
+jest.mock('@/platform/alert', () => jest.requireActual('../helpers/platform').quietModules.alert());
+jest.mock('@/platform/haptics', () => jest.requireActual('../helpers/platform').quietModules.haptics());
+jest.mock('expo-router', () => ({ Stack: { Screen: () => null }, useRouter: () => ({ back: jest.fn(), push: jest.fn() }) }));
 
 const NO_NETWORK = 'No internet connection. Check your network and try again.';
 const EXPIRED = 'Your session expired. Please sign in again.';
@@ -59,14 +50,14 @@ function expectFields(fields: Record<string, string>) {
   expect(Object.fromEntries(Object.keys(fields).map((label) => [label, valueOf(label)]))).toEqual(fields);
 }
 
-type RequestFailure = [string, () => Promise<RequestResult>, string];
+type RequestFailure = [string, string];
 type ActFailure = [string, () => Promise<ActionResult>, string];
 
-// Sign-in runs without a token, so an expired session arrives as an ordinary 401 answer.
+// Sign-in runs without a token, so an expired session arrives as an ordinary refusal.
 const requestFailures: RequestFailure[] = [
-  ['an error answer', async () => ({ status: 500, data: { error: 'Mail is down.' } }), 'Mail is down.'],
-  ['no network', () => Promise.reject(new Error(NO_NETWORK)), NO_NETWORK],
-  ['a 401 answer', async () => ({ status: 401, data: { error: EXPIRED } }), EXPIRED],
+  ['an error answer', 'Mail is down.'],
+  ['no network', NO_NETWORK],
+  ['a 401 answer', EXPIRED],
 ];
 
 const actFailures: ActFailure[] = [
@@ -90,8 +81,8 @@ describe('sign-in keeps what was typed', () => {
     for (const [label, value] of Object.entries(joining)) type(label, value);
   }
 
-  test.each(requestFailures)('asking for a code fails with %s', async (_name, failure, message) => {
-    const pending = deferred<RequestResult>();
+  test.each(requestFailures)('asking for a code fails with %s', async (_name, message) => {
+    const pending = deferred<SendCodeResult>();
     jest.mocked(sendCode).mockReturnValueOnce(pending.promise);
     renderWithSession(<SignIn />, { auth: 'signedOut' });
     fillJoining();
@@ -99,7 +90,7 @@ describe('sign-in keeps what was typed', () => {
     press('Send code');
     press('Send code');
     expect(sendCode).toHaveBeenCalledTimes(1);
-    pending.settle(failure());
+    pending.settle({ kind: 'refused', message, waitSec: 0 });
     await flush();
 
     expect(screen.getByText(message)).toBeOnTheScreen();
@@ -109,7 +100,7 @@ describe('sign-in keeps what was typed', () => {
 
   // A second press before the next render still finds the screen idle by its state.
   test('two presses in the same frame ask for one code', () => {
-    jest.mocked(sendCode).mockReturnValueOnce(new Promise<RequestResult>(() => {}));
+    jest.mocked(sendCode).mockReturnValueOnce(new Promise<SendCodeResult>(() => {}));
     renderWithSession(<SignIn />, { auth: 'signedOut' });
     type('Email', 'asha@example.com');
     const button = screen.getByRole('button', { name: 'Send code' });
@@ -120,9 +111,9 @@ describe('sign-in keeps what was typed', () => {
     expect(sendCode).toHaveBeenCalledTimes(1);
   });
 
-  test.each(requestFailures)('confirming the code fails with %s', async (_name, failure, message) => {
-    jest.mocked(sendCode).mockResolvedValueOnce({ status: 200, data: { success: true } });
-    const pending = deferred<RequestResult>();
+  test.each(requestFailures)('confirming the code fails with %s', async (_name, message) => {
+    jest.mocked(sendCode).mockResolvedValueOnce({ kind: 'sent', waitSec: 30 });
+    const pending = deferred<VerifyCodeResult>();
     jest.mocked(verifyCode).mockReturnValueOnce(pending.promise);
     const view = renderWithSession(<SignIn />, { auth: 'signedOut' });
     fillJoining();
@@ -133,7 +124,7 @@ describe('sign-in keeps what was typed', () => {
     press('Create account');
     press('Create account');
     expect(verifyCode).toHaveBeenCalledTimes(1);
-    pending.settle(failure());
+    pending.settle({ kind: 'refused', message });
     await flush();
 
     expect(screen.getByText(message)).toBeOnTheScreen();
@@ -246,8 +237,8 @@ describe('the wrap-up keeps what was typed', () => {
     );
     await flush();
     // The caller goes to the dialer and comes back.
-    act(() => mockLifecycle.listener?.('background'));
-    act(() => mockLifecycle.listener?.('active'));
+    act(() => lifecycle.emit('background'));
+    act(() => lifecycle.emit('active'));
     expect(screen.getByText('How did it go?')).toBeOnTheScreen();
     return view;
   }

@@ -12,6 +12,7 @@ import { ForceUpdate } from '@/update';
 import { ScreenErrorBoundary } from '@/views/ErrorScreen';
 
 import { makeSnapshot, renderWithSession } from '../helpers/session';
+import { lifecycle } from '../helpers/platform';
 
 const mockVersion: { answer?: UpdateInfo } = {};
 jest.mock('@/service', () => ({
@@ -24,20 +25,10 @@ jest.mock('@/service/recordings', () => ({
   pickAndUploadProof: jest.fn(),
   logCallWithProof: jest.fn(),
 }));
-// Every subscriber hears the notification, as on the device.
-const mockLifecycle: { listeners: Set<(state: string) => void>; listener?: (state: string) => void } = {
-  listeners: new Set(),
-  listener: (state) => mockLifecycle.listeners.forEach((listener) => listener(state)),
-};
-jest.mock('@/platform/lifecycle', () => ({
-  onAppStateChange: (listener: (state: string) => void) => {
-    mockLifecycle.listeners.add(listener);
-    return () => void mockLifecycle.listeners.delete(listener);
-  },
-}));
-jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => {}) }));
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/platform/haptics', () => ({ successHaptic: jest.fn() }));
+jest.mock('@/platform/lifecycle', () => jest.requireActual('../helpers/platform').lifecycleModule());
+jest.mock('@/platform/linking', () => jest.requireActual('../helpers/platform').quietModules.linking());
+jest.mock('@/platform/alert', () => jest.requireActual('../helpers/platform').quietModules.alert());
+jest.mock('@/platform/haptics', () => jest.requireActual('../helpers/platform').quietModules.haptics());
 jest.mock('@/platform/appInfo', () => ({ appBuildNumber: () => 5, appVersionName: () => '1.0.0' }));
 jest.mock('@/platform/backButton', () => ({ consumeBackPress: jest.fn(() => () => undefined) }));
 jest.mock('@/platform/installer', () => ({ openPackageInstaller: jest.fn(async () => {}) }));
@@ -106,8 +97,8 @@ describe('the screen error boundary', () => {
     await flush();
     expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
 
-    act(() => mockLifecycle.listener?.('background'));
-    act(() => mockLifecycle.listener?.('active'));
+    act(() => lifecycle.emit('background'));
+    act(() => lifecycle.emit('active'));
     fireEvent.press(screen.getByRole('button', { name: 'No Answer' }));
     fireEvent.press(screen.getByRole('button', { name: 'Save call' }));
     await flush();

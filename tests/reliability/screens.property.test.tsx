@@ -23,21 +23,16 @@ jest.mock('expo-router', () => ({
   useRouter: () => ({ push: jest.fn(), back: jest.fn(), replace: jest.fn() }),
   useLocalSearchParams: () => mockRoute.params,
   useNavigation: () => ({ setOptions: jest.fn() }),
+  useFocusEffect: () => undefined,
   Stack: { Screen: () => null },
 }));
 jest.mock('@/callflow', () => ({ useCallFlow: () => ({ startCall: jest.fn(async () => {}), uploadProofFor: jest.fn() }) }));
-jest.mock('@/platform/audio', () => ({
-  useDemoAudio: () => ({
-    status: { playing: false, currentTime: 0, duration: 0, isLoaded: false, didJustFinish: false },
-    play: jest.fn(),
-    pause: jest.fn(),
-    seekTo: jest.fn(),
-    setRate: jest.fn(),
-  }),
-}));
-jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => {}) }));
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/platform/haptics', () => ({ successHaptic: jest.fn() }));
+// The browser twin stands in: the media library's native module is absent under Jest.
+jest.mock('@/platform/media', () => jest.requireActual('@/platform/media.web'));
+jest.mock('@/platform/audio', () => jest.requireActual('../helpers/platform').demoAudioModule());
+jest.mock('@/platform/linking', () => jest.requireActual('../helpers/platform').quietModules.linking());
+jest.mock('@/platform/alert', () => jest.requireActual('../helpers/platform').quietModules.alert());
+jest.mock('@/platform/haptics', () => jest.requireActual('../helpers/platform').quietModules.haptics());
 jest.mock('@/platform/appInfo', () => ({ appBuildNumber: () => 7, appVersionName: () => '1.0.0' }));
 
 /** Snapshots that decode, drawn from valid and broken ones alike. */

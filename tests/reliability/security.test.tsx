@@ -38,11 +38,11 @@ jest.mock('@/service', () => ({
   sendCode: jest.fn(),
   verifyCode: jest.fn(),
 }));
-jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => {}) }));
-jest.mock('@/platform/audio', () => ({
-  useDemoAudio: () => ({ status: { playing: false, currentTime: 0, duration: 0, isLoaded: false, didJustFinish: false }, play: jest.fn(), pause: jest.fn(), seekTo: jest.fn(), setRate: jest.fn() }),
-}));
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+// The browser twin stands in: the media library's native module is absent under Jest.
+jest.mock('@/platform/media', () => jest.requireActual('@/platform/media.web'));
+jest.mock('@/platform/linking', () => jest.requireActual('../helpers/platform').quietModules.linking());
+jest.mock('@/platform/audio', () => jest.requireActual('../helpers/platform').demoAudioModule());
+jest.mock('@/platform/alert', () => jest.requireActual('../helpers/platform').quietModules.alert());
 jest.mock('@/platform/appInfo', () => ({ appBuildNumber: () => 5, appVersionName: () => '1.0.0' }));
 jest.mock('@/platform/installer', () => ({ openPackageInstaller: jest.fn(async () => {}) }));
 jest.mock('@/platform/files', () => ({

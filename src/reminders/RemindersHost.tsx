@@ -1,0 +1,66 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+
+import { onReminderTap, takeLaunchReminderTap } from '@/platform/notifications';
+import { readItem, writeItem } from '@/platform/store';
+import { useSession } from '@/session/sessionContext';
+
+import { installReminders, pendingReminderRoute } from './index';
+import { ReminderBanner } from './ReminderBanner';
+import { routeAfterSignIn, routeReminderTap, type LeadRoute } from './tapRoute';
+
+/**
+ * Keeps the call-back reminders in step with the session: every snapshot reconciles them, a
+ * sign-out clears them, an expired session keeps them. A tapped reminder opens its lead, after the
+ * sign-in when signed out. Mounted once, inside the session and the router.
+ */
+export function RemindersHost() {
+  const { auth, snapshot, ended } = useSession();
+  const router = useRouter();
+  const [controller] = useState(() => installReminders({ getItem: readItem, setItem: writeItem }));
+
+  useEffect(() => controller.start(), [controller]);
+
+  useEffect(() => {
+    controller.onSnapshot(snapshot);
+  }, [controller, snapshot]);
+
+  useEffect(() => {
+    if (ended === 'signedOut') void controller.onSignOut();
+    else if (ended === 'expired') controller.onSessionExpired();
+  }, [controller, ended]);
+
+  // Taps arrive outside React; they read the sign-in state as last committed.
+  const authRef = useRef(auth);
+  const routerRef = useRef(router);
+  useEffect(() => {
+    authRef.current = auth;
+    routerRef.current = router;
+  });
+
+  useEffect(() => {
+    const open = (route: LeadRoute | undefined) => {
+      if (route) routerRef.current.push(route);
+    };
+    const tapped = (leadId: string) => open(routeReminderTap(leadId, authRef.current, pendingReminderRoute));
+    let alive = true;
+    // A tap that started the app from cold arrives once, here.
+    void takeLaunchReminderTap()
+      .then((leadId) => {
+        if (alive && leadId) tapped(leadId);
+      })
+      .catch(() => undefined);
+    const unsubscribe = onReminderTap(tapped);
+    return () => {
+      alive = false;
+      unsubscribe();
+    };
+  }, []);
+
+  useEffect(() => {
+    const route = routeAfterSignIn(auth, pendingReminderRoute);
+    if (route) router.push(route);
+  }, [auth, router]);
+
+  return <ReminderBanner />;
+}

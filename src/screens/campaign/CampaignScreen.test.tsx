@@ -1,0 +1,83 @@
+import { screen } from '@testing-library/react-native';
+import { useLocalSearchParams, useNavigation } from 'expo-router';
+
+import type { Campaign, Lead, Snapshot } from '@/session/snapshot';
+
+import { makeSnapshot, renderWithSession } from '../../../tests/helpers/session';
+
+import CampaignScreen from './CampaignScreen';
+
+jest.mock('expo-router', () => ({
+  // The header title goes through the navigation's options, as the real Stack.Screen does.
+  Stack: {
+    Screen: function Screen({ options }: { options: object }) {
+      jest.requireMock('expo-router').useNavigation().setOptions(options);
+      return null;
+    },
+  },
+  useLocalSearchParams: jest.fn(),
+  useNavigation: jest.fn(),
+  useRouter: jest.fn(() => ({ push: jest.fn(), back: jest.fn() })),
+}));
+
+const setOptions = jest.fn();
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.mocked(useNavigation).mockReturnValue({ setOptions } as never);
+});
+
+function show(snapshot: Snapshot, id = 'camp1') {
+  jest.mocked(useLocalSearchParams).mockReturnValue({ id });
+  return renderWithSession(<CampaignScreen />, { snapshot });
+}
+
+function withCampaign(changes: Partial<Campaign>, leads?: Lead[]) {
+  const base = makeSnapshot();
+  return makeSnapshot({ campaigns: [{ ...base.campaigns[0], ...changes }], ...(leads ? { leads } : {}) });
+}
+
+describe('CampaignScreen', () => {
+  it('shows the full script with its placeholders as written, and titles the header', () => {
+    const base = makeSnapshot().campaigns[0];
+    show(withCampaign({ script: { ...base.script, opener: 'Namaste {{ First_Name }}, quick one.' } }));
+    expect(screen.getByText('Namaste {{ First_Name }}, quick one.')).toBeOnTheScreen();
+    expect(screen.getByText('About the client')).toBeOnTheScreen();
+    expect(screen.getByText('Energy · Pune')).toBeOnTheScreen();
+    expect(setOptions).toHaveBeenCalledWith({ title: base.name });
+  });
+
+  test.each([
+    ['with vertical and city', {}, 'Energy · Pune · paused'],
+    ['without vertical and city', { vertical: undefined, city: undefined }, ' · paused'],
+  ])('ends the facts line with a status other than active, %s', (_, facts, line) => {
+    show(withCampaign({ status: 'paused', ...facts }));
+    expect(screen.getByText(line, { normalizer: (t) => t })).toBeOnTheScreen();
+  });
+
+  it('counts every pending lead of the campaign and lists the first 50', () => {
+    const lead = makeSnapshot().leads[0];
+    const leads: Lead[] = [
+      ...Array.from({ length: 60 }, (_, i) => ({ ...lead, id: `p${i}`, name: `Pending ${i}` })),
+      { ...lead, id: 'called', name: 'Called one', status: 'called' },
+      { ...lead, id: 'elsewhere', name: 'Other campaign', campaignId: 'camp2' },
+    ];
+    show(withCampaign({}, leads));
+    expect(screen.getByText('To call · 60')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: /^Open Pending / })).toHaveLength(50);
+    expect(screen.getByRole('button', { name: 'Open Pending 49' })).toBeOnTheScreen();
+    expect(screen.queryByText('Called one')).toBeNull();
+  });
+
+  it('says all leads are called when none is pending', () => {
+    show(withCampaign({}, []));
+    expect(screen.getByText('To call · 0')).toBeOnTheScreen();
+    expect(screen.getByText('All leads called')).toBeOnTheScreen();
+  });
+
+  it('shows the placeholder for an unknown campaign and leaves the header title alone', () => {
+    show(makeSnapshot(), 'gone');
+    expect(screen.getByText('Campaign not available')).toBeOnTheScreen();
+    expect(setOptions).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,36 @@
+// The payout form checks for a payout in progress itself, so the rule holds on every road to it,
+// here the one from Profile's "Payout details".
+import { Stack } from 'expo-router';
+import { userEvent } from '@testing-library/react-native';
+import { renderRouter, screen } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import Payout from '@/app/payout';
+import Profile from '@/app/(tabs)/profile';
+import { SessionContext } from '@/session/SessionProvider';
+
+import { makeSessionValue, makeSnapshot } from '../../../tests/helpers/session';
+
+jest.mock('@/platform/media', () => jest.requireActual('@/platform/media.web'));
+
+const snapshot = makeSnapshot({
+  payouts: [{ id: 'p1', amount: 2000, paymentMethod: 'UPI', destination: 'asha@okhdfcbank', status: 'pending', requestedAt: '2030-01-10T10:00:00.000Z' }],
+});
+snapshot.callers[0] = { ...snapshot.callers[0], payoutEarningsApproved: 5000, bankDetails: { upiId: 'asha@okhdfcbank' } };
+
+test('with a payout pending, the form opened from Profile shows the hint and sends nothing', async () => {
+  const session = makeSessionValue({ snapshot });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <SessionContext.Provider value={session}>{children}</SessionContext.Provider>
+    </SafeAreaProvider>
+  );
+  renderRouter({ _layout: () => <Stack />, index: Profile, payout: Payout }, { initialUrl: '/', wrapper });
+  const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+
+  await user.press(screen.getByRole('button', { name: 'Payout details' }));
+  expect(await screen.findByText('Payout of ₹2,000 is being processed')).toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name: 'Request payout' }));
+  expect(session.act).not.toHaveBeenCalled();
+});

@@ -1,0 +1,284 @@
+import { act as flush, fireEvent, screen, userEvent } from '@testing-library/react-native';
+
+import Profile from '@/app/(tabs)/profile';
+import ProfileEdit from '@/app/profile-edit';
+import { CallFlowInternalContext } from '@/callflow/context';
+import { supportEmail } from '@/config';
+import type { AlertButton } from '@/platform/alert';
+import type { MediaAccess } from '@/platform/media';
+import type { RemindersController } from '@/reminders';
+import { API_URL } from '@/service';
+import type { Caller, Snapshot } from '@/session/snapshot';
+
+import { makeSnapshot, renderWithSession } from '../../../tests/helpers/session';
+
+const mockPush = jest.fn();
+const mockBack = jest.fn();
+jest.mock('expo-router', () => ({ Stack: { Screen: () => null }, useRouter: () => ({ push: mockPush, back: mockBack }) }));
+const mockShowAlert = jest.fn();
+jest.mock('@/platform/alert', () => ({ showAlert: (...args: unknown[]) => mockShowAlert(...args) }));
+const mockOpenUrl = jest.fn(async (_url: string) => {});
+jest.mock('@/platform/linking', () => ({ openUrl: (url: string) => mockOpenUrl(url) }));
+const mockBuild = jest.fn((): number => 42);
+const mockVersion = jest.fn((): string | undefined => '2.3.1');
+jest.mock('@/platform/appInfo', () => ({
+  appBuildNumber: () => mockBuild(),
+  appVersionName: () => mockVersion(),
+}));
+
+const mockMedia = {
+  access: { status: 'granted', canAskAgain: true } as MediaAccess,
+  request: jest.fn(async (): Promise<MediaAccess> => ({ status: 'granted', canAskAgain: true })),
+  openSettings: jest.fn(async () => {}),
+};
+jest.mock('@/platform/media', () => ({
+  mediaAccess: async () => mockMedia.access,
+  requestMediaAccess: () => mockMedia.request(),
+  openAppSettings: () => mockMedia.openSettings(),
+}));
+const mockReminders: { controller?: RemindersController } = {};
+jest.mock('@/reminders', () => ({
+  ...jest.requireActual('@/reminders'),
+  useReminders: () => mockReminders.controller,
+}));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockBuild.mockReturnValue(42);
+  mockVersion.mockReturnValue('2.3.1');
+  mockMedia.access = { status: 'granted', canAskAgain: true };
+  mockReminders.controller = undefined;
+});
+
+const base = makeSnapshot();
+
+function snapshotWith(me: Partial<Caller>): Snapshot {
+  return { ...base, callers: [{ ...base.callers[0], ...me }] };
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+
+describe('Profile', () => {
+  it.each([
+    [{ verificationStatus: 'verified', tier: 'Elite' }, 'Elite caller'],
+    [{ verificationStatus: 'under_verification' }, 'Under review'],
+    [{ verificationStatus: 'rejected' }, 'Not verified'],
+    [{ verificationStatus: 'suspended' }, 'Audition pending'],
+  ])('status %p shows %s', (me, label) => {
+    renderWithSession(<Profile />, { snapshot: snapshotWith(me) });
+    expect(screen.getByText(label)).toBeOnTheScreen();
+  });
+
+  it('shows the caller with languages in stored order, no empty city, and rates rounded halves up', () => {
+    renderWithSession(<Profile />, {
+      snapshot: snapshotWith({
+        name: 'asha Verma',
+        city: undefined,
+        languages: ['Tamil', 'English', 'Hindi'],
+        totalCalls: 42,
+        connectRate: 37.5,
+        meetingRate: 0,
+      }),
+    });
+    expect(screen.getByText('A')).toBeOnTheScreen();
+    expect(screen.getByText('asha@example.com')).toBeOnTheScreen();
+    const languages = screen.getAllByText(/^(Tamil|English|Hindi)$/).map((node) => node.props.children);
+    expect(languages).toEqual(['Tamil', 'English', 'Hindi']);
+    expect(screen.queryByText('Pune')).toBeNull();
+    expect(screen.getByText('42')).toBeOnTheScreen();
+    expect(screen.getByText('38%')).toBeOnTheScreen();
+    expect(screen.getByText('0%')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['2.3.1', 42, 'Korvani v2.3.1 (42)'],
+    [undefined, 42, 'Korvani v1.0.0 (42)'],
+    ['2.3.1', 0, 'Korvani v2.3.1 (dev)'],
+  ])('version %p and build %p give %s', (version, build, line) => {
+    mockVersion.mockReturnValue(version);
+    mockBuild.mockReturnValue(build);
+    renderWithSession(<Profile />, { snapshot: snapshotWith({}) });
+    expect(screen.getByText(line)).toBeOnTheScreen();
+  });
+
+  it('the items lead to their screens, the help alert, the support mail and the terms', () => {
+    renderWithSession(<Profile />, { snapshot: snapshotWith({}) });
+    fireEvent.press(button('Edit profile'));
+    fireEvent.press(button('Audition'));
+    fireEvent.press(button('Payout details'));
+    expect(mockPush.mock.calls).toEqual([['/profile-edit'], ['/audition'], ['/payout']]);
+
+    fireEvent.press(button('How recordings work'));
+    expect(mockShowAlert).toHaveBeenCalledWith('Recording your calls', expect.stringMatching(/^Korvani doesn't record calls\./));
+
+    fireEvent.press(button('Contact support'));
+    fireEvent.press(button('Terms & privacy'));
+    expect(mockOpenUrl.mock.calls).toEqual([['mailto:' + supportEmail], [API_URL + '/terms']]);
+  });
+
+  describe('signing out', () => {
+    function chooseInAlert(text: string) {
+      const buttons = mockShowAlert.mock.calls.at(-1)?.[2] as AlertButton[];
+      return buttons.find((b) => b.text === text);
+    }
+
+    it('Cancel changes nothing', () => {
+      const { session } = renderWithSession(<Profile />, { snapshot: snapshotWith({}) });
+      fireEvent.press(button('Sign out'));
+      expect(mockShowAlert).toHaveBeenCalledWith('Sign out?', "You'll need a new email code to sign back in.", [
+        expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+        expect.objectContaining({ text: 'Sign out', style: 'destructive' }),
+      ]);
+      chooseInAlert('Cancel')?.onPress?.();
+      expect(session.act).not.toHaveBeenCalled();
+      expect(session.signOut).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['answers', async () => ({ ok: true })],
+      ['fails', async () => Promise.reject(new Error('offline'))],
+    ])('goes offline first, then signs out, when the status update %s', async (_name, answer) => {
+      const order: string[] = [];
+      let finishStatus: () => void = () => {};
+      const act = jest.fn(
+        (name: string) =>
+          new Promise((resolve, reject) => {
+            order.push(name);
+            finishStatus = () => answer().then(resolve, reject);
+          }),
+      );
+      const signOut = jest.fn(async () => {
+        order.push('signOut');
+      });
+      renderWithSession(<Profile />, { snapshot: snapshotWith({}), act, signOut });
+      fireEvent.press(button('Sign out'));
+      await flush(async () => chooseInAlert('Sign out')?.onPress?.());
+
+      expect(act).toHaveBeenCalledWith('updateCallerStatus', { status: 'offline' });
+      expect(signOut).not.toHaveBeenCalled();
+      expect(button('Sign out')).toBeBusy();
+      await flush(async () => finishStatus());
+      expect(order).toEqual(['updateCallerStatus', 'signOut']);
+      expect(button('Sign out')).toBeBusy();
+    });
+  });
+});
+
+describe('the rows for refused reminders and recordings', () => {
+  function remindersThatAre(on: boolean | undefined) {
+    return { remindersOn: () => on, subscribe: () => () => undefined, turnOn: jest.fn(async () => {}) } as unknown as RemindersController & {
+      turnOn: jest.Mock;
+    };
+  }
+
+  /** Profile under a call flow whose call is in the given phase. */
+  function renderProfile(phase: 'idle' | 'dialing' = 'idle') {
+    const store = { get: () => ({ phase }), subscribe: () => () => undefined, dispatch: jest.fn() };
+    const internals = { store, controller: {} } as unknown as React.ContextType<typeof CallFlowInternalContext>;
+    renderWithSession(
+      <CallFlowInternalContext.Provider value={internals}>
+        <Profile />
+      </CallFlowInternalContext.Provider>,
+      { snapshot: base },
+    );
+  }
+
+  it.each<[string, boolean | undefined, MediaAccess, string[]]>([
+    ['both allowed', true, { status: 'granted', canAskAgain: true }, []],
+    ['not yet known, never asked', undefined, { status: 'undetermined', canAskAgain: true }, []],
+    ['the browser build', true, { status: 'unavailable', canAskAgain: false }, []],
+    ['both refused', false, { status: 'denied', canAskAgain: false }, ['Turn on call-back reminders', 'Find call recordings']],
+  ])('%s: %p', async (_name, on, access, rows) => {
+    mockReminders.controller = remindersThatAre(on);
+    mockMedia.access = access;
+    renderProfile();
+    await flush(async () => {});
+    const shown = ['Turn on call-back reminders', 'Find call recordings'].filter((row) => screen.queryByRole('button', { name: row }));
+    expect(shown).toEqual(rows);
+  });
+
+  it('turning reminders on opens the settings through the controller, and does nothing while dialing', async () => {
+    const user = userEvent.setup();
+    for (const phase of ['dialing', 'idle'] as const) {
+      const controller = remindersThatAre(false);
+      mockReminders.controller = controller;
+      renderProfile(phase);
+      await user.press(screen.getByRole('button', { name: 'Turn on call-back reminders' }));
+      expect(controller.turnOn).toHaveBeenCalledTimes(phase === 'dialing' ? 0 : 1);
+      screen.unmount();
+    }
+  });
+
+  it.each([
+    ['the system can still ask: it asks', true, 1, 0],
+    ['the system no longer asks: the settings open', false, 0, 1],
+  ])('finding recordings when %s', async (_name, canAskAgain, asked, opened) => {
+    const user = userEvent.setup();
+    mockMedia.access = { status: 'denied', canAskAgain };
+    renderProfile();
+    await user.press(await screen.findByRole('button', { name: 'Find call recordings' }));
+    expect(mockMedia.request).toHaveBeenCalledTimes(asked);
+    expect(mockMedia.openSettings).toHaveBeenCalledTimes(opened);
+  });
+
+  it('finding recordings does nothing while a call is dialing', async () => {
+    const user = userEvent.setup();
+    mockMedia.access = { status: 'denied', canAskAgain: true };
+    renderProfile('dialing');
+    await user.press(await screen.findByRole('button', { name: 'Find call recordings' }));
+    expect(mockMedia.request).not.toHaveBeenCalled();
+    expect(mockMedia.openSettings).not.toHaveBeenCalled();
+  });
+});
+
+describe('ProfileEdit', () => {
+  const field = (label: string) => screen.getByLabelText(label);
+
+  async function save() {
+    await flush(async () => fireEvent.press(button('Save')));
+  }
+
+  it('sends all six fields trimmed, keeping a language that has no chip in its place', async () => {
+    const { session } = renderWithSession(<ProfileEdit />, {
+      snapshot: snapshotWith({ languages: ['Urdu', 'Hindi'], city: 'Pune', niche: 'SaaS', bio: undefined }),
+    });
+    expect(screen.queryByRole('button', { name: 'Urdu' })).toBeNull();
+    fireEvent.changeText(field('Full name'), '  Asha V  ');
+    fireEvent.changeText(field('City'), '   ');
+    fireEvent.press(button('Odia'));
+    await save();
+
+    expect(session.act).toHaveBeenCalledWith('updateCallerProfile', {
+      patch: {
+        name: 'Asha V',
+        city: '',
+        phone: '9876543210',
+        niche: 'SaaS',
+        bio: '',
+        languages: ['Urdu', 'Hindi', 'Odia'],
+      },
+    });
+    expect(mockBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a one-letter name', { name: ' A', languages: ['English'] }, [], 'Enter your full name.'],
+    ['no language left', { languages: ['English'] }, ['English'], 'Pick at least one language.'],
+  ])('refuses %s', async (_name, me, chipsToTap, message) => {
+    const { session } = renderWithSession(<ProfileEdit />, { snapshot: snapshotWith(me) });
+    chipsToTap.forEach((label) => fireEvent.press(button(label)));
+    await save();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(session.act).not.toHaveBeenCalled();
+  });
+
+  it('keeps the typed texts and stays open when the service refuses', async () => {
+    const act = jest.fn(async () => ({ ok: false, error: 'Profile could not be saved.' }));
+    renderWithSession(<ProfileEdit />, { snapshot: snapshotWith({}), act });
+    fireEvent.changeText(field('About you'), 'Ten years in sales.');
+    await save();
+    expect(screen.getByText('Profile could not be saved.')).toBeOnTheScreen();
+    expect(field('About you').props.value).toBe('Ten years in sales.');
+    expect(mockBack).not.toHaveBeenCalled();
+  });
+});

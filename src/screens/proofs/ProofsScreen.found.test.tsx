@@ -1,0 +1,60 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import Proofs from './ProofsScreen';
+import type { FoundRecordings } from '@/callflow/found';
+import { FoundRecordingsContext } from '@/callflow/foundContext';
+import type { Disposition } from '@/session/snapshot';
+
+import { makeSnapshot, renderWithSession } from '../../../tests/helpers/session';
+
+const mockFlow = { startCall: jest.fn(async () => {}), uploadProofFor: jest.fn() };
+jest.mock('@/callflow', () => ({ useCallFlow: () => mockFlow }));
+// The screen counts as focused once it is drawn.
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('expo-router'),
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
+  useFocusEffect: (effect: () => void | (() => void)) => require('react').useEffect(effect, [effect]),
+}));
+const mockLifecycle: { listener?: (state: string) => void } = {};
+jest.mock('@/platform/lifecycle', () => ({
+  onAppStateChange: (listener: (state: string) => void) => {
+    mockLifecycle.listener = listener;
+    return () => undefined;
+  },
+}));
+
+const waiting = (id: string, dueInHours: number): Disposition => ({
+  id,
+  leadId: 'l1',
+  leadName: `Lead ${id}`,
+  outcome: 'Interested',
+  durationSeconds: 95,
+  timestamp: new Date().toISOString(),
+  reviewStatus: 'awaiting_proof',
+  proofDeadline: new Date(Date.now() + dueInHours * 3_600_000).toISOString(),
+});
+
+test('a waiting call with its recording found is marked, and its upload opens with that file first', async () => {
+  const surelyFound = jest.fn(async () => new Map([['call:d2', 'content://media/external/audio/media/41']]));
+  const found = { surelyFound, prefer: jest.fn() } as unknown as FoundRecordings;
+  renderWithSession(
+    <FoundRecordingsContext.Provider value={found}>
+      <Proofs />
+    </FoundRecordingsContext.Provider>,
+    { snapshot: makeSnapshot({ dispositions: [waiting('d1', 5), waiting('d2', 9)] }) },
+  );
+  expect(await screen.findByText('Recording found')).toBeOnTheScreen();
+  expect(screen.getAllByText('Recording found')).toHaveLength(1);
+  expect(surelyFound).toHaveBeenCalledWith([
+    { kind: 'call', id: 'd1' },
+    { kind: 'call', id: 'd2' },
+  ]);
+
+  fireEvent.press(screen.getAllByRole('button', { name: 'Upload recording' })[1]);
+  expect(found.prefer).toHaveBeenCalledWith({ kind: 'call', id: 'd2' }, 'content://media/external/audio/media/41');
+  expect(mockFlow.uploadProofFor).toHaveBeenCalledWith('call', 'd2', 'Lead d2');
+
+  // Each return to the foreground looks again.
+  await act(async () => mockLifecycle.listener?.('active'));
+  expect(surelyFound).toHaveBeenCalledTimes(2);
+});

@@ -1,0 +1,36 @@
+import { Card, Field, SegmentedTabs } from '@/ui';
+
+import { ErrorLine } from './ErrorLine';
+import { JoiningFields } from './JoiningFields';
+import { MODES, type Mode, type SignInForm } from './signIn';
+
+export type EmailStepProps = {
+  mode: Mode;
+  form: SignInForm;
+  error?: string;
+  onMode: (mode: Mode) => void;
+  onChange: (patch: Partial<SignInForm>) => void;
+  onPickLanguage: (language: string) => void;
+};
+
+/** The first step: the e-mail address and, when joining, the caller's details. */
+export function EmailStep({ mode, form, error, onMode, onChange, onPickLanguage }: EmailStepProps) {
+  return (
+    <Card>
+      <SegmentedTabs tabs={MODES} selected={mode} onSelect={onMode} />
+      <Field
+        label="Email"
+        value={form.email}
+        onChangeText={(email) => onChange({ email })}
+        placeholder="you@example.com"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+      />
+      {mode === 'signup' ? <JoiningFields form={form} onChange={onChange} onPickLanguage={onPickLanguage} /> : null}
+      <ErrorLine error={error} />
+    </Card>
+  );
+}

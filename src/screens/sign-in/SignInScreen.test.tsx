@@ -1,0 +1,295 @@
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+
+import SignIn from '@/app/sign-in';
+import { webAddress } from '@/config';
+import { openUrl } from '@/platform/linking';
+import { sendCode, verifyCode, type SendCodeResult, type VerifyCodeResult } from '@/service';
+
+import { renderWithSession } from '../../../tests/helpers/session';
+
+jest.mock('@/service', () => ({
+  API_URL: 'https://api.test',
+  sendCode: jest.fn(),
+  verifyCode: jest.fn(),
+}));
+jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => {}) }));
+
+const mockSendCode = sendCode as jest.MockedFunction<typeof sendCode>;
+const mockVerifyCode = verifyCode as jest.MockedFunction<typeof verifyCode>;
+
+const SENT: SendCodeResult = { kind: 'sent', waitSec: 30 };
+const refused = (message: string, waitSec = 0): SendCodeResult => ({ kind: 'refused', message, waitSec });
+
+/** Lets pending promise callbacks (the mocked requests) run. */
+async function settle() {
+  await act(async () => {});
+}
+
+function type(label: string, value: string) {
+  fireEvent.changeText(screen.getByLabelText(label), value);
+}
+
+function press(name: string) {
+  fireEvent.press(screen.getByRole('button', { name }));
+}
+
+type SignupFields = { name?: string; city?: string; mobile?: string };
+
+function fillSignup({ name = 'Asha Verma', city = 'Pune', mobile = '' }: SignupFields = {}) {
+  type('Full name', name);
+  type('City', city);
+  type('Mobile number (optional)', mobile);
+}
+
+async function reachCodeStep(email = 'asha@example.com') {
+  type('Email', email);
+  press('Send code');
+  await settle();
+}
+
+async function confirmWith(code: string) {
+  type('6-digit code', code);
+  press(screen.queryByRole('button', { name: 'Sign in' }) ? 'Sign in' : 'Create account');
+  await settle();
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockSendCode.mockResolvedValue(SENT);
+  mockVerifyCode.mockResolvedValue({ kind: 'signedIn', token: 'tok-1' });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('requesting a code', () => {
+  // Each case leaves every later check failing too, so the message shows which check runs first.
+  test.each([
+    { mode: 'login', email: 'asha@example', fields: {}, message: 'Enter a valid email address.' },
+    { mode: 'signup', email: 'asha@@example.com', fields: { name: 'A' }, message: 'Enter a valid email address.' },
+    { mode: 'signup', email: 'asha@example.com', fields: { name: ' A ', city: 'P', mobile: '5' }, message: 'Enter your full name.' },
+    { mode: 'signup', email: 'asha@example.com', fields: { city: ' P ', mobile: '5' }, message: 'Enter your city.' },
+    { mode: 'signup', email: 'asha@example.com', fields: { mobile: '5876543210' }, message: 'Enter a valid 10-digit mobile number.' },
+    { mode: 'signup', email: 'asha@example.com', fields: { mobile: '+91 98765 432101' }, message: 'Enter a valid 10-digit mobile number.' },
+  ])('$mode "$email" $fields → $message', async ({ mode, email, fields, message }) => {
+    renderWithSession(<SignIn />);
+    if (mode === 'signup') {
+      fireEvent.press(screen.getByRole('tab', { name: 'Join as caller' }));
+      fillSignup(fields);
+      fireEvent.press(screen.getByRole('button', { name: 'Hindi' }));
+    }
+    type('Email', email);
+    press('Send code');
+    await settle();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(mockSendCode).not.toHaveBeenCalled();
+  });
+
+  test('with no language picked the request is refused', async () => {
+    renderWithSession(<SignIn />);
+    fireEvent.press(screen.getByRole('tab', { name: 'Join as caller' }));
+    fillSignup({ mobile: '+91 98765-43210' });
+    fireEvent.press(screen.getByRole('button', { name: 'Hindi' }));
+    type('Email', 'asha@example.com');
+    press('Send code');
+    await settle();
+    expect(screen.getByText('Pick at least one language.')).toBeTruthy();
+    expect(mockSendCode).not.toHaveBeenCalled();
+  });
+
+  test('sends the normalised e-mail and echoes it in the code step', async () => {
+    renderWithSession(<SignIn />);
+    await reachCodeStep('  Asha.Verma@Mail.Example.COM ');
+    expect(mockSendCode).toHaveBeenCalledWith('asha.verma@mail.example.com', 'login');
+    expect(screen.getByText('We emailed a 6-digit code to asha.verma@mail.example.com.')).toBeTruthy();
+  });
+
+  test('"NOT_REGISTERED" turns to joining and starts no cooldown', async () => {
+    mockSendCode.mockResolvedValue({ kind: 'notRegistered' });
+    renderWithSession(<SignIn />);
+    await reachCodeStep();
+    expect(
+      screen.getByText('No caller account for this email yet. Fill in your details to create one.'),
+    ).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Join as caller' })).toBeSelected();
+    expect(screen.getByLabelText('Full name')).toBeTruthy();
+    expect(screen.getByText('Terms')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Send code' })).toBeEnabled();
+  });
+
+  test('"ALREADY_REGISTERED" turns to signing in', async () => {
+    mockSendCode.mockResolvedValue({ kind: 'alreadyRegistered' });
+    renderWithSession(<SignIn />);
+    fireEvent.press(screen.getByRole('tab', { name: 'Join as caller' }));
+    fillSignup();
+    await reachCodeStep();
+    expect(screen.getByText('You already have an account. Sign in instead.')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Sign in' })).toBeSelected();
+    expect(screen.queryByLabelText('Full name')).toBeNull();
+  });
+
+  test('a refusal shows its message and keeps the button enabled', async () => {
+    const message = 'No internet connection. Check your network and try again.';
+    mockSendCode.mockResolvedValue(refused(message));
+    renderWithSession(<SignIn />);
+    await reachCodeStep();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Send code' })).toBeEnabled();
+  });
+
+  test('a refusal with retryAfterSec 45 counts the button down to enabled', async () => {
+    jest.useFakeTimers();
+    mockSendCode.mockResolvedValue(refused('Try later.', 45));
+    renderWithSession(<SignIn />);
+    await reachCodeStep();
+    expect(screen.getByRole('button', { name: 'Send code (45s)' })).toBeDisabled();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByRole('button', { name: 'Send code (44s)' })).toBeDisabled();
+    for (let i = 0; i < 44; i++) act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByRole('button', { name: 'Send code' })).toBeEnabled();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a code sent without retryAfterSec waits 30 seconds before a resend', async () => {
+    jest.useFakeTimers();
+    mockSendCode.mockResolvedValue({ kind: 'sent', previewCode: '424242', waitSec: 30 });
+    renderWithSession(<SignIn />);
+    await reachCodeStep();
+    expect(screen.getByText('Test code: 424242')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Resend in 30s' })).toBeDisabled();
+    for (let i = 0; i < 29; i++) act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByRole('button', { name: 'Resend in 1s' })).toBeDisabled();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByRole('button', { name: 'Resend code' })).toBeEnabled();
+
+    // The resend's answer carries no preview code, so the banner goes.
+    mockSendCode.mockResolvedValue(SENT);
+    press('Resend code');
+    await settle();
+    expect(screen.queryByText('Test code: 424242')).toBeNull();
+    expect(mockSendCode).toHaveBeenCalledTimes(2);
+  });
+
+  test('leaving the screen cancels the pending countdown timer', async () => {
+    jest.useFakeTimers();
+    mockSendCode.mockResolvedValue(refused('Try later.', 45));
+    const { unmount } = renderWithSession(<SignIn />);
+    await reachCodeStep();
+    // Short-lived timers of the pressed controls run out; the next tick is still pending.
+    act(() => jest.advanceTimersByTime(999));
+    expect(screen.getByRole('button', { name: 'Send code (45s)' })).toBeDisabled();
+    expect(jest.getTimerCount()).toBe(1);
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test.each([
+    ['Terms', 'https://api.test/terms'],
+    ['Privacy Policy', 'https://api.test/privacy'],
+  ])('the link "%s" opens %s', (link, url) => {
+    renderWithSession(<SignIn />);
+    fireEvent.press(screen.getByRole('tab', { name: 'Join as caller' }));
+    fireEvent.press(screen.getByText(link));
+    expect(openUrl).toHaveBeenCalledWith(url);
+  });
+});
+
+describe('confirming the code', () => {
+  test('the code field keeps only the first six digits', async () => {
+    renderWithSession(<SignIn />);
+    await reachCodeStep();
+    type('6-digit code', '12a 3-4567');
+    expect(screen.getByLabelText('6-digit code').props.value).toBe('123456');
+  });
+
+  test('the submit key with five digits asks for the code and sends nothing', async () => {
+    renderWithSession(<SignIn />);
+    await reachCodeStep();
+    type('6-digit code', '12345');
+    fireEvent(screen.getByLabelText('6-digit code'), 'submitEditing');
+    await settle();
+    expect(screen.getByText('Enter the 6-digit code from the email.')).toBeTruthy();
+    expect(mockVerifyCode).not.toHaveBeenCalled();
+  });
+
+  test('joining sends the extras with the languages in the order picked', async () => {
+    const { session } = renderWithSession(<SignIn />);
+    fireEvent.press(screen.getByRole('tab', { name: 'Join as caller' }));
+    fillSignup({ name: '  Asha Verma ', city: ' Pune ', mobile: '+91 98765-43210' });
+    for (const language of ['Hindi', 'Tamil', 'English']) fireEvent.press(screen.getByRole('button', { name: language }));
+    await reachCodeStep();
+    await confirmWith('123456');
+    expect(mockVerifyCode).toHaveBeenCalledWith('asha@example.com', '123456', {
+      name: 'Asha Verma',
+      profile: { city: 'Pune', languages: ['Tamil', 'English'], phone: '+919876543210' },
+    });
+    expect(session.signIn).toHaveBeenCalledWith('tok-1');
+  });
+
+  test('the joining mobile field takes "+91 98765-43210" as typed and sends its digits', async () => {
+    const user = userEvent.setup();
+    renderWithSession(<SignIn />);
+    await user.press(screen.getByRole('tab', { name: 'Join as caller' }));
+    fillSignup();
+    await user.type(screen.getByLabelText('Mobile number (optional)'), '+91 98765-43210');
+    expect(screen.getByLabelText('Mobile number (optional)').props.value).toBe('+91 98765-43210');
+    await reachCodeStep();
+    await confirmWith('123456');
+    expect(mockVerifyCode.mock.calls[0][2]?.profile.phone).toBe('+919876543210');
+  });
+
+  test('joining without a mobile number leaves the phone out', async () => {
+    renderWithSession(<SignIn />);
+    fireEvent.press(screen.getByRole('tab', { name: 'Join as caller' }));
+    fillSignup();
+    await reachCodeStep();
+    await confirmWith('123456');
+    expect(mockVerifyCode.mock.calls[0][2]).toEqual({
+      name: 'Asha Verma',
+      profile: { city: 'Pune', languages: ['Hindi'] },
+    });
+  });
+
+  test('signing in sends no extras, even after the joining fields were filled', async () => {
+    renderWithSession(<SignIn />);
+    fireEvent.press(screen.getByRole('tab', { name: 'Join as caller' }));
+    fillSignup({ mobile: '9876543210' });
+    fireEvent.press(screen.getByRole('tab', { name: 'Sign in' }));
+    await reachCodeStep();
+    await confirmWith('123456');
+    expect(mockVerifyCode.mock.calls[0]).toEqual(['asha@example.com', '123456']);
+  });
+
+  test.each<{ what: string; result: VerifyCodeResult; message: string }>([
+    { what: 'an account of another role', result: { kind: 'notCaller' }, message: `This app is for callers. Agencies can sign in on ${webAddress}.` },
+    { what: 'a refusal', result: { kind: 'refused', message: 'Code expired.' }, message: 'Code expired.' },
+  ])('$what never signs in', async ({ result, message }) => {
+    mockVerifyCode.mockResolvedValue(result);
+    const { session } = renderWithSession(<SignIn />);
+    await reachCodeStep();
+    await confirmWith('123456');
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(session.signIn).not.toHaveBeenCalled();
+  });
+
+  test('a failing sign-in shows its message, else "Sign-in failed."', async () => {
+    const signIn = jest.fn().mockRejectedValueOnce(new Error('Storage full.')).mockRejectedValueOnce(new Error(''));
+    renderWithSession(<SignIn />, { signIn });
+    await reachCodeStep();
+    await confirmWith('123456');
+    expect(screen.getByText('Storage full.')).toBeTruthy();
+    press('Sign in');
+    await settle();
+    expect(screen.getByText('Sign-in failed.')).toBeTruthy();
+  });
+
+  test('"Change email" keeps the typed texts and the running cooldown', async () => {
+    jest.useFakeTimers();
+    renderWithSession(<SignIn />);
+    await reachCodeStep();
+    press('Change email');
+    expect(screen.getByLabelText('Email').props.value).toBe('asha@example.com');
+    expect(screen.getByRole('button', { name: 'Send code (30s)' })).toBeDisabled();
+  });
+});

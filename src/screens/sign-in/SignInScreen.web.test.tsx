@@ -1,0 +1,41 @@
+/**
+ * @jest-environment node
+ */
+// The browser preview renders through react-native-web, which reads aria-* props and not
+// accessibilityState: the mode tabs must still tell a browser which one is selected.
+import type { ReactElement } from 'react';
+
+import SignIn from '@/app/sign-in';
+
+jest.mock('react-native', () => jest.requireActual('react-native-web'));
+jest.mock('react-native-safe-area-context', () => {
+  const { View } = jest.requireActual('react-native-web');
+  return {
+    SafeAreaView: (props: object) => <View {...props} />,
+    useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
+  };
+});
+jest.mock('@expo/vector-icons/Ionicons', () => {
+  const { Text } = jest.requireActual('react-native-web');
+  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{name}</Text> };
+});
+jest.mock('@/service', () => ({ API_URL: 'https://api.test', sendCode: jest.fn(), verifyCode: jest.fn() }));
+jest.mock('@/platform/linking', () => ({ openUrl: jest.fn() }));
+jest.mock('@/config', () => ({ webAddress: 'korvani.test' }));
+jest.mock('@/session/SessionProvider', () => ({ useSession: () => ({ signIn: jest.fn() }) }));
+
+// jest-expo installs fetch lazily from Expo's native module, which cannot load over
+// react-native-web; nothing here makes a request.
+Object.defineProperty(globalThis, 'fetch', { value: undefined, configurable: true, writable: true });
+
+const { renderToStaticMarkup } = jest.requireActual('react-dom/server') as {
+  renderToStaticMarkup: (element: ReactElement) => string;
+};
+
+test('the mode tabs carry their selected state into the browser', () => {
+  const html = renderToStaticMarkup(<SignIn />);
+  const tabs = [...html.matchAll(/<[^>]*role="tab"[^>]*>/g)].map((match) => match[0]);
+  expect(tabs).toHaveLength(2);
+  expect(tabs[0]).toContain('aria-selected="true"');
+  expect(tabs[1]).toContain('aria-selected="false"');
+});

@@ -1,0 +1,221 @@
+import { act as flush, fireEvent, screen } from '@testing-library/react-native';
+
+import { setLanguage } from '@/i18n';
+import type { Disposition, Lead, Snapshot, TestSession } from '@/session/snapshot';
+
+import { makeSnapshot, renderWithSession } from '../../../tests/helpers/session';
+
+import Today from './TodayScreen';
+
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+
+// 11:30 IST on 5 March 2026, inside the 9–21 calling window.
+const NOW = Date.parse('2026-03-05T06:00:00.000Z');
+const inMinutes = (m: number) => new Date(NOW + m * 60_000).toISOString();
+
+function clockAt(ms: number) {
+  jest.spyOn(Date, 'now').mockReturnValue(ms);
+}
+
+beforeEach(() => {
+  clockAt(NOW);
+  mockPush.mockClear();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const base = makeSnapshot();
+const me = base.callers[0];
+
+function snapshotWith(changes: { me?: Partial<Snapshot['callers'][0]> } & Partial<Omit<Snapshot, 'me'>>): Snapshot {
+  const { me: meChanges, ...rest } = changes;
+  return { ...base, callers: [{ ...me, ...meChanges }], ...rest };
+}
+
+const call = (id: string, extra: Partial<Disposition>): Disposition => ({
+  id,
+  leadId: 'l1',
+  leadName: 'Rohan Mehta',
+  outcome: 'interested',
+  durationSeconds: 90,
+  timestamp: inMinutes(-60),
+  reviewStatus: 'approved',
+  ...extra,
+});
+
+describe('before the desk', () => {
+  test('the first load shows only the waiting view', () => {
+    renderWithSession(<Today />);
+    expect(screen.getByText('Loading your desk…')).toBeOnTheScreen();
+    expect(screen.queryByText("Couldn't load your desk")).toBeNull();
+  });
+
+  test('a failed load without data offers a retry with the error', () => {
+    const { session } = renderWithSession(<Today />, { error: 'Network request failed' });
+    expect(screen.getByText("Couldn't load your desk")).toBeOnTheScreen();
+    expect(screen.getByText('Network request failed')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(session.refresh).toHaveBeenCalled();
+  });
+});
+
+describe('up next', () => {
+  const callback = (minutes: number): Lead => ({
+    ...base.leads[2],
+    id: 'cb',
+    name: 'Kiran Rao',
+    callbackAt: inMinutes(minutes),
+  });
+
+  test('a call-back due in 14 minutes goes ahead of the priority lead', () => {
+    renderWithSession(<Today />, { snapshot: snapshotWith({ leads: [...base.leads, callback(14)] }) });
+    expect(screen.getByText(/^Callback · Today, /)).toBeOnTheScreen();
+    // On the card, so left out of the list below it.
+    expect(screen.queryByRole('button', { name: 'Open Kiran Rao' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Open Vikram Singh' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Open script & call' }));
+    expect(mockPush).toHaveBeenCalledWith({ pathname: '/lead/[id]', params: { id: 'cb' } });
+  });
+
+  test('one due in 16 minutes waits in the call-backs list', () => {
+    renderWithSession(<Today />, { snapshot: snapshotWith({ leads: [...base.leads, callback(16)] }) });
+    fireEvent.press(screen.getByRole('button', { name: 'Open script & call' }));
+    expect(mockPush).toHaveBeenCalledWith({ pathname: '/lead/[id]', params: { id: 'l1' } });
+    expect(screen.getByRole('button', { name: 'Open Kiran Rao' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Open Vikram Singh' })).toBeOnTheScreen();
+  });
+
+  test('with no pending lead left the queue is cleared', () => {
+    renderWithSession(<Today />, { snapshot: snapshotWith({ leads: [base.leads[2]] }) });
+    expect(screen.getByText('Queue cleared')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Open Vikram Singh' })).toBeOnTheScreen();
+  });
+});
+
+describe('figures', () => {
+  // 20:00 UTC on 4 March is already 5 March in India.
+  const evening = Date.parse('2026-03-04T20:00:00.000Z');
+  test.each([
+    ['counts dials of the IST date', '2026-03-05', '40'],
+    ['drops the count of the UTC date that IST has left', '2026-03-04', '0'],
+  ])('the dial counter %s', (_, dialsDate, shown) => {
+    clockAt(evening);
+    renderWithSession(<Today />, { snapshot: snapshotWith({ me: { dialsDate, dialsToday: 40 } }) });
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(screen.getByText('of 60 max')).toBeOnTheScreen();
+  });
+
+  test('earned today leaves test calls and other days out', () => {
+    const dispositions = [
+      call('live', { callerEarning: 120.5 }),
+      call('audition', { callerEarning: 500, isTest: true }),
+      call('old', { callerEarning: 900, timestamp: '2026-02-01T06:00:00.000Z' }),
+    ];
+    renderWithSession(<Today />, { snapshot: snapshotWith({ dispositions }) });
+    expect(screen.getByText('₹120.50')).toBeOnTheScreen();
+    expect(screen.getByText('₹1,250')).toBeOnTheScreen();
+  });
+});
+
+test.each([
+  [1, '1 call needs a recording'],
+  [2, '2 calls need a recording'],
+])('%i call(s) awaiting proof: "%s"', (n, title) => {
+  const dispositions = Array.from({ length: n }, (_, i) => call(`p${i}`, { reviewStatus: 'awaiting_proof' }));
+  renderWithSession(<Today />, { snapshot: snapshotWith({ dispositions }) });
+  expect(screen.getByText(title)).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Upload proof' }));
+  expect(mockPush).toHaveBeenCalledWith('/proofs');
+});
+
+describe('audition card', () => {
+  const testSession = (completed: number, total: number, reviewerNotes?: string): TestSession => ({
+    callerId: me.id,
+    status: 'in_progress',
+    reviewerNotes,
+    calls: Array.from({ length: total }, (_, i) => ({
+      id: `t${i}`,
+      status: i < completed ? 'completed' : 'pending',
+      scenarioTitle: 'Scenario',
+      targetPhone: '9000000000',
+    })),
+  });
+
+  test.each([
+    ['no session', [], 'Make 10 practice calls', '0 of 10 done', 'Start audition', 0],
+    ['one of eight done (12.5% rounds up)', [testSession(1, 8)], 'Make 8 practice calls', '1 of 8 done', 'Continue audition', 13],
+  ])('progress with %s', (_, testSessions, heading, line, button, pct) => {
+    renderWithSession(<Today />, {
+      snapshot: snapshotWith({ me: { verificationStatus: 'pending' }, testSessions }),
+    });
+    expect(screen.getByText(heading)).toBeOnTheScreen();
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar')).toHaveProp('accessibilityValue', { min: 0, max: 100, now: pct });
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    expect(mockPush).toHaveBeenCalledWith('/audition');
+    // No work section and no availability switch before verification.
+    expect(screen.queryByText('Up next')).toBeNull();
+    expect(screen.queryByRole('switch')).toBeNull();
+  });
+
+  test.each([
+    ['under review', 'under_verification', undefined, 'Audition under review', /grading your audition calls/],
+    ['rejected with notes', 'rejected', 'Too fast on the opener.', 'Audition not passed', /^Too fast on the opener\.$/],
+    ['rejected without notes', 'rejected', undefined, 'Audition not passed', /Contact support@korvani\.in to request/],
+  ])('%s', (_, verificationStatus, notes, title, body) => {
+    renderWithSession(<Today />, {
+      snapshot: snapshotWith({ me: { verificationStatus }, testSessions: [testSession(10, 10, notes)] }),
+    });
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(body)).toBeOnTheScreen();
+    expect(screen.queryByText(/practice calls/)).toBeNull();
+  });
+});
+
+test('the availability switch sends one change at a time', async () => {
+  let finish!: () => void;
+  const act = jest.fn(() => new Promise<{ ok: true }>((resolve) => (finish = () => resolve({ ok: true }))));
+  renderWithSession(<Today />, { snapshot: snapshotWith({}), act });
+  expect(screen.getByText('Available')).toBeOnTheScreen();
+
+  fireEvent(screen.getByRole('switch'), 'valueChange', false);
+  fireEvent(screen.getByRole('switch'), 'valueChange', false);
+  expect(act).toHaveBeenCalledTimes(1);
+  expect(act).toHaveBeenCalledWith('updateCallerStatus', { status: 'offline' });
+  expect(screen.getByRole('switch')).toBeDisabled();
+
+  await flush(async () => finish());
+  expect(screen.getByRole('switch')).toBeEnabled();
+});
+
+describe('in Hindi', () => {
+  afterEach(() => flush(() => void setLanguage('en')));
+
+  test('the desk of a verified caller reads in Hindi; the service\'s names stay as they arrive', async () => {
+    await setLanguage('hi');
+    const callback: Lead = { ...base.leads[2], id: 'cb', name: 'Kiran Rao', callbackAt: inMinutes(5) };
+    const dispositions = [call('p1', { reviewStatus: 'awaiting_proof' }), call('p2', { reviewStatus: 'awaiting_proof' })];
+    renderWithSession(<Today />, { snapshot: snapshotWith({ leads: [...base.leads, callback], dispositions }) });
+
+    expect(screen.getByText('2 कॉल की रिकॉर्डिंग बाकी है')).toBeOnTheScreen();
+    expect(screen.getByText('अगली कॉल')).toBeOnTheScreen();
+    expect(screen.getByText(/^कॉलबैक · आज, \d{1,2}:\d{2} [ap]m$/)).toBeOnTheScreen();
+    expect(screen.getByText('Kiran Rao')).toBeOnTheScreen();
+    expect(screen.getByText('ज़्यादा से ज़्यादा 60')).toBeOnTheScreen();
+    expect(screen.getByRole('switch', { name: 'कॉल के लिए उपलब्ध' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'स्क्रिप्ट खोलें और कॉल करें' })).toBeOnTheScreen();
+    expect(screen.getByText('Solar Rooftops Pune')).toBeOnTheScreen();
+  });
+
+  test('a switch of language redraws the open desk, its memoised campaign lines included', () => {
+    renderWithSession(<Today />, { snapshot: snapshotWith({}) });
+    expect(screen.getByText('Up next')).toBeOnTheScreen();
+    const english = screen.getByText(/ to call · /).props.children;
+
+    flush(() => void setLanguage('hi'));
+    expect(screen.queryByText('Up next')).toBeNull();
+    expect(screen.getByText('अगली कॉल')).toBeOnTheScreen();
+    expect(screen.queryByText(english)).toBeNull();
+    expect(screen.getByText(/को कॉल करना है · \d+ मिली हैं/)).toBeOnTheScreen();
+  });
+});

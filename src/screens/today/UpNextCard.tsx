@@ -1,0 +1,52 @@
+import { StyleSheet } from 'react-native';
+
+import { when } from '@/format';
+import { useT } from '@/i18n';
+import type { Campaign } from '@/session/snapshot';
+import { Button, Card, colors, space, Text } from '@/ui';
+
+import { campaignName, joinMeta, type UpNext } from './today';
+
+export type UpNextCardProps = { next: UpNext; campaigns: readonly Campaign[]; hint?: string; onOpen: () => void };
+
+/** The one lead to call next, with the way into its script. */
+export function UpNextCard({ next, campaigns, hint, onOpen }: UpNextCardProps) {
+  const t = useT();
+  const { lead, asCallback } = next;
+  const label = asCallback
+    ? t('today.upNext.callback', { when: when(lead.callbackAt) })
+    : campaignName(campaigns, lead.campaignId) || t('today.upNext.next');
+  return (
+    <Card style={styles.card}>
+      <Text variant="sectionLabel" color="primary" style={styles.label}>
+        {label}
+      </Text>
+      <Text variant="h2" style={styles.name} numberOfLines={1}>
+        {lead.name}
+      </Text>
+      <Text variant="muted" numberOfLines={1}>
+        {joinMeta([lead.title, lead.company, lead.city])}
+      </Text>
+      {lead.previousNotes ? (
+        <Text variant="muted" style={styles.notes} numberOfLines={2}>
+          {`“${lead.previousNotes}”`}
+        </Text>
+      ) : null}
+      <Button title={t('today.upNext.open')} size="lg" icon="document-text-outline" onPress={onOpen} style={styles.open} />
+      {hint ? (
+        <Text variant="small" style={styles.hint}>
+          {hint}
+        </Text>
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderColor: colors.primarySoft, borderWidth: 2 },
+  label: { marginBottom: space.xs },
+  name: { fontWeight: '800' },
+  notes: { fontStyle: 'italic', marginTop: space.sm },
+  open: { marginTop: space.lg },
+  hint: { textAlign: 'center', marginTop: space.sm },
+});

@@ -1,0 +1,156 @@
+// Decisions of the Today desk, as plain functions of their inputs and the clock.
+import { firstName, istDate } from '@/format';
+import { t, tn } from '@/i18n';
+import {
+  DEFAULT_DAILY_LEAD_CAP,
+  type Caller,
+  type Campaign,
+  type ComplianceRules,
+  type Disposition,
+  type Lead,
+  type TestSession,
+} from '@/session/snapshot';
+
+const DUE_AHEAD_MS = 900_000;
+const DEFAULT_AUDITION_CALLS = 10;
+
+/** The greeting for a local hour of the day (0–23). */
+export function greeting(hour: number): string {
+  if (hour < 12) return t('today.greeting.morning');
+  if (hour < 17) return t('today.greeting.afternoon');
+  return t('today.greeting.evening');
+}
+
+/** The name the desk greets: the first name, or "Caller" when the name gives none. */
+export function greetingName(name: string): string {
+  return firstName(name) || t('today.callerFallback');
+}
+
+/** Dials made today in IST; the count of an earlier day is never shown. */
+export function dialCount(me: Pick<Caller, 'dialsDate' | 'dialsToday'>, nowMs: number): number {
+  if (!me.dialsDate || me.dialsDate !== istDate(nowMs)) return 0;
+  return me.dialsToday ?? 0;
+}
+
+export function dialCap(rules: ComplianceRules | undefined): number {
+  return rules?.dailyLeadCapPerCaller ?? DEFAULT_DAILY_LEAD_CAP;
+}
+
+/** The device-local calendar day of an instant, as a comparable key (YYYY-MM-DD). */
+export function localDay(ms: number): string {
+  const d = new Date(ms);
+  if (Number.isNaN(d.getTime())) return '';
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** The instants of a local day key as [start, end), or undefined for a key localDay never gives. */
+function dayRange(day: string): [number, number] | undefined {
+  const match = /^(\d+)-(\d{2})-(\d{2})$/.exec(day);
+  if (!match) return undefined;
+  const [y, m, d] = [Number(match[1]), Number(match[2]) - 1, Number(match[3])];
+  const start = new Date(y, m, d).getTime();
+  // Round trip: a key such as "2026-02-30" names no day of its own.
+  if (localDay(start) !== day) return undefined;
+  return [start, new Date(y, m, d + 1).getTime()];
+}
+
+/** Earnings of the live calls (test calls left out) whose local day is `day`. */
+export function earnedOn(calls: readonly Disposition[], day: string): number {
+  // The book may hold thousands of calls: compare instants rather than build a day key for each.
+  const range = dayRange(day);
+  let sum = 0;
+  for (const call of calls) {
+    if (call.isTest || !call.callerEarning) continue;
+    const at = Date.parse(call.timestamp);
+    if (Number.isNaN(at)) continue;
+    if (range ? at < range[0] || at >= range[1] : localDay(at) !== day) continue;
+    sum += call.callerEarning;
+  }
+  return sum;
+}
+
+/** Call-backs that are overdue, due now or due within the next 15 minutes, in their order. */
+export function dueCallbacks(callbacks: readonly Lead[], nowMs: number): Lead[] {
+  return callbacks.filter((lead) => {
+    if (!lead.callbackAt) return false;
+    const at = Date.parse(lead.callbackAt);
+    return !Number.isNaN(at) && at - nowMs <= DUE_AHEAD_MS;
+  });
+}
+
+export type UpNext = { lead: Lead; asCallback: boolean };
+
+/** The one lead to call next: a due call-back, else a priority pending lead, else the first pending. */
+export function upNext(callbacks: readonly Lead[], pendingLeads: readonly Lead[], nowMs: number): UpNext | undefined {
+  const due = dueCallbacks(callbacks, nowMs)[0];
+  if (due) return { lead: due, asCallback: true };
+  const lead = pendingLeads.find((l) => l.priority) ?? pendingLeads[0];
+  return lead ? { lead, asCallback: false } : undefined;
+}
+
+/** The call-backs listed under the card: those not already up next, at most three. */
+export function listedCallbacks(callbacks: readonly Lead[], next: UpNext | undefined): Lead[] {
+  const skip = next?.asCallback ? next.lead.id : undefined;
+  return callbacks.filter((lead) => lead.id !== skip).slice(0, 3);
+}
+
+export type AuditionProgress = { done: number; total: number; notes?: string };
+
+export function auditionProgress(session: TestSession | undefined): AuditionProgress {
+  if (!session) return { done: 0, total: DEFAULT_AUDITION_CALLS };
+  return {
+    done: session.calls.filter((call) => call.status === 'completed').length,
+    total: session.calls.length,
+    notes: session.reviewerNotes,
+  };
+}
+
+/** done ÷ max(1, total) as a whole per cent, halves rounded up (in integers, so 12.5 gives 13). */
+export function progressPercent(done: number, total: number): number {
+  const t = Math.max(1, total);
+  return Math.floor((200 * done + t) / (2 * t));
+}
+
+export function proofBannerTitle(n: number): string {
+  return tn('today.proofDue.title', n);
+}
+
+/** The non-empty texts joined by " · ". */
+export function joinMeta(parts: readonly (string | undefined)[]): string {
+  return parts.filter((part): part is string => !!part).join(' · ');
+}
+
+export function campaignName(campaigns: readonly Campaign[], id: string): string | undefined {
+  return campaigns.find((c) => c.id === id)?.name;
+}
+
+/** "{pending} to call · {assigned} assigned", with the status word of a campaign that is not active. */
+export function campaignLine(campaign: Campaign, leads: readonly Lead[]): string {
+  return campaignLines([campaign], leads)[0];
+}
+
+/** `campaignLine` of each campaign, in their order, counted in one pass over the leads. */
+export function campaignLines(campaigns: readonly Campaign[], leads: readonly Lead[]): string[] {
+  const counts = new Map<string, { assigned: number; pending: number }>();
+  for (const campaign of campaigns) counts.set(campaign.id, { assigned: 0, pending: 0 });
+  for (const lead of leads) {
+    const count = counts.get(lead.campaignId);
+    if (!count) continue;
+    count.assigned += 1;
+    if (lead.status === 'pending') count.pending += 1;
+  }
+  return campaigns.map((campaign) => {
+    const { assigned, pending } = counts.get(campaign.id)!;
+    const line = t('today.campaign.counts', { pending, assigned });
+    // The status word is the service's own and stays as it arrives.
+    return campaign.status === 'active' ? line : t('today.campaign.line', { line, status: campaign.status });
+  });
+}
+
+/** The hint under the up-next button, or undefined for none. */
+export function upNextHint(available: boolean, count: number, cap: number): string | undefined {
+  if (!available) return t('today.blocked.unavailable');
+  if (count >= cap) return t('today.blocked.dialLimit');
+  return undefined;
+}
