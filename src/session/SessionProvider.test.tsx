@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 
 import { onAppStateChange } from '@/platform/lifecycle';
 import * as client from '@/service/client';
@@ -7,7 +7,7 @@ import * as client from '@/service/client';
 import { makeSnapshot } from '../../tests/helpers/session';
 import { useCaller } from './caller';
 import { SessionProvider, useSession, type SessionValue } from './SessionProvider';
-import type { Disposition, Snapshot } from './snapshot';
+import { decodeSnapshot, type Disposition, type Lead, type Snapshot } from './snapshot';
 
 jest.mock('@/config', () => ({ webAddress: 'korvani.in' }));
 jest.mock('@/platform/lifecycle', () => ({ onAppStateChange: jest.fn() }));
@@ -402,6 +402,49 @@ describe('a poll that brings nothing new', () => {
     await advance(30000);
     // The error's clearing rebuilt nothing that reads only the data; the unchanged poll nothing at all.
     expect(seen.builds).toBe(builds);
+  });
+
+  test('a changed lead is a new record and rebuilds its row only; every other record keeps its identity', async () => {
+    // What the service sends, decoded as the client does against the held snapshot.
+    const wire = (name: string) => {
+      const value = makeSnapshot({ dispositions: [call('c1', '2030-06-02T12:00:00.000Z')] });
+      value.leads[1] = { ...value.leads[1], name };
+      return JSON.parse(JSON.stringify(value)) as unknown;
+    };
+    let sent = wire('Priya Nair');
+    service.fetchSnapshot.mockImplementation(async (held?: Snapshot) => decodeSnapshot(sent, held));
+    const rowBuilds: string[] = [];
+    const Row = memo(function Row({ lead }: { lead: Lead }) {
+      rowBuilds.push(lead.id);
+      return null;
+    });
+    const lists: { leads: Lead[]; calls: Disposition[] }[] = [];
+    function Rows() {
+      const { leads, calls } = useCaller();
+      useEffect(() => void lists.push({ leads, calls }));
+      return leads.map((lead) => <Row key={lead.id} lead={lead} />);
+    }
+    render(
+      <SessionProvider>
+        <Probe />
+        <Rows />
+      </SessionProvider>,
+    );
+    await settle();
+    const held = session.snapshot!;
+    rowBuilds.length = 0;
+
+    sent = wire('Priya N.');
+    await advance(30000);
+    const next = session.snapshot!;
+    expect(next).not.toBe(held);
+    expect(next.leads.map((lead, i) => lead === held.leads[i])).toEqual([true, false, true]);
+    const replaced = (['me', 'callers', 'campaigns', 'dispositions', 'testSessions'] as const).filter((part) => next[part] !== held[part]);
+    expect(replaced).toEqual([]);
+    expect(rowBuilds).toEqual(['l2']);
+    const [before, after] = lists.slice(-2);
+    expect(after.calls).toBe(before.calls);
+    expect(after.leads).not.toBe(before.leads);
   });
 
   test('an unchanged answer after a proof deadline passed still drops the call from the waiting list', async () => {
