@@ -11,7 +11,7 @@ import { byCampaign, bySearch, filterView } from '../src/screens/queue/queue';
 import { log, median } from './lib';
 import { heapUsed, openPage, setHidden, signIn, type BenchPage } from './page';
 
-const EMAIL = SEED_ACCOUNTS.verified;
+export const EMAIL = SEED_ACCOUNTS.verified;
 /** The slowdown of a modest phone against this machine. */
 export const THROTTLE = 4;
 
@@ -48,7 +48,7 @@ export async function startStack(webDir: string, apiPort: number): Promise<Stack
 }
 
 /** A fresh world: the standard seed, or the verified caller with `leads` generated leads. */
-async function reset(stack: Stack, leads?: number): Promise<void> {
+export async function reset(stack: Stack, leads?: number): Promise<void> {
   await stack.control('/reset', { body: leads === undefined ? {} : { leads } });
 }
 

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { dialingRenders, polling, searchLatency, startStack, startupAndHeap, THROTTLE } from './browser';
 import { buildAll } from './bundle';
+import { refreshAtSize, type SizeFigures } from './refresh';
 import { freePort, log, portIsFree, ROOT, run, WORK } from './lib';
 import { chromiumPath, launch } from './page';
 import { table, type Row } from './report';
@@ -75,6 +76,11 @@ async function main(): Promise<void> {
     const startup = await startupAndHeap(browser, stack, 7, 10_000);
     log('figure 2: Leads search, 10,000 against 100 leads');
     const search = await searchLatency(browser, stack, 2, [100, 10_000]);
+    log('figures 8-11: refreshes, sign-in and heap at 100, 10,000 and 100,000 leads');
+    const sizes: SizeFigures[] = [];
+    for (const leads of [100, 10_000, 100_000]) sizes.push(await refreshAtSize(browser, stack, leads));
+    const [s100, s10k, s100k] = sizes;
+    const n = (leads: number) => leads.toLocaleString('en');
 
     const rows: Row[] = [
       ...decode.rows.map((r) => ({
@@ -161,6 +167,55 @@ async function main(): Promise<void> {
         goal: '≤ 4',
         met: startup.heapPerByte <= 4,
       },
+      {
+        figure: `8 unchanged refresh, main thread, 10,000 ÷ 100 leads (${THROTTLE}x CPU)`,
+        value: s10k.unchanged.mainMs / s100.unchanged.mainMs,
+        shown: `${x(s10k.unchanged.mainMs / s100.unchanged.mainMs)} (${ms(s10k.unchanged.mainMs)} ÷ ${ms(s100.unchanged.mainMs)})`,
+        goal: '≤ 2',
+        met: s10k.unchanged.mainMs / s100.unchanged.mainMs <= 2,
+      },
+      {
+        figure: '8 unchanged refresh, main thread, 100,000 ÷ 100 leads',
+        value: s100k.unchanged.mainMs / s100.unchanged.mainMs,
+        shown: `${x(s100k.unchanged.mainMs / s100.unchanged.mainMs)} (${ms(s100k.unchanged.mainMs)} ÷ ${ms(s100.unchanged.mainMs)})`,
+        goal: 'report',
+        met: true,
+      },
+      ...sizes.map((z) => ({
+        figure: `8 unchanged refresh at ${n(z.leads)}: worst task, components rendered`,
+        value: z.unchanged.rendered,
+        shown: `${ms(z.unchanged.worstTaskMs)}, ${z.unchanged.rendered}`,
+        goal: '0 rendered',
+        met: z.unchanged.rendered === 0,
+      })),
+      ...sizes.map((z) => ({
+        figure: `9 one lead changed at ${n(z.leads)}: main ÷ JSON.parse, worst task, rendered`,
+        value: z.changed.mainMs / z.parseMs,
+        shown: `${x(z.changed.mainMs / z.parseMs)} (${ms(z.changed.mainMs)} ÷ ${ms(z.parseMs)}), ${ms(z.changed.worstTaskMs)}, ${z.changed.rendered}`,
+        goal: z.leads === 10_000 ? '≤ 1.5, ≤ 3' : 'report',
+        met: z.leads === 10_000 ? z.changed.mainMs / z.parseMs <= 1.5 && z.changed.rendered <= 3 : true,
+      })),
+      ...[s10k, s100k].map((z) => ({
+        figure: `10 heap after ten refreshes ÷ after the first, ${n(z.leads)} leads`,
+        value: z.heapAfterTen / z.heapFirst,
+        shown: `${x(z.heapAfterTen / z.heapFirst)} (${kb(z.heapAfterTen)} ÷ ${kb(z.heapFirst)})`,
+        goal: '≤ 1.2',
+        met: z.heapAfterTen / z.heapFirst <= 1.2,
+      })),
+      {
+        figure: `11 sign-in tap to Today, 10,000 ÷ 100 leads (${THROTTLE}x CPU)`,
+        value: s10k.signInToTodayMs / s100.signInToTodayMs,
+        shown: `${x(s10k.signInToTodayMs / s100.signInToTodayMs)} (${ms(s10k.signInToTodayMs)} ÷ ${ms(s100.signInToTodayMs)})`,
+        goal: '≤ 1.3',
+        met: s10k.signInToTodayMs / s100.signInToTodayMs <= 1.3,
+      },
+      {
+        figure: '11 sign-in tap to Today, 100,000 ÷ 100 leads',
+        value: s100k.signInToTodayMs / s100.signInToTodayMs,
+        shown: `${x(s100k.signInToTodayMs / s100.signInToTodayMs)} (${ms(s100k.signInToTodayMs)} ÷ ${ms(s100.signInToTodayMs)})`,
+        goal: 'report',
+        met: true,
+      },
     ];
 
     const printed = table(rows);
@@ -170,7 +225,7 @@ async function main(): Promise<void> {
       machine: { cpu: cpus()[0]?.model ?? '', cores: cpus().length, node: process.version, chromium: browserVersion, chromiumPath: chromiumPath() },
       minutes: Number(((Date.now() - started) / 60_000).toFixed(1)),
       table: rows.map(({ figure, shown, goal, met }) => ({ figure, value: shown, goal, met })),
-      details: { decode, search, startup, dialing, polling: poll, bundles },
+      details: { decode, search, startup, dialing, polling: poll, bundles, refresh: sizes },
     };
     writeFileSync(RESULTS, JSON.stringify(results, null, 2) + '\n');
     const m = results.machine;

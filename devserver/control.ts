@@ -102,6 +102,18 @@ export function registerControl(app: FastifyInstance, ctx: Context): void {
     return caller;
   });
 
+  // Sets fields of one lead directly, as an agency's edit would; a null removes the field.
+  route('POST', '/leads/:id', (_req, body, params) => {
+    const lead = service.world.leads.find((l) => l.id === params.id) ?? refuse(404, 'No such lead.');
+    const record = lead as unknown as Obj;
+    for (const [key, value] of Object.entries(body)) {
+      if (key === 'id') refuse(400, 'The id stays.');
+      if (value === null) delete record[key];
+      else record[key] = value;
+    }
+    return lead;
+  });
+
   route('GET', '/codes/:email', (_req, _body, params) => service.pendingCode(params.email) ?? refuse(404, 'No code pending.'));
 
   for (const [verb, status] of [

@@ -1,5 +1,6 @@
 // The local stand-in of the Korvani service: the JSON API, the recording uploads, the legal pages,
 // the demo recordings and the update package, plus the control API for tests when asked for.
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -381,6 +382,9 @@ export async function buildApp(options: DevServerOptions = {}): Promise<{ app: F
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
   // A recording over the limit is read to its end and answered with 413, not cut off mid-upload.
   await app.register(multipart, { throwFileSizeLimit: false });
+  // Answers go out compressed when the client accepts it, as the real service's do: a phone
+  // receives the compressed size of a large snapshot.
+  await app.register(compress, { encodings: ['gzip', 'deflate'] });
   // A page on any other origin must neither drive nor read the devserver. Browsers send Origin with
   // every cross-origin fetch and every POST, so refusing unknown ones here also stops the simple
   // requests that need no preflight; the CORS grant goes only to the given origins.

@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useContext } from 'react';
+import { useCallback, useContext, useMemo } from 'react';
 
 import { useCaller } from '@/session/caller';
-import { useNow } from '@/ui';
+import { useClockState } from '@/ui';
 
 import { CallFlowShownContext, useFlowSelector, useCallFlowInternals } from './context';
 import { DialingBar } from './DialingBar';
@@ -33,9 +33,17 @@ function ConnectedSheets() {
   const state = useFlowSelector(store, (s) => s, sameButTick);
   const queue = useCaller();
   const router = useRouter();
-  // A call-back comes due within the minute it was promised for.
-  const now = useNow(60_000);
-  const next = nextLeadAfterCall(state, queue, now);
+  // A call-back comes due with the clock; the sheets are drawn again only when the lead on offer
+  // changes, not at every tick or return to the app.
+  const offered = useClockState((nowMs) => {
+    const lead = nextLeadAfterCall(state, queue, nowMs);
+    return lead ? JSON.stringify([lead.id, lead.name]) : undefined;
+  });
+  const next = useMemo((): NextLead | undefined => {
+    if (offered === undefined) return undefined;
+    const [id, name] = JSON.parse(offered) as [string, string];
+    return { id, name };
+  }, [offered]);
   // The lead's screen opens with its script; the caller dials from there.
   const openNext = useCallback(
     (lead: NextLead) => {

@@ -329,6 +329,48 @@ describe('fetchSnapshot', () => {
     answer = given;
     await expect(client.fetchSnapshot()).rejects.toThrow(message);
   });
+
+  describe('against the snapshot held before', () => {
+    const lead = (id: string, name: string) => ({
+      id,
+      name,
+      phone: '+910000000000',
+      status: 'pending',
+      campaignId: 'k1',
+      assignedCallerId: 'c1',
+    });
+    const book = (names: string[]) => ({ snapshot: { ...snapshot, leads: names.map((n, i) => lead(`l${i}`, n)) } });
+
+    test('the same answer text gives back the held snapshot itself', async () => {
+      answer = { json: book(['Asha', 'Ravi']) };
+      const held = await client.fetchSnapshot();
+      expect(await client.fetchSnapshot(held)).toBe(held);
+      // Equal by value but sent differently still keeps every record, and the snapshot itself.
+      answer = { body: JSON.stringify(book(['Asha', 'Ravi']), null, 1) };
+      expect(await client.fetchSnapshot(held)).toBe(held);
+    });
+
+    test('a changed lead is a new record; every other record and list keeps its identity', async () => {
+      answer = { json: book(['Asha', 'Ravi', 'Meera']) };
+      const held = await client.fetchSnapshot();
+      answer = { json: book(['Asha', 'Ravi K', 'Meera']) };
+      const next = await client.fetchSnapshot(held);
+      expect(next).not.toBe(held);
+      expect(next.leads).not.toBe(held.leads);
+      expect(next.leads.map((l, i) => l === held.leads[i])).toEqual([true, false, true]);
+      expect(next.leads[1].name).toBe('Ravi K');
+      expect([next.callers, next.testSessions, next.me]).toEqual([held.callers, held.testSessions, held.me]);
+      expect(next.me).toBe(held.me);
+      expect(next.testSessions).toBe(held.testSessions);
+    });
+
+    test('a failed answer after a held snapshot still raises', async () => {
+      answer = { json: book(['Asha']) };
+      const held = await client.fetchSnapshot();
+      answer = { status: 503, json: { error: 'Down for maintenance' } };
+      await expect(client.fetchSnapshot(held)).rejects.toThrow('Down for maintenance');
+    });
+  });
 });
 
 describe('fetchLatestVersion', () => {

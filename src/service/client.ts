@@ -97,14 +97,14 @@ function parseBody(text: string): Record<string, unknown> {
   }
 }
 
-/**
- * One JSON exchange with the service. Raises on a failed transport (`TimeoutError` when the whole
- * exchange, body included, took longer than its limit) and, while signed in, on a 401.
- */
-export async function request(
+/** The status and the raw text of one answer. */
+type RawAnswer = { status: number; text: string };
+
+// Transport for every JSON exchange: headers, the time-out and the 401 rule, without parsing.
+async function exchange(
   path: string,
-  options: { method?: string; body?: unknown; timeoutMs?: number } = {},
-): Promise<RequestResult> {
+  options: { method?: string; body?: unknown; timeoutMs?: number },
+): Promise<RawAnswer> {
   const hasBody = options.body !== undefined;
   const headers: Record<string, string> = { Accept: 'application/json', 'X-Client': 'mobile' };
   if (token) headers.Authorization = 'Bearer ' + token;
@@ -139,14 +139,25 @@ export async function request(
   } finally {
     clearTimeout(timer);
   }
-  const data = parseBody(text);
 
   // The token held now, not the one sent: after a sign-out a late 401 is an ordinary answer.
   if (response.status === 401 && token) {
     unauthorizedHandler?.();
     throw new AuthError();
   }
-  return { status: response.status, data };
+  return { status: response.status, text };
+}
+
+/**
+ * One JSON exchange with the service. Raises on a failed transport (`TimeoutError` when the whole
+ * exchange, body included, took longer than its limit) and, while signed in, on a 401.
+ */
+export async function request(
+  path: string,
+  options: { method?: string; body?: unknown; timeoutMs?: number } = {},
+): Promise<RequestResult> {
+  const { status, text } = await exchange(path, options);
+  return { status, data: parseBody(text) };
 }
 
 function isFiniteNumber(value: unknown): value is number {
@@ -255,20 +266,33 @@ export async function signOutRemote(): Promise<void> {
   }
 }
 
-/** The current snapshot, decoded. Raises with a message fit to show. */
-export async function fetchSnapshot(): Promise<Snapshot> {
-  const { status, data } = await request('/api/v1/snapshot', { timeoutMs: TIMEOUTS.snapshotMs });
-  const snapshot = data.snapshot;
-  if (status !== 200 || snapshot === undefined || snapshot === null) {
+// The answer text each snapshot was decoded from, so that a poll answered with the same text
+// again costs a comparison instead of a parse. Held only as long as its snapshot is.
+const answerTexts = new WeakMap<Snapshot, string>();
+
+/**
+ * The current snapshot, decoded. Raises with a message fit to show. Given the snapshot held now:
+ * when the service answers the very text that one came from, that same object comes back; and
+ * records equal to its records are that snapshot's records.
+ */
+export async function fetchSnapshot(previous?: Snapshot): Promise<Snapshot> {
+  const { status, text } = await exchange('/api/v1/snapshot', { timeoutMs: TIMEOUTS.snapshotMs });
+  if (status === 200 && previous && text !== '' && answerTexts.get(previous) === text) return previous;
+  const data = parseBody(text);
+  const value = data.snapshot;
+  if (status !== 200 || value === undefined || value === null) {
     throw new Error(nonEmptyText(data.error) ?? t('errors.loadDataRetry'));
   }
+  let snapshot: Snapshot;
   try {
-    return decodeSnapshot(snapshot);
+    snapshot = decodeSnapshot(value, previous);
   } catch {
     // The decoder stays free of the app's texts (the benchmarks run it in plain Node); its one
     // refusal is worded here, in the language of the moment.
     throw new Error(t('errors.readData'));
   }
+  answerTexts.set(snapshot, text);
+  return snapshot;
 }
 
 /** Sends one named action; never fails: a refusal comes back as `ok` false with a message. */

@@ -1,12 +1,13 @@
 import { act, render } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 
 import { onAppStateChange } from '@/platform/lifecycle';
 import * as client from '@/service/client';
 
 import { makeSnapshot } from '../../tests/helpers/session';
+import { useCaller } from './caller';
 import { SessionProvider, useSession, type SessionValue } from './SessionProvider';
-import type { Snapshot } from './snapshot';
+import { decodeSnapshot, type Disposition, type Lead, type Snapshot } from './snapshot';
 
 jest.mock('@/config', () => ({ webAddress: 'korvani.in' }));
 jest.mock('@/platform/lifecycle', () => ({ onAppStateChange: jest.fn() }));
@@ -172,7 +173,8 @@ describe('refresh', () => {
     await advance(30000);
     await advance(90000);
     expect(service.fetchSnapshot).toHaveBeenCalledTimes(1);
-    expect(session.refreshing).toBe(true);
+    // A poll runs without the pull-to-refresh spinner.
+    expect(session.refreshing).toBe(false);
     await advance(10000);
     expect([session.snapshot, session.error, session.refreshing]).toEqual([good, TIMED_OUT, false]);
     const next = makeSnapshot();
@@ -310,25 +312,157 @@ describe('act, sign-out and identity', () => {
     expect(session.snapshot).toBe(fresh);
   });
 
-  test('the operations keep their identity, and the value changes only with the state', async () => {
+  test('the operations keep their identity, and a reader of the snapshot gets a new value with a new one', async () => {
+    let seen: SessionValue | undefined;
+    function SnapshotReader() {
+      const value = useSession();
+      void value.snapshot;
+      useEffect(() => {
+        seen = value;
+      });
+      return null;
+    }
     const view = await start('tok');
-    const first = session;
-    view.rerender(
+    const tree = (
       <SessionProvider>
         <Probe />
-      </SessionProvider>,
+        <SnapshotReader />
+      </SessionProvider>
     );
-    expect(session).toBe(first);
+    view.rerender(tree);
+    const first = seen!;
+    view.rerender(tree);
+    expect(seen).toBe(first);
 
+    service.fetchSnapshot.mockResolvedValueOnce(makeSnapshot());
     await act(() => first.refresh());
-    expect(session).not.toBe(first);
-    expect(session.snapshot).not.toBe(first.snapshot);
-    expect([session.refresh, session.act, session.signIn, session.signOut]).toEqual([
+    expect(seen).not.toBe(first);
+    expect(seen!.snapshot).not.toBe(undefined);
+    expect([seen!.refresh, seen!.act, seen!.signIn, seen!.signOut]).toEqual([
       first.refresh,
       first.act,
       first.signIn,
       first.signOut,
     ]);
+  });
+});
+
+describe('a poll that brings nothing new', () => {
+  // What a screen reads: the caller view's lists and the session's snapshot, counting its builds.
+  const seen = { builds: 0, awaiting: [] as string[], snapshot: undefined as Snapshot | undefined };
+  function Desk() {
+    const { snapshot } = useSession();
+    const { leads, awaitingProof } = useCaller();
+    useEffect(() => {
+      seen.builds += 1;
+      seen.snapshot = snapshot;
+      seen.awaiting = awaitingProof.map((c) => c.id);
+    });
+    return <>{leads.length}</>;
+  }
+  const mount = async () => {
+    seen.builds = 0;
+    render(
+      <SessionProvider>
+        <Probe />
+        <Desk />
+      </SessionProvider>,
+    );
+    await settle();
+  };
+  const call = (id: string, proofDeadline: string): Disposition => ({
+    id,
+    leadId: 'l1',
+    leadName: 'Rohan Mehta',
+    outcome: 'Connected',
+    durationSeconds: 60,
+    timestamp: '2030-06-01T11:00:00.000Z',
+    reviewStatus: 'awaiting_proof',
+    proofDeadline,
+  });
+
+  beforeEach(() => {
+    service.loadToken.mockResolvedValue('tok');
+    // The client gives back the held snapshot itself when the answer's text is the same.
+    service.fetchSnapshot.mockImplementation(async (held?: Snapshot) => held ?? makeSnapshot());
+  });
+
+  test('an identical answer leaves the snapshot object and the screen untouched, and still clears the error', async () => {
+    await mount();
+    const held = seen.snapshot;
+    expect(held).toBeDefined();
+    service.fetchSnapshot.mockRejectedValueOnce(new Error('No internet connection. Check your network and try again.'));
+    await advance(30000);
+    expect(session.error).toBeDefined();
+    const builds = seen.builds;
+    await advance(30000);
+    expect(service.fetchSnapshot).toHaveBeenLastCalledWith(held);
+    expect([session.snapshot, session.error]).toEqual([held, undefined]);
+    expect(session.snapshot).toBe(held);
+    await advance(30000);
+    // The error's clearing rebuilt nothing that reads only the data; the unchanged poll nothing at all.
+    expect(seen.builds).toBe(builds);
+  });
+
+  test('a changed lead is a new record and rebuilds its row only; every other record keeps its identity', async () => {
+    // What the service sends, decoded as the client does against the held snapshot.
+    const wire = (name: string) => {
+      const value = makeSnapshot({ dispositions: [call('c1', '2030-06-02T12:00:00.000Z')] });
+      value.leads[1] = { ...value.leads[1], name };
+      return JSON.parse(JSON.stringify(value)) as unknown;
+    };
+    let sent = wire('Priya Nair');
+    service.fetchSnapshot.mockImplementation(async (held?: Snapshot) => decodeSnapshot(sent, held));
+    const rowBuilds: string[] = [];
+    const Row = memo(function Row({ lead }: { lead: Lead }) {
+      rowBuilds.push(lead.id);
+      return null;
+    });
+    const lists: { leads: Lead[]; calls: Disposition[] }[] = [];
+    function Rows() {
+      const { leads, calls } = useCaller();
+      useEffect(() => void lists.push({ leads, calls }));
+      return leads.map((lead) => <Row key={lead.id} lead={lead} />);
+    }
+    render(
+      <SessionProvider>
+        <Probe />
+        <Rows />
+      </SessionProvider>,
+    );
+    await settle();
+    const held = session.snapshot!;
+    rowBuilds.length = 0;
+
+    sent = wire('Priya N.');
+    await advance(30000);
+    const next = session.snapshot!;
+    expect(next).not.toBe(held);
+    expect(next.leads.map((lead, i) => lead === held.leads[i])).toEqual([true, false, true]);
+    const replaced = (['me', 'callers', 'campaigns', 'dispositions', 'testSessions'] as const).filter((part) => next[part] !== held[part]);
+    expect(replaced).toEqual([]);
+    expect(rowBuilds).toEqual(['l2']);
+    const [before, after] = lists.slice(-2);
+    expect(after.calls).toBe(before.calls);
+    expect(after.leads).not.toBe(before.leads);
+  });
+
+  test('an unchanged answer after a proof deadline passed still drops the call from the waiting list', async () => {
+    jest.setSystemTime(Date.parse('2030-06-01T12:00:00.000Z'));
+    const snapshot = makeSnapshot({
+      dispositions: [call('soon', '2030-06-01T12:00:20.000Z'), call('later', '2030-06-02T12:00:00.000Z')],
+    });
+    service.fetchSnapshot.mockImplementation(async (held?: Snapshot) => held ?? snapshot);
+    await mount();
+    expect(seen.awaiting).toEqual(['soon', 'later']);
+    const builds = seen.builds;
+    await advance(30000);
+    expect(session.snapshot).toBe(snapshot);
+    expect(seen.awaiting).toEqual(['later']);
+    expect(seen.builds).toBe(builds + 1);
+    // Ticks that move no deadline rebuild nothing.
+    await advance(60000);
+    expect(seen.builds).toBe(builds + 1);
   });
 });
 

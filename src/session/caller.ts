@@ -1,6 +1,6 @@
-import { useMemo } from 'react';
+import { createContext, useContext, useMemo } from 'react';
 
-import { useSession } from './sessionContext';
+import { SessionContext } from './sessionContext';
 import type {
   AuditionGuide,
   Caller,
@@ -12,6 +12,7 @@ import type {
   Snapshot,
   TestSession,
 } from './snapshot';
+import { useTracked, type Store } from './store';
 
 /** The part of the snapshot the screens work with. Derived lists hold the source records themselves. */
 export type CallerView = {
@@ -76,9 +77,36 @@ function callbacksEarliestFirst(callbacks: Lead[]): Lead[] {
   return callbacks;
 }
 
-/** The caller view of `snapshot` at the time `nowMs`; pure. */
-export function deriveCallerView(snapshot: Snapshot | undefined, nowMs: number): CallerView {
+/** `next`, or `prev` when both hold the same records in the same order. */
+function keep<T>(next: T[], prev: T[] | undefined): T[] {
+  if (!prev || prev.length !== next.length) return next;
+  for (let i = 0; i < next.length; i++) if (next[i] !== prev[i]) return next;
+  return prev;
+}
+
+/** The view a caller view was derived from, so the next one can reuse what did not change. */
+export type DerivedView = { snapshot: Snapshot; view: CallerView };
+
+function awaitingProofOf(calls: Disposition[], nowMs: number): Disposition[] {
+  const out: Disposition[] = [];
+  for (let i = 0; i < calls.length; i++) {
+    const call = calls[i];
+    if (call.reviewStatus !== 'awaiting_proof') continue;
+    // An unparseable deadline gives NaN, which is never later than now: it counts as passed.
+    if (!call.proofDeadline || Date.parse(call.proofDeadline) > nowMs) out.push(call);
+  }
+  return out;
+}
+
+/**
+ * The caller view of `snapshot` at the time `nowMs`; pure. Given the view derived before, each
+ * member whose inputs are the same objects (structural sharing keeps unchanged records and lists)
+ * is that view's member, and a view equal in every member is that view itself.
+ */
+export function deriveCallerView(snapshot: Snapshot | undefined, nowMs: number, before?: DerivedView): CallerView {
   if (!snapshot) return NO_SNAPSHOT_VIEW;
+  const prevSnap = before?.snapshot;
+  const prev = before?.view;
 
   const callers = snapshot.callers;
   const callerId = snapshot.me.callerId;
@@ -91,34 +119,43 @@ export function deriveCallerView(snapshot: Snapshot | undefined, nowMs: number):
   }
   if (!me) me = callers[0];
 
-  const allLeads = snapshot.leads;
+  const sameBook = prev !== undefined && prevSnap!.leads === snapshot.leads && prev.me === me;
   let leads: Lead[];
-  if (me) {
-    const myId = me.id;
-    leads = [];
-    for (let i = 0; i < allLeads.length; i++) {
-      if (allLeads[i].assignedCallerId === myId) leads.push(allLeads[i]);
-    }
+  let pendingLeads: Lead[];
+  let callbacks: Lead[];
+  if (sameBook) {
+    leads = prev.leads;
+    pendingLeads = prev.pendingLeads;
+    callbacks = prev.callbacks;
   } else {
-    leads = allLeads.slice();
+    const allLeads = snapshot.leads;
+    if (me) {
+      const myId = me.id;
+      leads = [];
+      for (let i = 0; i < allLeads.length; i++) {
+        if (allLeads[i].assignedCallerId === myId) leads.push(allLeads[i]);
+      }
+    } else {
+      leads = allLeads.slice();
+    }
+    pendingLeads = [];
+    callbacks = [];
+    for (let i = 0; i < leads.length; i++) {
+      const lead = leads[i];
+      if (lead.status === 'pending') pendingLeads.push(lead);
+      else if (lead.status === 'called' && lead.callbackAt) callbacks.push(lead);
+    }
+    leads = keep(leads, prev?.leads);
+    pendingLeads = keep(pendingLeads, prev?.pendingLeads);
+    callbacks = keep(callbacksEarliestFirst(callbacks), prev?.callbacks);
   }
 
-  const pendingLeads: Lead[] = [];
-  const callbacks: Lead[] = [];
-  for (let i = 0; i < leads.length; i++) {
-    const lead = leads[i];
-    if (lead.status === 'pending') pendingLeads.push(lead);
-    else if (lead.status === 'called' && lead.callbackAt) callbacks.push(lead);
-  }
-
-  const calls = callsNewestFirst(snapshot.dispositions);
-  const awaitingProof: Disposition[] = [];
-  for (let i = 0; i < calls.length; i++) {
-    const call = calls[i];
-    if (call.reviewStatus !== 'awaiting_proof') continue;
-    // An unparseable deadline gives NaN, which is never later than now: it counts as passed.
-    if (!call.proofDeadline || Date.parse(call.proofDeadline) > nowMs) awaitingProof.push(call);
-  }
+  const calls =
+    prev && prevSnap!.dispositions === snapshot.dispositions
+      ? prev.calls
+      : keep(callsNewestFirst(snapshot.dispositions), prev?.calls);
+  // Judged again at every derivation, also of the same snapshot: deadlines pass with the clock.
+  const awaitingProof = keep(awaitingProofOf(calls, nowMs), prev?.awaitingProof);
 
   const sessions = snapshot.testSessions;
   let session: TestSession | undefined;
@@ -132,7 +169,7 @@ export function deriveCallerView(snapshot: Snapshot | undefined, nowMs: number):
   }
   if (!session) session = sessions[0];
 
-  return {
+  const next: CallerView = {
     me,
     campaigns: snapshot.campaigns,
     leads,
@@ -141,15 +178,43 @@ export function deriveCallerView(snapshot: Snapshot | undefined, nowMs: number):
     rules: snapshot.complianceRules,
     awaitingProof,
     pendingLeads,
-    callbacks: callbacksEarliestFirst(callbacks),
+    callbacks,
     payouts: snapshot.payouts,
     auditionGuide: snapshot.auditionGuide,
   };
+  if (prev && prev !== NO_SNAPSHOT_VIEW) {
+    let same = true;
+    for (const key of VIEW_KEYS) {
+      if (next[key] !== prev[key]) {
+        same = false;
+        break;
+      }
+    }
+    if (same) return prev;
+  }
+  return next;
 }
 
-// One view per snapshot, shared by every screen that reads it (a screen's own memo would derive
-// it again for each of them). The clock is read once per snapshot on purpose: a deadline passing
-// between two snapshots takes effect with the next one.
+// Every member, spelled out so that a member added to CallerView cannot be left out here.
+const VIEW_MEMBERS: Record<keyof CallerView, true> = {
+  me: true,
+  campaigns: true,
+  leads: true,
+  calls: true,
+  session: true,
+  rules: true,
+  awaitingProof: true,
+  pendingLeads: true,
+  callbacks: true,
+  payouts: true,
+  auditionGuide: true,
+};
+const VIEW_KEYS = Object.keys(VIEW_MEMBERS) as (keyof CallerView)[];
+
+/** The live caller view of SessionProvider, judged again with the clock. */
+export const CallerStoreContext = createContext<Store<CallerView> | undefined>(undefined);
+
+// For a fixed session value (tests, previews): one view per snapshot, at the time it is first read.
 const views = new WeakMap<Snapshot, CallerView>();
 
 function viewNow(snapshot: Snapshot | undefined): CallerView {
@@ -162,8 +227,18 @@ function viewNow(snapshot: Snapshot | undefined): CallerView {
   return view;
 }
 
-/** The caller view of the session's snapshot, derived once per snapshot. */
+/**
+ * The caller view of the session's snapshot. Under SessionProvider a reader is rebuilt only when a
+ * member it reads changed: a new snapshot's unchanged parts, and a clock tick that moved no
+ * deadline, rebuild nothing.
+ */
 export function useCaller(): CallerView {
-  const { snapshot } = useSession();
-  return useMemo(() => viewNow(snapshot), [snapshot]);
+  const store = useContext(CallerStoreContext);
+  const live = useTracked(store, VIEW_KEYS);
+  const fixed = useContext(SessionContext);
+  const snapshot = store ? undefined : fixed?.snapshot;
+  const view = useMemo(() => viewNow(snapshot), [snapshot]);
+  if (live) return live;
+  if (!fixed) throw new Error('useSession must be used inside SessionProvider');
+  return view;
 }

@@ -5,6 +5,7 @@ import { createContext, useContext } from 'react';
 import type { ActionArgs, ActionName, ActionResult } from '@/service/client';
 
 import type { Snapshot } from './snapshot';
+import { useTracked, type Store } from './store';
 
 export type AuthState = 'loading' | 'signedIn' | 'signedOut';
 
@@ -33,10 +34,31 @@ export type SessionValue = {
   act<N extends ActionName>(name: N, args: ActionArgs<N>): Promise<ActionResult>;
 };
 
+/** A fixed session value, as tests and previews provide one. */
 export const SessionContext = createContext<SessionValue | undefined>(undefined);
 
+/** The live session of SessionProvider: readers are rebuilt only for the members they read. */
+export const SessionStoreContext = createContext<Store<SessionValue> | undefined>(undefined);
+
+// Every member, spelled out so that a member added to SessionValue cannot be left out here.
+const SESSION_MEMBERS: Record<keyof SessionValue, true> = {
+  auth: true,
+  snapshot: true,
+  error: true,
+  refreshing: true,
+  callerId: true,
+  ended: true,
+  signIn: true,
+  signOut: true,
+  refresh: true,
+  act: true,
+};
+const SESSION_KEYS = Object.keys(SESSION_MEMBERS) as (keyof SessionValue)[];
+
 export function useSession(): SessionValue {
-  const value = useContext(SessionContext);
+  const live = useTracked(useContext(SessionStoreContext), SESSION_KEYS);
+  const fixed = useContext(SessionContext);
+  const value = live ?? fixed;
   if (!value) throw new Error('useSession must be used inside SessionProvider');
   return value;
 }

@@ -385,14 +385,88 @@ function decodeRoot(v: unknown): Snapshot {
   return out;
 }
 
+// Structural sharing with the snapshot held before: a record equal by value to the previous
+// record of the same list keeps the previous object, and a list whose records all stayed is the
+// previous list. Caches keyed by a record's identity (the caller view, search texts, row memos)
+// then hit for everything that did not change. Decoded records hold plain data only, so a walk
+// over their keys and values decides equality.
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameValue(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const x = a as Rec;
+  const y = b as Rec;
+  const keys = Object.keys(x);
+  if (keys.length !== Object.keys(y).length) return false;
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    if (!Object.prototype.hasOwnProperty.call(y, key) || !sameValue(x[key], y[key])) return false;
+  }
+  return true;
+}
+
+/** `next` with its records replaced by equal ones of `prev`, matched by id (by place for records without one). */
+function shareList<T extends object>(next: T[], prev: T[] | undefined): T[] {
+  if (!prev) return next;
+  if (prev.length === 0) return next.length === 0 ? prev : next;
+  let byId: Map<unknown, T> | undefined;
+  let allKept = next.length === prev.length;
+  for (let i = 0; i < next.length; i++) {
+    const item = next[i] as T & { id?: unknown };
+    let old: T | undefined = prev[i];
+    const id = item.id;
+    if (id !== undefined && (old as { id?: unknown } | undefined)?.id !== id) {
+      // The service usually keeps its order; only a moved record pays for the lookup.
+      if (!byId) {
+        byId = new Map();
+        for (let j = prev.length - 1; j >= 0; j--) byId.set((prev[j] as { id?: unknown }).id, prev[j]);
+      }
+      old = byId.get(id);
+    }
+    if (old !== undefined && sameValue(item, old)) next[i] = old;
+    if (next[i] !== prev[i]) allKept = false;
+  }
+  return allKept ? prev : next;
+}
+
+function shareRecord<T>(next: T, prev: T | undefined): T {
+  return prev !== undefined && sameValue(next, prev) ? prev : next;
+}
+
+function share(next: Snapshot, prev: Snapshot): Snapshot {
+  next.me = shareRecord(next.me, prev.me);
+  next.callers = shareList(next.callers, prev.callers);
+  next.campaigns = shareList(next.campaigns, prev.campaigns);
+  next.leads = shareList(next.leads, prev.leads);
+  next.dispositions = shareList(next.dispositions, prev.dispositions);
+  next.testSessions = shareList(next.testSessions, prev.testSessions);
+  next.payouts = shareList(next.payouts, prev.payouts);
+  if (next.complianceRules) next.complianceRules = shareRecord(next.complianceRules, prev.complianceRules);
+  if (next.auditionGuide) next.auditionGuide = shareRecord(next.auditionGuide, prev.auditionGuide);
+  const keys = Object.keys(next) as (keyof Snapshot)[];
+  if (keys.length !== Object.keys(prev).length) return next;
+  for (let i = 0; i < keys.length; i++) if (next[keys[i]] !== prev[keys[i]]) return next;
+  return prev;
+}
+
 /**
  * Turns the service's "snapshot" value into a `Snapshot`, filling the defaults. Refuses a value
  * that does not fit the records with an Error carrying `SNAPSHOT_UNREADABLE`, and raises nothing else.
+ * Given the snapshot held before, records equal by value to its records are its records, and a
+ * snapshot equal to it in every part is that snapshot itself.
  */
-export function decodeSnapshot(value: unknown): Snapshot {
+export function decodeSnapshot(value: unknown, previous?: Snapshot): Snapshot {
+  let next: Snapshot;
   try {
-    return decodeRoot(value);
+    next = decodeRoot(value);
   } catch {
     throw new Error(SNAPSHOT_UNREADABLE);
   }
+  return previous ? share(next, previous) : next;
 }

@@ -27,3 +27,4 @@ export { Divider } from './Divider';
 export { Loading, type LoadingProps } from './Loading';
 export { useExclusive, type Exclusive } from './useExclusive';
 export { useNow } from './useNow';
+export { CLOCK_PERIOD_MS, subscribeClock, useClockState } from './clockState';

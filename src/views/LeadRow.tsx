@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { when } from '@/format';
 import { useT } from '@/i18n';
 import type { Lead } from '@/session/snapshot';
-import { colors, space, Text } from '@/ui';
+import { colors, space, Text, useClockState } from '@/ui';
 import { Ionicons } from '@/ui/Glyph';
 import { PressablePanel } from '@/ui/PressablePanel';
 
@@ -18,8 +18,8 @@ export type LeadRowProps = { lead: Lead; campaignName?: string };
 export const LeadRow = memo(function LeadRow({ lead, campaignName }: LeadRowProps) {
   const t = useT();
   const router = useRouter();
-  // Judged when the row is built: rows are rebuilt with every snapshot refresh.
-  const due = isDue(lead, Date.now());
+  // Judged with the clock: the row is rebuilt when its call-back falls due, not with every refresh.
+  const due = useClockState((nowMs) => isDue(lead, nowMs));
   const callbackColor = due ? 'accent' : 'warning';
 
   return (

@@ -6,20 +6,26 @@ import type { DemoAudio, DemoAudioStatus } from '@/platform/audio';
 
 type AppStateListener = (state: string) => void;
 
-/** The app's lifecycle as the tests drive it: `emit('background')`, then `emit('active')`. */
-export const lifecycle: { listener?: AppStateListener; emit(state: string): void } = {
+/**
+ * The app's lifecycle as the tests drive it: `emit('background')`, then `emit('active')`. Every
+ * subscriber hears the notification, as on the device; `listener` is the last one subscribed.
+ */
+export const lifecycle: { listener?: AppStateListener; listeners: Set<AppStateListener>; emit(state: string): void } = {
   listener: undefined,
+  listeners: new Set(),
   emit(state) {
-    this.listener?.(state);
+    for (const listener of Array.from(this.listeners)) listener(state);
   },
 };
 
-/** `@/platform/lifecycle` with the last subscriber held by `lifecycle`. */
+/** `@/platform/lifecycle` whose subscribers `lifecycle` holds. */
 export function lifecycleModule() {
   return {
     onAppStateChange: (listener: AppStateListener) => {
+      lifecycle.listeners.add(listener);
       lifecycle.listener = listener;
       return () => {
+        lifecycle.listeners.delete(listener);
         if (lifecycle.listener === listener) lifecycle.listener = undefined;
       };
     },

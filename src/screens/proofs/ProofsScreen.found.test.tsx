@@ -5,6 +5,7 @@ import type { FoundRecordings } from '@/callflow/found';
 import { FoundRecordingsContext } from '@/callflow/foundContext';
 import type { Disposition } from '@/session/snapshot';
 
+import { lifecycle } from '../../../tests/helpers/platform';
 import { makeSnapshot, renderWithSession } from '../../../tests/helpers/session';
 
 const mockFlow = { startCall: jest.fn(async () => {}), uploadProofFor: jest.fn() };
@@ -15,13 +16,7 @@ jest.mock('expo-router', () => ({
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
   useFocusEffect: (effect: () => void | (() => void)) => require('react').useEffect(effect, [effect]),
 }));
-const mockLifecycle: { listener?: (state: string) => void } = {};
-jest.mock('@/platform/lifecycle', () => ({
-  onAppStateChange: (listener: (state: string) => void) => {
-    mockLifecycle.listener = listener;
-    return () => undefined;
-  },
-}));
+jest.mock('@/platform/lifecycle', () => jest.requireActual('../../../tests/helpers/platform').lifecycleModule());
 
 const waiting = (id: string, dueInHours: number): Disposition => ({
   id,
@@ -55,6 +50,6 @@ test('a waiting call with its recording found is marked, and its upload opens wi
   expect(mockFlow.uploadProofFor).toHaveBeenCalledWith('call', 'd2', 'Lead d2');
 
   // Each return to the foreground looks again.
-  await act(async () => mockLifecycle.listener?.('active'));
+  await act(async () => lifecycle.emit('active'));
   expect(surelyFound).toHaveBeenCalledTimes(2);
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { when } from '@/format';
 import type { Disposition, Snapshot, TestSession } from '@/session/snapshot';
@@ -58,6 +58,20 @@ describe('Proofs', () => {
 
     fireEvent.press(screen.getAllByRole('button', { name: 'Upload recording' })[1]);
     expect(mockFlow.uploadProofFor).toHaveBeenCalledWith('call', 'soon', 'Lead soon');
+  });
+
+  it('moves a deadline line with the clock, with no new snapshot', () => {
+    // The fake clock takes the place of the pinned one.
+    jest.useFakeTimers({ now: NOW });
+    try {
+      show([call('soon', { reviewStatus: 'awaiting_proof', proofDeadline: at(2 * HOUR) })]);
+      expect(screen.getByText('Upload within 2h 0m left')).toBeOnTheScreen();
+      jest.setSystemTime(NOW + 30 * 60_000 - 30_000);
+      act(() => jest.advanceTimersByTime(30_000));
+      expect(screen.getByText('Upload within 1h 30m left')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('lists a waiting call whose deadline had passed in the history as needing proof', () => {

@@ -7,16 +7,18 @@ import { when } from '@/format';
 import { useT } from '@/i18n';
 import { useCaller } from '@/session/caller';
 import { useSession } from '@/session/SessionProvider';
-import { Banner, Button, Card, Chip, Empty, Screen, SectionLabel, space, Text, Title } from '@/ui';
+import { Banner, Button, Card, Chip, Empty, Screen, SectionLabel, space, Text, Title, useClockState } from '@/ui';
 import { NotLoaded } from '@/views/NotLoaded';
 
 import { AwaitingCard, HistoryCard } from './ProofCards';
 import {
   auditionCallLabel,
   auditionCallsMissingRecording,
+  deadlineLine,
   HISTORY_FILTERS,
   historyFilterLabel,
   historyList,
+  isUrgent,
   sortWaiting,
   type HistoryFilter,
 } from './proofs';
@@ -33,7 +35,9 @@ export default function ProofsScreen() {
   const waitingIds = useMemo(() => waiting.map((call) => call.id), [waiting]);
   const { found, prefer } = useRecordingsFound(waitingIds);
   const history = useMemo(() => historyList(calls, awaitingProof, filter), [calls, awaitingProof, filter]);
-  // No timer: deadlines are judged anew at every draw, and refreshes redraw the screen.
+  // Deadlines are judged anew at every draw; a refresh that brings nothing new draws nothing, so
+  // the screen is drawn again when a deadline line or its urgency reads differently.
+  useClockState((at) => waiting.map((call) => `${isUrgent(call, at)}${deadlineLine(call, at)}`).join('|'));
   // eslint-disable-next-line react-hooks/purity -- reading the clock per draw is the point
   const nowMs = Date.now();
 

@@ -2,14 +2,15 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { withinCallingHours } from '@/format';
 import { useT } from '@/i18n';
 import { useCaller } from '@/session/caller';
 import { useSession } from '@/session/SessionProvider';
-import { Banner, Button, colors, radius, Row, Screen, space, Switch, Text, useExclusive } from '@/ui';
+import { Banner, Button, colors, radius, Row, Screen, space, Switch, Text, useClockState, useExclusive } from '@/ui';
 import { NotLoaded } from '@/views/NotLoaded';
 
 import { AuditionCard } from './AuditionCard';
-import { auditionProgress, dialCap, dialCount, greeting, greetingName, localDay, proofBannerTitle } from './today';
+import { auditionProgress, dialCap, dialCount, greeting, greetingName, localDay, proofBannerTitle, upNext } from './today';
 import { WorkSection } from './WorkSection';
 
 export default function TodayScreen() {
@@ -22,6 +23,13 @@ export default function TodayScreen() {
   // "Earned today" keeps to the day the screen was first shown; it does not roll over at midnight.
   const [day] = useState(() => localDay(Date.now()));
   const switching = useExclusive();
+  // Rebuilds the desk when a part judged from the clock changes without a new snapshot.
+  useClockState((nowMs) => {
+    const next = upNext(callbacks, pendingLeads, nowMs);
+    const hours = rules ? withinCallingHours(rules, nowMs) : '';
+    const dials = me ? dialCount(me, nowMs) : '';
+    return `${hours}|${new Date(nowMs).getHours()}|${dials}|${next?.lead.id ?? ''}|${next?.asCallback ?? ''}`;
+  });
 
   if (!me) return <NotLoaded loading={t('today.loading')} failed={t('today.loadFailed.title')} />;
 
