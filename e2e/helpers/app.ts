@@ -108,6 +108,15 @@ export class App {
     await this.setHidden(false);
   }
 
+  /**
+   * Taps the screen's Call and waits for the dialing bar: on a phone the app is left only once the
+   * dialer has opened, so a return to the page before that is not a return from a call.
+   */
+  async dial(): Promise<void> {
+    await this.page.getByRole('button', { name: /^Call / }).click();
+    await expect(this.page.getByText(/^On call · /)).toBeVisible();
+  }
+
   /** Signs in as the verified caller at any hour, dials the up-next lead and comes back to its wrap-up; gives the lead's name. */
   async callUpNext(): Promise<string> {
     const { page } = this;

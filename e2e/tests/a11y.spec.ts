@@ -52,7 +52,7 @@ test('the tabs, a lead, and both sheets', async ({ app, page }) => {
   // The header's back control is named for what it does, not after the tab group.
   await expect(page.getByLabel('Go back')).toBeVisible();
 
-  await page.getByRole('button', { name: /^Call / }).click();
+  await app.dial();
   await app.awayAndBack();
   const wrapUp = page.getByRole('dialog').filter({ hasText: 'How did it go?' });
   await wrapUp.getByRole('button', { name: 'Callback', exact: true }).click();
@@ -73,7 +73,7 @@ test('the wrap-up sheet is a named dialog', async ({ app, page }) => {
   await control.compliance(ALL_DAY);
   await app.signIn(SEED.verified);
   await page.getByRole('button', { name: 'Open script & call' }).click();
-  await page.getByRole('button', { name: /^Call / }).click();
+  await app.dial();
   await app.awayAndBack();
   await expect(page.getByRole('dialog', { name: 'How did it go?' })).toBeVisible();
   await expectAccessible(page, 'the wrap-up sheet');

@@ -48,7 +48,7 @@ test('a session that expires during the wrap-up parks the call; signing in again
   await app.signIn(SEED.audition);
   await page.getByRole('button', { name: /audition/i }).first().click();
   await page.getByRole('button', { name: /^Open audition call 3,/ }).click();
-  await page.getByRole('button', { name: /^Call / }).click();
+  await app.dial();
   await app.awayAndBack();
   const wrapUp = wrapUpOf(app);
   await wrapUp.getByRole('button', { name: 'Gatekeeper', exact: true }).click();
@@ -116,7 +116,7 @@ test('a build published during a call blocks the app only once the call is saved
   await control.compliance(ALL_DAY);
   await app.signIn(SEED.verified);
   await page.getByRole('button', { name: 'Open script & call' }).click();
-  await page.getByRole('button', { name: /^Call / }).click();
+  await app.dial();
   await control.publishVersion({ versionCode: 2, latestVersion: '1.1.0' });
   const since = await mark();
   // The return from the dialer asks for the published build; the call comes first.
@@ -137,7 +137,7 @@ test('"Still on the call" goes back to the script with the timer running; the lo
   await app.signIn(SEED.verified);
   await page.getByRole('button', { name: 'Open script & call' }).click();
   const name = (await page.getByRole('heading', { level: 1 }).first().textContent())!;
-  await page.getByRole('button', { name: /^Call / }).click();
+  await app.dial();
   await app.setHidden(true);
   await page.clock.fastForward(60_000);
   await app.setHidden(false);
