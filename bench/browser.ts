@@ -195,7 +195,7 @@ async function goToLeads(bench: BenchPage): Promise<void> {
 }
 
 /** Resolves once the page has gone `ms` without a change to its document. */
-function quiet(page: Page, ms: number): Promise<void> {
+export function quiet(page: Page, ms: number): Promise<void> {
   return page.evaluate(
     (wait) =>
       new Promise<void>((done) => {

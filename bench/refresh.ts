@@ -1,9 +1,9 @@
 // Refresh figures: one poll's cost in the page when the answer is unchanged and when one lead
 // changed, the components it renders, sign-in to Today, and the heap over ten refreshes, at
 // several book sizes, all in the web export at 4x CPU.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { EMAIL, reset, THROTTLE, type Stack } from './browser';
+import { EMAIL, quiet, reset, THROTTLE, type Stack } from './browser';
 import { log, median } from './lib';
 import { heapUsed, openPage, setHidden, signIn, type BenchPage } from './page';
 
@@ -52,25 +52,6 @@ function commitCounter(): void {
 async function taskSeconds(bench: BenchPage): Promise<number> {
   const { metrics } = (await bench.cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
-}
-
-async function quiet(page: Page, ms: number): Promise<void> {
-  await page.evaluate(
-    (wait) =>
-      new Promise<void>((done) => {
-        let timer = setTimeout(finish, wait);
-        const observer = new MutationObserver(() => {
-          clearTimeout(timer);
-          timer = setTimeout(finish, wait);
-        });
-        function finish() {
-          observer.disconnect();
-          done();
-        }
-        observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
-      }),
-    ms,
-  );
 }
 
 export type RefreshSample = { mainMs: number; worstTaskMs: number; rendered: number; names: string[] };
