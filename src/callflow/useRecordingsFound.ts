@@ -8,6 +8,12 @@ import { useFoundRecordings } from './foundContext';
 
 const none: ReadonlyMap<string, string> = new Map();
 
+function sameEntries(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [key, value] of a) if (b.get(key) !== value) return false;
+  return true;
+}
+
 /**
  * The Proofs screen's look at the phone's audio: which of the waiting calls have their recording
  * on this phone, looked up when the screen is focused and at each return to the foreground.
@@ -31,7 +37,8 @@ export function useRecordingsFound(callIds: readonly string[]): {
       .surelyFound(ids.map((id) => ({ kind: 'call' as const, id })))
       .catch(() => none)
       .then((found) => {
-        if (ticket === lookups.current) setByCall(found);
+        // The same finds again keep the held map, so a return to the app redraws nothing.
+        if (ticket === lookups.current) setByCall((held) => (sameEntries(held, found) ? held : found));
       });
   }, [recordings, key]);
 
