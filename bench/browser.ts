@@ -145,10 +145,10 @@ async function callerView(stack: Stack): Promise<View> {
 }
 
 /** What the first rows of the "To call" list show for a query, as the app narrows it. */
-function signature(view: View, query: string): { names: string[]; count: number } {
+function signature(view: View, query: string, rows = SIGNATURE_ROWS): { names: string[]; count: number } {
   // The stages the screen runs, with no campaign chosen.
-  const rows = bySearch(byCampaign(filterView('todo', view.pendingLeads, view.callbacks, view.leads), undefined), query);
-  return { names: rows.slice(0, SIGNATURE_ROWS).map((l) => l.name), count: rows.length };
+  const found = bySearch(byCampaign(filterView('todo', view.pendingLeads, view.callbacks, view.leads), undefined), query);
+  return { names: found.slice(0, rows).map((l) => l.name), count: found.length };
 }
 
 /** Rows the list keeps drawn once it has settled (its render window at the top of the list). */
@@ -185,7 +185,15 @@ export function keystrokePlan(views: View[], steps = 20): { key: string; query: 
   return plan;
 }
 
-type KeystrokeRound = { latencies: number[]; maxRows: number; mounted: number[]; rowsPerScreen: number };
+type KeystrokeRound = {
+  latencies: number[];
+  settled: number[];
+  maxRows: number;
+  mounted: number[];
+  rowsPerScreen: number;
+  /** Keystrokes after which a row on the screen was not the expected one once the list settled. */
+  wrongRows: number;
+};
 
 async function goToLeads(bench: BenchPage): Promise<void> {
   const { page } = bench;
@@ -214,18 +222,38 @@ export function quiet(page: Page, ms: number): Promise<void> {
   );
 }
 
-async function rowCounts(page: Page): Promise<{ mounted: number; visible: number }> {
+async function rowCounts(page: Page): Promise<{ mounted: number; visible: number; visibleNames: string[] }> {
   return page.evaluate((row) => {
     const input = document.querySelector('[aria-label="Search leads"]');
     let list: Element | null = input;
     while (list && !list.querySelector(row)) list = list.parentElement;
     const rows = list ? Array.from(list.querySelectorAll(row)) : [];
-    const visible = rows.filter((r) => {
+    const onScreen = rows.filter((r) => {
       const rect = r.getBoundingClientRect();
       return rect.height > 0 && rect.bottom > 0 && rect.top < window.innerHeight;
-    }).length;
-    return { mounted: rows.length, visible };
+    });
+    return { mounted: rows.length, visible: onScreen.length, visibleNames: onScreen.map((r) => r.getAttribute('aria-label')!.slice(5)) };
   }, ROW);
+}
+
+declare global {
+  interface Window {
+    /** The time of the paint after the latest change to the document. */
+    __benchLastPaint?: number;
+  }
+}
+
+// Notes the paint after every change to the document, so that once the page has gone quiet the
+// last of them is when the list settled.
+function watchPaints(): void {
+  const observer = new MutationObserver(() => {
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (window.__benchLastPaint = Math.max(window.__benchLastPaint ?? 0, performance.now()));
+      channel.port2.postMessage(0);
+    });
+  });
+  observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 }
 
 async function keystrokeRound(browser: Browser, stack: Stack, leads: number, plan: ReturnType<typeof keystrokePlan>, view: View): Promise<KeystrokeRound> {
@@ -243,8 +271,11 @@ async function keystrokeRound(browser: Browser, stack: Stack, leads: number, pla
     await page.evaluate(() => {
       window.addEventListener('keydown', (e) => ((window as unknown as { __benchKeyAt: number }).__benchKeyAt = e.timeStamp), true);
     });
+    await page.evaluate(watchPaints);
     const latencies: number[] = [];
+    const settled: number[] = [];
     const mounted: number[] = [];
+    let wrongRows = 0;
     for (const step of plan) {
       const expected = signature(view, step.query).names.join('|');
       // The watch is set before the key goes down, so the change cannot slip past it.
@@ -256,6 +287,7 @@ async function keystrokeRound(browser: Browser, stack: Stack, leads: number, pla
             const rows = scope ? Array.from(scope.querySelectorAll(row)).slice(0, count as number) : [];
             return rows.map((r) => r.getAttribute('aria-label')!.slice(5)).join('|') === want;
           };
+          window.__benchLastPaint = 0;
           (window as unknown as { __benchWait: Promise<number> }).__benchWait = window.__benchPainted!(ready, 60_000);
         },
         [ROW, expected, SIGNATURE_ROWS] as const,
@@ -268,29 +300,45 @@ async function keystrokeRound(browser: Browser, stack: Stack, leads: number, pla
       });
       if (process.env.BENCH_DEBUG) log(`${leads} ${step.key} ready ${latency.ready.toFixed(1)} painted ${latency.paint.toFixed(1)}`);
       latencies.push(latency.paint);
-      await quiet(page, 400);
+      await quiet(page, SETTLE_MS);
+      // The paint after the last change before the quiet: the list has drawn all it will draw.
+      settled.push(await page.evaluate(() => window.__benchLastPaint! - (window as unknown as { __benchKeyAt: number }).__benchKeyAt));
       screen = await rowCounts(page);
-      if (process.env.BENCH_DEBUG) log(`${leads} after ${step.key}: ${screen.mounted} rows mounted`);
+      const want = signature(view, step.query, screen.visible).names;
+      if (screen.visibleNames.join('|') !== want.join('|')) wrongRows += 1;
+      if (process.env.BENCH_DEBUG) log(`${leads} after ${step.key}: ${screen.mounted} rows mounted, settled ${settled.at(-1)!.toFixed(1)}`);
       mounted.push(screen.mounted);
       maxRows = Math.max(maxRows, screen.mounted);
     }
-    return { latencies, maxRows, mounted, rowsPerScreen: rowsOnScreen };
+    return { latencies, settled, maxRows, mounted, rowsPerScreen: rowsOnScreen, wrongRows };
   } finally {
     await bench.close();
   }
 }
 
+/** How long the page must go without a change for the list to count as settled. */
+const SETTLE_MS = 400;
+
+export type SearchSide = {
+  leads: number;
+  /** Keystroke to the first rows painted. */
+  medianMs: number;
+  /** Keystroke to the list settled, all rows on the screen right. */
+  settledMs: number;
+  maxRowsMounted: number;
+  mountedAfterEachKeystroke: number[][];
+  wrongRows: number;
+};
+
 export type SearchFigures = {
   keystrokes: number;
   rounds: number;
-  small: { leads: number; medianMs: number; maxRowsMounted: number; mountedAfterEachKeystroke: number[][] };
-  big: { leads: number; medianMs: number; maxRowsMounted: number; mountedAfterEachKeystroke: number[][] };
+  sides: SearchSide[];
   rowsPerScreen: number;
-  ratio: number;
   screensMounted: number;
 };
 
-export async function searchLatency(browser: Browser, stack: Stack, rounds: number, sizes: [number, number]): Promise<SearchFigures> {
+export async function searchLatency(browser: Browser, stack: Stack, rounds: number, sizes: number[]): Promise<SearchFigures> {
   const views: View[] = [];
   for (const leads of sizes) {
     await reset(stack, leads);
@@ -298,28 +346,28 @@ export async function searchLatency(browser: Browser, stack: Stack, rounds: numb
   }
   const plan = keystrokePlan(views);
   log(`keystrokes: ${plan.map((p) => (p.key === 'Backspace' ? '⌫' : p.key)).join(' ')}`);
-  const results: KeystrokeRound[][] = [[], []];
+  const results: KeystrokeRound[][] = sizes.map(() => []);
   for (let r = 0; r < rounds; r++) {
-    const order = r % 2 ? [1, 0] : [0, 1];
+    // Each round in another order, so that no size always runs first or last.
+    const order = sizes.map((_, i) => (i + r) % sizes.length);
+    if (r % 2) order.reverse();
     for (const i of order) results[i].push(await keystrokeRound(browser, stack, sizes[i], plan, views[i]));
   }
-  const side = (i: number) => ({
-    leads: sizes[i],
+  const sides = sizes.map((leads, i) => ({
+    leads,
     medianMs: median(results[i].flatMap((x) => x.latencies)),
+    settledMs: median(results[i].flatMap((x) => x.settled)),
     maxRowsMounted: Math.max(...results[i].map((x) => x.maxRows)),
     mountedAfterEachKeystroke: results[i].map((x) => x.mounted),
-  });
-  const small = side(0);
-  const big = side(1);
-  const rowsPerScreen = Math.max(1, median([...results[0], ...results[1]].map((x) => x.rowsPerScreen)));
+    wrongRows: results[i].reduce((n, x) => n + x.wrongRows, 0),
+  }));
+  const rowsPerScreen = Math.max(1, median(results.flat().map((x) => x.rowsPerScreen)));
   return {
     keystrokes: plan.length,
     rounds,
-    small,
-    big,
+    sides,
     rowsPerScreen,
-    ratio: big.medianMs / small.medianMs,
-    screensMounted: Math.max(small.maxRowsMounted, big.maxRowsMounted) / rowsPerScreen,
+    screensMounted: Math.max(...sides.map((side) => side.maxRowsMounted)) / rowsPerScreen,
   };
 }
 

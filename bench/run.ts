@@ -74,13 +74,14 @@ async function main(): Promise<void> {
     const dialing = await dialingRenders(browser, stack, 10_000, 10);
     log('figures 3 and 7: start-up and heap, 10,000 leads against the standard seed');
     const startup = await startupAndHeap(browser, stack, 7, 10_000);
-    log('figure 2: Leads search, 10,000 against 100 leads');
-    const search = await searchLatency(browser, stack, 2, [100, 10_000]);
+    log('figures 2 and 12: Leads search at 100, 10,000 and 100,000 leads');
+    const search = await searchLatency(browser, stack, 2, [100, 10_000, 100_000]);
+    const [k100, k10k, k100k] = search.sides;
+    const n = (leads: number) => leads.toLocaleString('en');
     log('figures 8-11: refreshes, sign-in and heap at 100, 10,000 and 100,000 leads');
     const sizes: SizeFigures[] = [];
     for (const leads of [100, 10_000, 100_000]) sizes.push(await refreshAtSize(browser, stack, leads));
     const [s100, s10k, s100k] = sizes;
-    const n = (leads: number) => leads.toLocaleString('en');
 
     const rows: Row[] = [
       ...decode.rows.map((r) => ({
@@ -99,17 +100,38 @@ async function main(): Promise<void> {
       },
       {
         figure: `2 keystroke to paint, 10,000 ÷ 100 leads (${THROTTLE}x CPU)`,
-        value: search.ratio,
-        shown: `${x(search.ratio)} (${ms(search.big.medianMs)} ÷ ${ms(search.small.medianMs)})`,
+        value: k10k.medianMs / k100.medianMs,
+        shown: `${x(k10k.medianMs / k100.medianMs)} (${ms(k10k.medianMs)} ÷ ${ms(k100.medianMs)})`,
         goal: '≤ 1.5',
-        met: search.ratio <= 1.5,
+        met: k10k.medianMs / k100.medianMs <= 1.5,
+      },
+      {
+        figure: '2 keystroke to paint, 100,000 ÷ 100 leads',
+        value: k100k.medianMs / k100.medianMs,
+        shown: `${x(k100k.medianMs / k100.medianMs)} (${ms(k100k.medianMs)} ÷ ${ms(k100.medianMs)})`,
+        goal: 'report',
+        met: true,
       },
       {
         figure: '2 rows mounted, in screens',
         value: search.screensMounted,
-        shown: `${x(search.screensMounted)} (${Math.max(search.small.maxRowsMounted, search.big.maxRowsMounted)} rows, ${search.rowsPerScreen} a screen)`,
+        shown: `${x(search.screensMounted)} (${Math.max(...search.sides.map((side) => side.maxRowsMounted))} rows, ${search.rowsPerScreen} a screen)`,
         goal: '≤ 5',
         met: search.screensMounted <= 5,
+      },
+      ...[k10k, k100k].map((side) => ({
+        figure: `12 keystroke to list settled, ${n(side.leads)} ÷ 100 leads (${THROTTLE}x CPU)`,
+        value: side.settledMs / k100.settledMs,
+        shown: `${x(side.settledMs / k100.settledMs)} (${ms(side.settledMs)} ÷ ${ms(k100.settledMs)})`,
+        goal: 'report',
+        met: true,
+      })),
+      {
+        figure: '12 keystrokes that settled with a wrong row on the screen',
+        value: search.sides.reduce((sum, side) => sum + side.wrongRows, 0),
+        shown: search.sides.map((side) => side.wrongRows).join(' / '),
+        goal: '0',
+        met: search.sides.every((side) => side.wrongRows === 0),
       },
       {
         figure: `3 start-up to Today, 10,000 leads ÷ seed (${THROTTLE}x CPU)`,

@@ -62,5 +62,8 @@ export function RemindersHost() {
     if (route) router.push(route);
   }, [auth, router]);
 
-  return <ReminderBanner />;
+  return BANNER;
 }
+
+// One element for every build: the banner follows the reminders, not each new snapshot.
+const BANNER = <ReminderBanner />;

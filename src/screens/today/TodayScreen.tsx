@@ -1,28 +1,44 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { withinCallingHours } from '@/format';
-import { useT } from '@/i18n';
+import { useLanguage, useT } from '@/i18n';
 import { useCaller } from '@/session/caller';
 import { useSession } from '@/session/SessionProvider';
+import type { Campaign, ComplianceRules, Lead } from '@/session/snapshot';
 import { Banner, Button, colors, radius, Row, Screen, space, Switch, Text, useClockState, useExclusive } from '@/ui';
 import { NotLoaded } from '@/views/NotLoaded';
 
 import { AuditionCard } from './AuditionCard';
-import { auditionProgress, dialCap, dialCount, greeting, greetingName, localDay, proofBannerTitle, upNext } from './today';
+import {
+  auditionProgress,
+  campaignLines,
+  dialCap,
+  dialCount,
+  earnedOn,
+  greeting,
+  greetingName,
+  listedCallbacks,
+  localDay,
+  proofBannerTitle,
+  sameProps,
+  upNext,
+  upNextHint,
+} from './today';
 import { WorkSection } from './WorkSection';
+
+const NO_LINES: string[] = [];
 
 export default function TodayScreen() {
   const t = useT();
-  const router = useRouter();
+  const language = useLanguage();
   const { error, refreshing, refresh, act } = useSession();
-  const view = useCaller();
-  const { me, campaigns, leads, calls, session, rules, awaitingProof, pendingLeads, callbacks } = view;
+  const { me, campaigns, leads, calls, session, rules, awaitingProof, pendingLeads, callbacks } = useCaller();
 
   // "Earned today" keeps to the day the screen was first shown; it does not roll over at midnight.
   const [day] = useState(() => localDay(Date.now()));
-  const switching = useExclusive();
+  const { busy, run } = useExclusive();
   // Rebuilds the desk when a part judged from the clock changes without a new snapshot.
   useClockState((nowMs) => {
     const next = upNext(callbacks, pendingLeads, nowMs);
@@ -31,87 +47,201 @@ export default function TodayScreen() {
     return `${hours}|${new Date(nowMs).getHours()}|${dials}|${next?.lead.id ?? ''}|${next?.asCallback ?? ''}`;
   });
 
+  const verified = me?.verificationStatus === 'verified';
+  // Both walk the whole book, which changes only with a new snapshot; the clock plays no part.
+  const earned = useMemo(() => (verified ? earnedOn(calls, day) : 0), [verified, calls, day]);
+  // The language is a dependency too: the lines are written in it.
+  const lines = useMemo(
+    () => (verified ? campaignLines(campaigns, leads) : NO_LINES),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the rule cannot see that t() reads it
+    [verified, campaigns, leads, language],
+  );
+  const toggleOnline = useCallback(
+    (on: boolean) => void run(() => act('updateCallerStatus', { status: on ? 'idle' : 'offline' })),
+    [run, act],
+  );
+
   if (!me) return <NotLoaded loading={t('today.loading')} failed={t('today.loadFailed.title')} />;
 
   // The greeting, calling hours, due call-backs and the IST dial day are judged at every build.
   // eslint-disable-next-line react-hooks/purity -- reading the clock per build is the point
   const now = Date.now();
-  const verified = me.verificationStatus === 'verified';
   const available = me.currentStatus !== 'offline';
-
-  const toggleOnline = (on: boolean) =>
-    void switching.run(() => act('updateCallerStatus', { status: on ? 'idle' : 'offline' }));
-
   const progress = auditionProgress(session);
+  const next = verified ? upNext(callbacks, pendingLeads, now) : undefined;
+  const dials = dialCount(me, now);
+  const cap = dialCap(rules);
 
+  // Every part below is given the values it shows, so a snapshot that changed nothing it shows
+  // (a lead renamed further down the book) rebuilds this container and nothing under it.
   return (
-    <Screen refreshing={refreshing} onRefresh={refresh}>
-      <Row style={styles.header}>
-        <View style={styles.hello}>
-          <Text variant="small">{greeting(new Date(now).getHours())}</Text>
-          <Text variant="title" numberOfLines={1}>
-            {greetingName(me.name)}
-          </Text>
-        </View>
-        {verified ? (
-          <View style={[styles.pill, available ? styles.pillOn : styles.pillOff]}>
-            <View style={[styles.dot, available ? styles.dotOn : styles.dotOff]} />
-            <Text variant="label" color={available ? 'success' : 'textMuted'} style={styles.pillLabel}>
-              {available ? t('today.status.available') : t('today.status.offline')}
-            </Text>
-            <Switch
-              value={available}
-              onValueChange={toggleOnline}
-              disabled={switching.busy}
-              label={t('today.status.switch')}
-            />
-          </View>
-        ) : null}
-      </Row>
+    <TodayDesk
+      refreshing={refreshing}
+      onRefresh={refresh}
+      error={error}
+      greeting={greeting(new Date(now).getHours())}
+      name={greetingName(me.name)}
+      verified={verified}
+      available={available}
+      switching={busy}
+      onToggle={toggleOnline}
+      auditionStatus={me.verificationStatus}
+      auditionDone={progress.done}
+      auditionTotal={progress.total}
+      auditionNotes={progress.notes}
+      awaitingProof={awaitingProof.length}
+      dials={dials}
+      cap={cap}
+      earned={earned}
+      withdrawable={me.payoutEarningsApproved}
+      rules={rules}
+      outsideHours={!!rules && !withinCallingHours(rules, now)}
+      nextLead={next?.lead}
+      nextAsCallback={next?.asCallback ?? false}
+      hint={upNextHint(available, dials, cap)}
+      hasLeads={leads.length > 0}
+      listed={listedCallbacks(callbacks, next)}
+      showCallbacks={callbacks.length > (next?.asCallback ? 1 : 0)}
+      campaigns={campaigns}
+      lines={lines}
+    />
+  );
+}
+
+type TodayDeskProps = {
+  refreshing: boolean;
+  onRefresh: () => void;
+  error?: string;
+  greeting: string;
+  name: string;
+  verified: boolean;
+  available: boolean;
+  switching: boolean;
+  onToggle: (on: boolean) => void;
+  auditionStatus: string;
+  auditionDone: number;
+  auditionTotal: number;
+  auditionNotes?: string;
+  awaitingProof: number;
+  dials: number;
+  cap: number;
+  earned: number;
+  withdrawable: number;
+  rules?: ComplianceRules;
+  outsideHours: boolean;
+  nextLead?: Lead;
+  nextAsCallback: boolean;
+  hint?: string;
+  hasLeads: boolean;
+  listed: readonly Lead[];
+  showCallbacks: boolean;
+  campaigns: readonly Campaign[];
+  lines: readonly string[];
+};
+
+const TodayDesk = memo(function TodayDesk(props: TodayDeskProps) {
+  const t = useT();
+  const { refreshing, onRefresh, error, verified, auditionStatus, awaitingProof } = props;
+  return (
+    <Screen refreshing={refreshing} onRefresh={onRefresh}>
+      <Header
+        greeting={props.greeting}
+        name={props.name}
+        verified={verified}
+        available={props.available}
+        switching={props.switching}
+        onToggle={props.onToggle}
+      />
 
       {error ? <Banner tone="danger" icon="cloud-offline-outline" title={t('today.savedData')} body={error} /> : null}
 
       {!verified ? (
         <AuditionCard
-          status={me.verificationStatus}
-          done={progress.done}
-          total={progress.total}
-          notes={progress.notes}
+          status={auditionStatus}
+          done={props.auditionDone}
+          total={props.auditionTotal}
+          notes={props.auditionNotes}
         />
       ) : null}
 
-      {awaitingProof.length > 0 ? (
-        <Banner
-          tone="warning"
-          icon="alert-circle-outline"
-          title={proofBannerTitle(awaitingProof.length)}
-          body={t('today.proofDue.body')}
-          action={
-            <Button
-              title={t('common.uploadProof')}
-              size="sm"
-              variant="secondary"
-              icon="cloud-upload-outline"
-              onPress={() => router.push('/proofs')}
-            />
-          }
-        />
-      ) : null}
+      {awaitingProof > 0 ? <ProofBanner count={awaitingProof} /> : null}
 
       {verified ? (
         <WorkSection
-          now={now}
-          day={day}
-          available={available}
-          dials={dialCount(me, now)}
-          cap={dialCap(rules)}
-          withdrawable={me.payoutEarningsApproved}
-          view={{ campaigns, leads, calls, rules, pendingLeads, callbacks }}
+          available={props.available}
+          dials={props.dials}
+          cap={props.cap}
+          earned={props.earned}
+          withdrawable={props.withdrawable}
+          rules={props.rules}
+          outsideHours={props.outsideHours}
+          nextLead={props.nextLead}
+          nextAsCallback={props.nextAsCallback}
+          hint={props.hint}
+          hasLeads={props.hasLeads}
+          listed={props.listed}
+          showCallbacks={props.showCallbacks}
+          campaigns={props.campaigns}
+          lines={props.lines}
         />
       ) : null}
     </Screen>
   );
-}
+}, sameProps);
+
+type HeaderProps = {
+  greeting: string;
+  name: string;
+  verified: boolean;
+  available: boolean;
+  switching: boolean;
+  onToggle: (on: boolean) => void;
+};
+
+const Header = memo(function Header({ greeting, name, verified, available, switching, onToggle }: HeaderProps) {
+  const t = useT();
+  return (
+    <Row style={styles.header}>
+      <View style={styles.hello}>
+        <Text variant="small">{greeting}</Text>
+        <Text variant="title" numberOfLines={1}>
+          {name}
+        </Text>
+      </View>
+      {verified ? (
+        <View style={[styles.pill, available ? styles.pillOn : styles.pillOff]}>
+          <View style={[styles.dot, available ? styles.dotOn : styles.dotOff]} />
+          <Text variant="label" color={available ? 'success' : 'textMuted'} style={styles.pillLabel}>
+            {available ? t('today.status.available') : t('today.status.offline')}
+          </Text>
+          <Switch value={available} onValueChange={onToggle} disabled={switching} label={t('today.status.switch')} />
+        </View>
+      ) : null}
+    </Row>
+  );
+});
+
+const ProofBanner = memo(function ProofBanner({ count }: { count: number }) {
+  const t = useT();
+  const router = useRouter();
+  return (
+    <Banner
+      tone="warning"
+      icon="alert-circle-outline"
+      title={proofBannerTitle(count)}
+      body={t('today.proofDue.body')}
+      action={
+        <Button
+          title={t('common.uploadProof')}
+          size="sm"
+          variant="secondary"
+          icon="cloud-upload-outline"
+          onPress={() => router.push('/proofs')}
+        />
+      }
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   header: { justifyContent: 'space-between', marginBottom: space.lg },

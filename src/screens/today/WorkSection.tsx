@@ -1,61 +1,54 @@
 import { useRouter } from 'expo-router';
-import { useMemo } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { hourLabel, inr, inrExact, withinCallingHours } from '@/format';
-import { useLanguage, useT } from '@/i18n';
-import type { Campaign, ComplianceRules, Disposition, Lead } from '@/session/snapshot';
+import { hourLabel, inr, inrExact } from '@/format';
+import { useT } from '@/i18n';
+import type { Campaign, ComplianceRules, Lead } from '@/session/snapshot';
 import { Banner, Button, Card, colors, Empty, Row, SectionLabel, space, Stat, Text } from '@/ui';
 import { Ionicons } from '@/ui/Glyph';
 import { LeadRow } from '@/views/LeadRow';
 import { routeParam } from '@/views/routeId';
 
-import { campaignLines, campaignName, earnedOn, listedCallbacks, upNext, upNextHint } from './today';
+import { campaignName, sameProps } from './today';
 import { UpNextCard } from './UpNextCard';
 
-export type WorkView = {
-  campaigns: readonly Campaign[];
-  leads: readonly Lead[];
-  calls: readonly Disposition[];
-  rules?: ComplianceRules;
-  pendingLeads: readonly Lead[];
-  callbacks: readonly Lead[];
-};
-
 export type WorkSectionProps = {
-  now: number;
-  day: string;
   available: boolean;
   dials: number;
   cap: number;
+  /** Earnings of today's live calls. */
+  earned: number;
   withdrawable: number;
-  view: WorkView;
+  rules?: ComplianceRules;
+  outsideHours: boolean;
+  /** The lead up next, if any; `nextAsCallback` when it is a call-back fallen due. */
+  nextLead?: Lead;
+  nextAsCallback: boolean;
+  /** Why the lead up next cannot be called now, if it cannot. */
+  hint?: string;
+  hasLeads: boolean;
+  /** The call-backs listed under the card. */
+  listed: readonly Lead[];
+  showCallbacks: boolean;
+  campaigns: readonly Campaign[];
+  /** `campaignLines` of `campaigns`, in their order. */
+  lines: readonly string[];
 };
 
-/** A verified caller's desk: today's figures, the lead up next, the call-backs and the campaigns. */
-export function WorkSection({ now, day, available, dials, cap, withdrawable, view }: WorkSectionProps) {
+/**
+ * A verified caller's desk: today's figures, the lead up next, the call-backs and the campaigns.
+ * Each part is built again only when a value it shows changed.
+ */
+export const WorkSection = memo(function WorkSection(props: WorkSectionProps) {
   const t = useT();
-  const language = useLanguage();
-  const router = useRouter();
-  const { campaigns, leads, calls, rules, pendingLeads, callbacks } = view;
-  const next = upNext(callbacks, pendingLeads, now);
-  const listed = listedCallbacks(callbacks, next);
-  const showCallbacks = callbacks.length > (next?.asCallback ? 1 : 0);
-  // Both walk the whole book, which changes only with a new snapshot; the clock plays no part.
-  const earned = useMemo(() => earnedOn(calls, day), [calls, day]);
-  // The language is a dependency too: the lines are written in it.
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the rule cannot see that t() reads it
-  const lines = useMemo(() => campaignLines(campaigns, leads), [campaigns, leads, language]);
+  const { rules, outsideHours, nextLead, nextAsCallback, campaigns } = props;
 
   return (
     <View>
-      <Row style={styles.stats}>
-        <Stat label={t('today.stats.dials')} value={String(dials)} hint={t('today.stats.dialsCap', { cap })} />
-        <Stat label={t('today.stats.earned')} value={inrExact(earned)} hint={t('today.stats.earnedHint')} />
-        <Stat label={t('common.withdrawable')} value={inr(withdrawable)} />
-      </Row>
+      <Stats dials={props.dials} cap={props.cap} earned={props.earned} withdrawable={props.withdrawable} />
 
-      {rules && !withinCallingHours(rules, now) ? (
+      {rules && outsideHours ? (
         <Banner
           tone="neutral"
           icon="moon-outline"
@@ -65,62 +58,89 @@ export function WorkSection({ now, day, available, dials, cap, withdrawable, vie
       ) : null}
 
       <SectionLabel>{t('today.upNext')}</SectionLabel>
-      {next ? (
-        <UpNextCard
-          next={next}
-          campaigns={campaigns}
-          hint={upNextHint(available, dials, cap)}
-          onOpen={() => router.push({ pathname: '/lead/[id]', params: { id: routeParam(next.lead.id) } })}
-        />
-      ) : leads.length > 0 ? (
-        <Empty
-          icon="checkmark-done-outline"
-          title={t('today.cleared.title')}
-          body={t('today.cleared.body')}
-        />
+      {nextLead ? (
+        <UpNext lead={nextLead} asCallback={nextAsCallback} campaigns={campaigns} hint={props.hint} />
+      ) : props.hasLeads ? (
+        <Empty icon="checkmark-done-outline" title={t('today.cleared.title')} body={t('today.cleared.body')} />
       ) : (
-        <Empty
-          icon="checkmark-done-outline"
-          title={t('today.noLeads.title')}
-          body={t('today.noLeads.body')}
-        />
+        <Empty icon="checkmark-done-outline" title={t('today.noLeads.title')} body={t('today.noLeads.body')} />
       )}
 
-      {showCallbacks ? (
-        <>
-          <SectionLabel right={<Button title={t('today.allLeads')} variant="ghost" size="sm" onPress={() => router.push('/queue')} />}>
-            {t('today.callbacks')}
-          </SectionLabel>
-          {listed.map((lead) => (
-            <LeadRow key={lead.id} lead={lead} campaignName={campaignName(campaigns, lead.campaignId)} />
-          ))}
-        </>
-      ) : null}
+      {props.showCallbacks ? <Callbacks listed={props.listed} campaigns={campaigns} /> : null}
 
-      {campaigns.length > 0 ? (
-        <>
-          <SectionLabel>{t('today.campaigns')}</SectionLabel>
-          {campaigns.map((campaign, i) => (
-            <Card
-              key={campaign.id}
-              onPress={() => router.push({ pathname: '/campaign/[id]', params: { id: routeParam(campaign.id) } })}
-            >
-              <Row>
-                <View style={styles.grow}>
-                  <Text variant="h3" numberOfLines={1}>
-                    {campaign.name}
-                  </Text>
-                  <Text variant="muted">{lines[i]}</Text>
-                </View>
-                <Ionicons name="chevron-forward" size={18} color={colors.textSubtle} />
-              </Row>
-            </Card>
-          ))}
-        </>
-      ) : null}
+      {campaigns.length > 0 ? <Campaigns campaigns={campaigns} lines={props.lines} /> : null}
     </View>
   );
-}
+}, sameProps);
+
+type StatsProps = { dials: number; cap: number; earned: number; withdrawable: number };
+
+const Stats = memo(function Stats({ dials, cap, earned, withdrawable }: StatsProps) {
+  const t = useT();
+  return (
+    <Row style={styles.stats}>
+      <Stat label={t('today.stats.dials')} value={String(dials)} hint={t('today.stats.dialsCap', { cap })} />
+      <Stat label={t('today.stats.earned')} value={inrExact(earned)} hint={t('today.stats.earnedHint')} />
+      <Stat label={t('common.withdrawable')} value={inr(withdrawable)} />
+    </Row>
+  );
+});
+
+type UpNextProps = { lead: Lead; asCallback: boolean; campaigns: readonly Campaign[]; hint?: string };
+
+const UpNext = memo(function UpNext({ lead, asCallback, campaigns, hint }: UpNextProps) {
+  const router = useRouter();
+  const id = lead.id;
+  const onOpen = useCallback(() => router.push({ pathname: '/lead/[id]', params: { id: routeParam(id) } }), [router, id]);
+  return <UpNextCard next={{ lead, asCallback }} campaigns={campaigns} hint={hint} onOpen={onOpen} />;
+});
+
+type CallbacksProps = { listed: readonly Lead[]; campaigns: readonly Campaign[] };
+
+const Callbacks = memo(function Callbacks({ listed, campaigns }: CallbacksProps) {
+  const t = useT();
+  const router = useRouter();
+  return (
+    <>
+      <SectionLabel right={<Button title={t('today.allLeads')} variant="ghost" size="sm" onPress={() => router.push('/queue')} />}>
+        {t('today.callbacks')}
+      </SectionLabel>
+      {listed.map((lead) => (
+        <LeadRow key={lead.id} lead={lead} campaignName={campaignName(campaigns, lead.campaignId)} />
+      ))}
+    </>
+  );
+}, sameProps);
+
+type CampaignsProps = { campaigns: readonly Campaign[]; lines: readonly string[] };
+
+// The lines are worked out afresh with each new book; compared by value, an unchanged count
+// rebuilds nothing.
+const Campaigns = memo(function Campaigns({ campaigns, lines }: CampaignsProps) {
+  const t = useT();
+  const router = useRouter();
+  return (
+    <>
+      <SectionLabel>{t('today.campaigns')}</SectionLabel>
+      {campaigns.map((campaign, i) => (
+        <Card
+          key={campaign.id}
+          onPress={() => router.push({ pathname: '/campaign/[id]', params: { id: routeParam(campaign.id) } })}
+        >
+          <Row>
+            <View style={styles.grow}>
+              <Text variant="h3" numberOfLines={1}>
+                {campaign.name}
+              </Text>
+              <Text variant="muted">{lines[i]}</Text>
+            </View>
+            <Ionicons name="chevron-forward" size={18} color={colors.textSubtle} />
+          </Row>
+        </Card>
+      ))}
+    </>
+  );
+}, sameProps);
 
 const styles = StyleSheet.create({
   stats: { gap: space.sm, alignItems: 'stretch' },

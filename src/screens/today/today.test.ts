@@ -10,6 +10,7 @@ import {
   localDay,
   progressPercent,
   proofBannerTitle,
+  sameProps,
   upNext,
 } from './today';
 
@@ -127,4 +128,22 @@ test('campaign line counts its own leads and names a status other than active', 
   const camp = { id: 'c1', name: 'Solar', status: 'active', script: {} };
   expect(campaignLine(camp, leads)).toBe('1 to call · 2 assigned');
   expect(campaignLine({ ...camp, status: 'paused' }, leads)).toBe('1 to call · 2 assigned · paused');
+});
+
+describe('props compared for a memoised part', () => {
+  const a = lead('a');
+  const b = lead('b');
+  // A part shown the same values is not built again; any change to what it shows builds it again.
+  test.each([
+    ['a fresh list with the same items', { listed: [a, b], n: 1 }, { listed: [a, b], n: 1 }, true],
+    ['lines equal by value', { lines: ['2 to call'] }, { lines: ['2 to call'] }, true],
+    ['a changed line', { lines: ['2 to call'] }, { lines: ['1 to call'] }, false],
+    ['a renamed lead (a new record)', { listed: [a, b] }, { listed: [a, { ...b }] }, false],
+    ['the same items in another order', { listed: [a, b] }, { listed: [b, a] }, false],
+    ['a list grown by one', { listed: [a] }, { listed: [a, b] }, false],
+    ['a value changed', { n: 1 }, { n: 2 }, false],
+    ['a member gone', { n: 1, hint: 'x' } as object, { n: 1 } as object, false],
+  ])('%s', (_, before, after, same) => {
+    expect(sameProps(before, after)).toBe(same);
+  });
 });

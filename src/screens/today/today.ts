@@ -154,3 +154,21 @@ export function upNextHint(available: boolean, count: number, cap: number): stri
   if (count >= cap) return t('today.blocked.dialLimit');
   return undefined;
 }
+
+/**
+ * Props compared for a memoised part: each member the same value, lists with the same items in
+ * the same order. A part fed lists derived afresh at each build (the campaign lines, the call-backs
+ * shown) is then built again only when what it shows changed.
+ */
+export function sameProps<P extends object>(a: P, b: P): boolean {
+  const keys = Object.keys(a) as (keyof P)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  for (const key of keys) {
+    const x = a[key];
+    const y = b[key];
+    if (Object.is(x, y)) continue;
+    if (!Array.isArray(x) || !Array.isArray(y) || x.length !== y.length) return false;
+    for (let i = 0; i < x.length; i++) if (!Object.is(x[i], y[i])) return false;
+  }
+  return true;
+}
