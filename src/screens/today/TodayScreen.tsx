@@ -6,7 +6,6 @@ import { withinCallingHours } from '@/format';
 import { useLanguage, useT } from '@/i18n';
 import { useCaller } from '@/session/caller';
 import { useSession } from '@/session/SessionProvider';
-import type { Campaign, ComplianceRules, Lead } from '@/session/snapshot';
 import { Banner, Button, colors, radius, Row, Screen, space, Switch, Text, useClockState, useExclusive } from '@/ui';
 import { NotLoaded } from '@/views/NotLoaded';
 
@@ -26,7 +25,7 @@ import {
   upNext,
   upNextHint,
 } from './today';
-import { WorkSection } from './WorkSection';
+import { WorkSection, type WorkSectionProps } from './WorkSection';
 
 const NO_LINES: string[] = [];
 
@@ -108,14 +107,14 @@ export default function TodayScreen() {
   );
 }
 
-type TodayDeskProps = {
+/** The desk's own fields, then the work section's, which it hands on as they are. */
+type TodayDeskProps = WorkSectionProps & {
   refreshing: boolean;
   onRefresh: () => void;
   error?: string;
   greeting: string;
   name: string;
   verified: boolean;
-  available: boolean;
   switching: boolean;
   onToggle: (on: boolean) => void;
   auditionStatus: string;
@@ -123,20 +122,6 @@ type TodayDeskProps = {
   auditionTotal: number;
   auditionNotes?: string;
   awaitingProof: number;
-  dials: number;
-  cap: number;
-  earned: number;
-  withdrawable: number;
-  rules?: ComplianceRules;
-  outsideHours: boolean;
-  nextLead?: Lead;
-  nextAsCallback: boolean;
-  hint?: string;
-  hasLeads: boolean;
-  listed: readonly Lead[];
-  showCallbacks: boolean;
-  campaigns: readonly Campaign[];
-  lines: readonly string[];
 };
 
 const TodayDesk = memo(function TodayDesk(props: TodayDeskProps) {
