@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { onAppStateChange } from '@/platform/lifecycle';
-import { useExclusive, useNow } from '@/ui';
+import { useClockState, useExclusive } from '@/ui';
 
 jest.mock('@/platform/lifecycle', () => ({ onAppStateChange: jest.fn(() => jest.fn()) }));
 
@@ -45,27 +45,33 @@ describe('useExclusive', () => {
   });
 });
 
-describe('useNow', () => {
+describe('useClockState', () => {
   beforeEach(() => {
     jest.useFakeTimers({ now: Date.UTC(2026, 2, 5, 3, 29, 0) });
   });
   afterEach(() => jest.useRealTimers());
 
-  test('moves on each period and at once on a return to the foreground, and stops when unmounted', () => {
-    const { result, unmount } = renderHook(() => useNow(60_000));
-    const start = result.current;
-    expect(start).toBe(Date.UTC(2026, 2, 5, 3, 29, 0));
+  test('judges again each period and at once on a return to the foreground, builds only on a change, and stops when unmounted', () => {
+    const start = Date.now();
+    let builds = 0;
+    // "Past the deadline" turns true ten minutes on.
+    const { result, unmount } = renderHook(() => {
+      builds += 1;
+      return useClockState((nowMs) => nowMs >= start + 10 * 60_000);
+    });
+    expect(result.current).toBe(false);
+    const built = builds;
 
-    act(() => jest.advanceTimersByTime(59_999));
-    expect(result.current).toBe(start);
-    act(() => jest.advanceTimersByTime(1));
-    expect(result.current).toBe(start + 60_000);
+    act(() => jest.advanceTimersByTime(5 * 60_000));
+    expect(result.current).toBe(false);
+    expect(builds).toBe(built);
 
     // Back from the background, where timers stood still while the wall clock went on.
     const listener = jest.mocked(onAppStateChange).mock.calls[0][0];
-    jest.setSystemTime(start + 10 * 60_000);
+    jest.setSystemTime(start + 11 * 60_000);
     act(() => listener('active'));
-    expect(result.current).toBe(start + 10 * 60_000);
+    expect(result.current).toBe(true);
+    expect(builds).toBe(built + 1);
 
     const unsubscribe = jest.mocked(onAppStateChange).mock.results[0].value;
     unmount();

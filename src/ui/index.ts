@@ -26,5 +26,4 @@ export { Row, type RowProps } from './Row';
 export { Divider } from './Divider';
 export { Loading, type LoadingProps } from './Loading';
 export { useExclusive, type Exclusive } from './useExclusive';
-export { useNow } from './useNow';
 export { CLOCK_PERIOD_MS, subscribeClock, useClockState } from './clockState';
