@@ -302,7 +302,7 @@ export async function runAction<N extends ActionName>(name: N, args: ActionArgs<
     if (data.ok === true) return { ok: true, data: data.data };
     return { ok: false, error: nonEmptyText(data.error) ?? t('errors.generic') };
   } catch (error) {
-    const message = (error instanceof Error && nonEmptyText(error.message)) || t('errors.genericShort');
+    const message = failureMessage(error, t('errors.genericShort'));
     return error instanceof TimeoutError ? { ok: false, error: message, timedOut: true } : { ok: false, error: message };
   }
 }

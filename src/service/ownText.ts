@@ -1,11 +1,7 @@
-import type { TextKey } from '@/i18n';
-import { en } from '@/i18n/en';
-import { hi } from '@/i18n/hi';
+import { everyForm, type TextKey } from '@/i18n';
 
 // A message the app wrote itself may be read back after a switch of language (an error on a kept
 // call, an upload's answer on its way), so it is recognised in every language, not only the current one.
-
-const tables = [en, hi] as const;
 
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -17,7 +13,7 @@ const patterns = new Map<TextKey, RegExp>();
 function patternOf(key: TextKey): RegExp {
   let pattern = patterns.get(key);
   if (!pattern) {
-    const forms = tables.map((table) => table[key].split(/\{\w+\}/).map(escape).join('[\\s\\S]*'));
+    const forms = everyForm(key).map((form) => form.split(/\{\w+\}/).map(escape).join('[\\s\\S]*'));
     pattern = new RegExp(`^(?:${forms.join('|')})$`);
     patterns.set(key, pattern);
   }
