@@ -1,6 +1,6 @@
 import type { CallerView } from '@/session/caller';
 import type { Lead } from '@/session/snapshot';
-import { upNext } from '@/screens/today/today';
+import { upNext } from '@/views/upNext';
 
 import type { NextLead } from './ProofSheet';
 import type { CallFlowState } from './state';

@@ -8,6 +8,7 @@ import { useCaller } from '@/session/caller';
 import { useSession } from '@/session/SessionProvider';
 import { Banner, Button, colors, radius, Row, Screen, space, Switch, Text, useClockState, useExclusive } from '@/ui';
 import { NotLoaded } from '@/views/NotLoaded';
+import { upNext } from '@/views/upNext';
 
 import { AuditionCard } from './AuditionCard';
 import {
@@ -22,7 +23,6 @@ import {
   localDay,
   proofBannerTitle,
   sameProps,
-  upNext,
   upNextHint,
 } from './today';
 import { WorkSection, type WorkSectionProps } from './WorkSection';

@@ -4,8 +4,9 @@ import { when } from '@/format';
 import { useT } from '@/i18n';
 import type { Campaign } from '@/session/snapshot';
 import { Button, Card, colors, space, Text } from '@/ui';
+import type { UpNext } from '@/views/upNext';
 
-import { campaignName, joinMeta, type UpNext } from './today';
+import { campaignName, joinMeta } from './today';
 
 export type UpNextCardProps = { next: UpNext; campaigns: readonly Campaign[]; hint?: string; onOpen: () => void };
 

@@ -1,4 +1,5 @@
 import type { Disposition, Lead } from '@/session/snapshot';
+import { upNext } from '@/views/upNext';
 
 import {
   campaignLine,
@@ -11,7 +12,6 @@ import {
   progressPercent,
   proofBannerTitle,
   sameProps,
-  upNext,
 } from './today';
 
 const lead = (id: string, extra: Partial<Lead> = {}): Lead => ({
@@ -79,23 +79,9 @@ test('earned today counts live calls of the given local day only', () => {
   expect(earnedOn(calls, localDay(noon))).toBe(150.5);
 });
 
-describe('up next', () => {
+describe('call-backs under the up-next card', () => {
   const now = Date.UTC(2026, 2, 5, 6, 0);
   const inMin = (m: number) => new Date(now + m * 60_000).toISOString();
-  const pending = [lead('plain'), lead('star', { priority: true })];
-
-  test.each([
-    ['a call-back due in 14 minutes beats a priority lead', [lead('cb', { status: 'called', callbackAt: inMin(14) })], pending, 'cb', true],
-    ['an overdue call-back counts as due', [lead('cb', { status: 'called', callbackAt: inMin(-90) })], pending, 'cb', true],
-    ['one due in 16 minutes does not', [lead('cb', { status: 'called', callbackAt: inMin(16) })], pending, 'star', false],
-    ['without priority the first pending lead', [], [lead('p1'), lead('p2')], 'p1', false],
-  ])('%s', (_, callbacks, pendingLeads, id, asCallback) => {
-    expect(upNext(callbacks, pendingLeads, now)).toEqual({ lead: expect.objectContaining({ id }), asCallback });
-  });
-
-  test('nothing when there is nothing to call', () => {
-    expect(upNext([lead('later', { callbackAt: inMin(60) })], [], now)).toBeUndefined();
-  });
 
   test('the list leaves out the up-next call-back and shows at most three', () => {
     const cbs = ['a', 'b', 'c', 'd', 'e'].map((id, i) => lead(id, { status: 'called', callbackAt: inMin(i * 10) }));

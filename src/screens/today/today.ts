@@ -10,8 +10,8 @@ import {
   type Lead,
   type TestSession,
 } from '@/session/snapshot';
+import type { UpNext } from '@/views/upNext';
 
-const DUE_AHEAD_MS = 900_000;
 const DEFAULT_AUDITION_CALLS = 10;
 
 /** The greeting for a local hour of the day (0–23). */
@@ -68,25 +68,6 @@ export function earnedOn(calls: readonly Disposition[], day: string): number {
     sum += call.callerEarning;
   }
   return sum;
-}
-
-/** Call-backs that are overdue, due now or due within the next 15 minutes, in their order. */
-export function dueCallbacks(callbacks: readonly Lead[], nowMs: number): Lead[] {
-  return callbacks.filter((lead) => {
-    if (!lead.callbackAt) return false;
-    const at = Date.parse(lead.callbackAt);
-    return !Number.isNaN(at) && at - nowMs <= DUE_AHEAD_MS;
-  });
-}
-
-export type UpNext = { lead: Lead; asCallback: boolean };
-
-/** The one lead to call next: a due call-back, else a priority pending lead, else the first pending. */
-export function upNext(callbacks: readonly Lead[], pendingLeads: readonly Lead[], nowMs: number): UpNext | undefined {
-  const due = dueCallbacks(callbacks, nowMs)[0];
-  if (due) return { lead: due, asCallback: true };
-  const lead = pendingLeads.find((l) => l.priority) ?? pendingLeads[0];
-  return lead ? { lead, asCallback: false } : undefined;
 }
 
 /** The call-backs listed under the card: those not already up next, at most three. */
