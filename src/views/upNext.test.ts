@@ -19,5 +19,4 @@ describe('up next', () => {
   test('nothing when there is nothing to call', () => {
     expect(upNext([makeLead('later', { callbackAt: inMin(60) })], [], now)).toBeUndefined();
   });
-
 });
