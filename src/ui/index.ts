@@ -13,6 +13,7 @@ export { Banner, type BannerProps } from './Banner';
 export { Empty, type EmptyProps } from './Empty';
 export { Stat, type StatProps } from './Stat';
 export { Field, type FieldProps } from './Field';
+export { ErrorLine } from './ErrorLine';
 export { SearchField, type SearchFieldProps } from './SearchField';
 export { Chip, type ChipProps } from './Chip';
 export { Switch, SwitchRow, type SwitchProps, type SwitchRowProps } from './Switch';

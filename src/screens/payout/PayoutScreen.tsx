@@ -8,7 +8,7 @@ import { showAlert } from '@/platform/alert';
 import { useCaller } from '@/session/caller';
 import { useSession } from '@/session/SessionProvider';
 import type { Caller } from '@/session/snapshot';
-import { Banner, Button, Chip, Empty, Field, Loading, Row, Screen, space, Text, useExclusive } from '@/ui';
+import { Banner, Button, Chip, Empty, ErrorLine, Field, Loading, Row, Screen, space, Text, useExclusive } from '@/ui';
 import { minimumPayout, pendingPayout } from '@/views/earnings';
 
 import {
@@ -146,11 +146,7 @@ function PayoutFormView({ first }: { first: Caller }) {
         </View>
       )}
 
-      {error ? (
-        <Text color="danger" style={styles.error} accessibilityLiveRegion="polite">
-          {error}
-        </Text>
-      ) : null}
+      <ErrorLine error={error} />
     </Screen>
   );
 }
@@ -159,5 +155,4 @@ const styles = StyleSheet.create({
   limits: { marginBottom: space.lg },
   label: { marginBottom: space.sm },
   chips: { flexWrap: 'wrap', marginBottom: space.md },
-  error: { marginBottom: space.md },
 });

@@ -6,7 +6,7 @@ import { useT } from '@/i18n';
 import { useCaller } from '@/session/caller';
 import { useSession } from '@/session/SessionProvider';
 import type { Caller } from '@/session/snapshot';
-import { Button, Chip, Field, Screen, space, Text, useExclusive } from '@/ui';
+import { Button, Chip, ErrorLine, Field, Screen, space, Text, useExclusive } from '@/ui';
 import { languageLabel, toggleLanguage } from '@/views/languages';
 
 import { initialProfileForm, PROFILE_LANGUAGES, profilePatch, profileProblem, type ProfileForm } from './profile';
@@ -88,11 +88,7 @@ function ProfileEditForm({ first }: { first: Caller }) {
         ))}
       </View>
 
-      {error ? (
-        <Text color="danger" style={styles.error} accessibilityLiveRegion="polite">
-          {error}
-        </Text>
-      ) : null}
+      <ErrorLine error={error} />
     </Screen>
   );
 }
@@ -100,5 +96,4 @@ function ProfileEditForm({ first }: { first: Caller }) {
 const styles = StyleSheet.create({
   label: { marginBottom: space.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: space.md },
-  error: { marginBottom: space.md },
 });

@@ -1,9 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useT } from '@/i18n';
-import { Banner, Button, Card, Field, space, Text } from '@/ui';
+import { Banner, Button, Card, ErrorLine, Field, space, Text } from '@/ui';
 
-import { ErrorLine } from './ErrorLine';
 import { CODE_LENGTH } from './signIn';
 
 export type CodeStepProps = {

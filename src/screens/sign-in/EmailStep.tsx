@@ -1,7 +1,6 @@
 import { useT } from '@/i18n';
-import { Card, Field, SegmentedTabs } from '@/ui';
+import { Card, ErrorLine, Field, SegmentedTabs } from '@/ui';
 
-import { ErrorLine } from './ErrorLine';
 import { JoiningFields } from './JoiningFields';
 import { MODES, type Mode, type SignInForm } from './signIn';
 

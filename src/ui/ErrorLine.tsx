@@ -1,8 +1,9 @@
 import { StyleSheet } from 'react-native';
 
-import { space, Text } from '@/ui';
+import { Text } from './Text';
+import { space } from './theme';
 
-/** The step's single error line, read out as it appears. */
+/** A form's single error line, read out as it appears; nothing without an error. */
 export function ErrorLine({ error }: { error?: string }) {
   if (!error) return null;
   return (
