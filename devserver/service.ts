@@ -22,9 +22,9 @@ import {
 } from './check';
 import {
   OUTCOMES,
+  type ActionArgs,
   type ActionName,
   type LogoutAnswer,
-  type Outcome,
   type SendCodeAnswer,
   type UploadData,
   type VerifyCodeAnswer,
@@ -57,14 +57,8 @@ export type Published = {
 
 export type Recording = { kind: string; seconds: number; bytes: number };
 
-export type CallFields = {
-  leadId: string;
-  outcome: Outcome;
-  durationSeconds: number;
-  notes: string;
-  callbackAt?: string;
-  doNotCall: boolean;
-};
+/** A live call's fields as "logCall" and the proof upload carry them, less the fixed "source". */
+export type CallFields = Omit<ActionArgs<'logCall'>, 'source'>;
 
 export type ServiceOptions = { seed?: string; leads?: number };
 

@@ -3,7 +3,6 @@
 // Only the calling rules differ, with the service's defaults filled in.
 
 import type {
-  AccountInfo,
   BankDetails,
   Caller,
   ObjectionEntry,
@@ -17,6 +16,8 @@ import type {
   GuideScript,
   PriceLine,
   AuditionGuide,
+  WireRules,
+  WireSnapshot,
 } from '@/contract/snapshot';
 
 export type {
@@ -46,26 +47,11 @@ export type {
   AuditionGuide,
 } from '@/contract/snapshot';
 
-export type ComplianceRules = {
-  callingHoursStart: number;
-  callingHoursEnd: number;
-  /** 60 when the service leaves it out; 0 stays 0. */
-  dailyLeadCapPerCaller: number;
-  /** 500 when the service leaves it out; 0 stays 0. */
-  minPayoutAmount: number;
-};
+/** The calling rules with the service's defaults filled in (a cap of 60, a minimum payout of 500); 0 stays 0. */
+export type ComplianceRules = Required<WireRules>;
 
-export type Snapshot = {
-  me: AccountInfo;
-  callers: Caller[];
-  campaigns: Campaign[];
-  leads: Lead[];
-  dispositions: Disposition[];
-  testSessions: TestSession[];
-  complianceRules?: ComplianceRules;
-  payouts: PayoutRecord[];
-  auditionGuide?: AuditionGuide;
-};
+/** The snapshot as decoded: the wire snapshot with its calling rules completed. */
+export type Snapshot = Omit<WireSnapshot, 'complianceRules'> & { complianceRules?: ComplianceRules };
 
 export const DEFAULT_DAILY_LEAD_CAP = 60;
 export const DEFAULT_MIN_PAYOUT = 500;
