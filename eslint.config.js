@@ -20,6 +20,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // A function longer than a screen or two is several; tests may hold long tables.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'max-lines-per-function': ['error', 120] },
+  },
+  {
     // Roles, states, values and live regions must be ones Android's accessibility services know.
     files: ['src/**/*.tsx'],
     plugins: { 'react-native-a11y': a11y },
