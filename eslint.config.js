@@ -2,6 +2,12 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const a11y = require('eslint-plugin-react-native-a11y');
 
+// The call flow's public face is its index; its modules are free to change behind it.
+const CALLFLOW_INSIDE = {
+  group: ['@/callflow/*'],
+  message: "Import the call flow from '@/callflow' (its index) only.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -18,6 +24,11 @@ module.exports = defineConfig([
       // The app writes no log.
       'no-console': 'error',
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'tests/**/*.{ts,tsx}'],
+    ignores: ['src/callflow/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [CALLFLOW_INSIDE] }] },
   },
   {
     // A function longer than a screen or two is several; tests may hold long tables.
@@ -49,6 +60,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          patterns: [CALLFLOW_INSIDE],
           paths: [
             {
               name: 'react-native',
