@@ -1,10 +1,12 @@
 // Contract tests of the devserver: what passes on the wire, over real HTTP on 127.0.0.1.
 import { createHash } from 'node:crypto';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { networkInterfaces } from 'node:os';
 
 import { makeWav } from './audio';
 import { fillName } from '../src/views/script';
 
+import { hostMatcher } from './gate';
 import { buildWorld, generateSnapshotBody } from './seed';
 import { startDevServer, type DevServer } from './server';
 
@@ -47,6 +49,23 @@ async function control(method: string, path: string, body?: unknown): Promise<an
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return res.json();
+}
+
+type RawAnswer = { status: number; headers: IncomingHttpHeaders; text: string };
+
+/** A request as sent by hand, for what fetch does not let a test choose (the Host header). */
+function raw(path: string, opts: { method?: string; headers?: Record<string, string>; body?: string } = {}): Promise<RawAnswer> {
+  const url = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: url.hostname, port: url.port, path, method: opts.method ?? 'GET', headers: opts.headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, text }));
+    });
+    req.on('error', reject);
+    req.end(opts.body);
+  });
 }
 
 async function signIn(email = 'asha@example.com'): Promise<string> {
@@ -146,6 +165,60 @@ describe('browsers and peers', () => {
       expect(read.status).toBe(415);
     }
     expect((await control('GET', '/faults')).faults).toHaveLength(1);
+  });
+
+  describe('the Host a request names', () => {
+    const LONG_ID = 'x'.repeat(200);
+    // Every kind of route: the API, sign-in, the control API (a pending code too), pages, media,
+    // preflights, and the paths the router itself refuses.
+    const routes: [string, { method?: string; headers?: Record<string, string>; body?: string }][] = [
+      ['/api/v1/snapshot', { headers: JSON_HEADERS }],
+      ['/api/auth/send-code', { method: 'POST', headers: { ...JSON_HEADERS, 'Content-Type': 'application/json' }, body: JSON.stringify({ email: 'asha@example.com', role: 'caller', purpose: 'login' }) }],
+      ['/__dev/codes/asha@example.com', { headers: { 'Content-Type': 'application/json' } }],
+      ['/__dev/faults', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path: '/api/v1/snapshot', status: 503 }) }],
+      ['/terms', {}],
+      ['/media/demo-english.wav', {}],
+      ['/api/v1/actions', { method: 'OPTIONS', headers: { Origin: PREVIEW, 'Access-Control-Request-Method': 'POST' } }],
+      ['/no/such/page', {}],
+      [`/api/v1/calls/${LONG_ID}/proof`, { method: 'POST', headers: { 'X-Client': 'mobile' } }],
+      ['/api/%zz', {}],
+    ];
+
+    test.each(['evil.example', 'evil.example:8787', 'localhost.evil.example', '127.0.0.1.nip.io', 'localhost:8787@evil.example'])(
+      'Host %s is refused with 403 on every route, and nothing changes',
+      async (host) => {
+        await api('/api/auth/send-code', { body: { email: 'asha@example.com', role: 'caller', purpose: 'login' } });
+        const { code } = await control('GET', '/codes/asha@example.com');
+        for (const [path, opts] of routes) {
+          const res = await raw(path, { ...opts, headers: { ...opts.headers, Host: host } });
+          expect([path, res.status]).toEqual([path, 403]);
+          expect(res.headers['access-control-allow-origin']).toBeUndefined();
+          expect(res.text).not.toContain(code);
+        }
+        expect((await control('GET', '/faults')).faults).toEqual([]);
+      },
+    );
+
+    test.each(['localhost', 'LocalHost:8787', '127.0.0.1:1', '[::1]:8787', 'localhost:8081'])('Host %s is served', async (host) => {
+      const res = await raw('/__dev/faults', { headers: { 'Content-Type': 'application/json', Host: host } });
+      expect(res.status).toBe(200);
+    });
+
+    test.each<[string, string | undefined, string[], string, boolean]>([
+      ['the bound address', '192.168.1.20', [], '192.168.1.20:8787', true],
+      ['a bound IPv6 address', '[FE80::1]', [], '[fe80::1]:8787', true],
+      ['a bound name, any case', 'devbox.lan', [], 'DevBox.lan', true],
+      ["an allowed origin's host, on the devserver's port", '127.0.0.1', ['http://preview.lan:8081'], 'preview.lan:8787', true],
+      ['a name only the page would use', '127.0.0.1', ['http://preview.lan:8081'], 'evil.example', false],
+      ['another address than the bound one', '192.168.1.20', [], '192.168.1.21', false],
+      ['a loopback name under another', undefined, [], 'localhost.evil.example', false],
+      ['no Host at all', undefined, [], '', false],
+      ['a Host with a path', undefined, [], 'localhost/evil', false],
+      ['the wildcard itself, when bound to every interface', '0.0.0.0', [], '0.0.0.0', false],
+      ['a loopback address, when bound to every interface', '0.0.0.0', [], '127.0.0.1:8787', true],
+    ])('%s', (_label, bind, origins, host, served) => {
+      expect(hostMatcher(bind, origins)(host || undefined)).toBe(served);
+    });
   });
 
   const lan = Object.values(networkInterfaces())

@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { audioKind, makeWav, recordingSeconds } from './audio';
 import { Refusal, isObj, refuse, type Obj } from './check';
 import { registerControl } from './control';
+import { checkedOrigin, createGate, type Gate } from './gate';
 import { Faults, RequestLog, loggedBody, splitUrl, type LoggedPart } from './devtools';
 import { privacyPage, termsPage } from './pages';
 import { MAX_RECORDING_BYTES, Service, callFields, type Recording } from './service';
@@ -29,6 +30,8 @@ export type DevServerOptions = {
    */
   allowOrigins?: string[];
 };
+
+export { checkedOrigin };
 
 export type DevServer = { url: string; port: number; close(): Promise<void> };
 
@@ -60,24 +63,6 @@ function refusalBody(shape: Shape, message: string, extra: Record<string, unknow
 function header(req: FastifyRequest, name: string): string | undefined {
   const value = req.headers[name];
   return Array.isArray(value) ? value.join(', ') : value;
-}
-
-/**
- * The origin in `text`, checked: http or https, a host, an optional port, and nothing after it.
- * Throws with a message fit for the command line.
- */
-export function checkedOrigin(text: string): string {
-  let url: URL | undefined;
-  try {
-    url = new URL(text);
-  } catch {
-    url = undefined;
-  }
-  const origin = url && (url.protocol === 'http:' || url.protocol === 'https:') ? url.origin : undefined;
-  if (!origin || text.replace(/\/$/, '') !== origin) {
-    throw new Error(`--allow-origin takes an origin like http://localhost:8081, not "${text}"`);
-  }
-  return origin;
 }
 
 export function originOf(req: FastifyRequest): string {
@@ -366,6 +351,14 @@ function registerStatic(app: FastifyInstance, ctx: Context): void {
   });
 }
 
+/** The answer to a path the router refused: the gate's refusal first, else 414 or 400. */
+function frameworkAnswer(gate: Gate, error: { code?: string }, req: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const refusal = gate.refusal(req.headers);
+  if (refusal) return reply.code(403).send({ error: refusal });
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') return reply.code(414).send({ error: 'This path is too long.' });
+  return reply.code(400).send({ error: 'This path is not a valid URL.' });
+}
+
 export async function buildApp(options: DevServerOptions = {}): Promise<{ app: FastifyInstance; ctx: Context }> {
   const ctx: Context = {
     service: new Service({ seed: options.seed, leads: options.leads }),
@@ -374,7 +367,16 @@ export async function buildApp(options: DevServerOptions = {}): Promise<{ app: F
     options,
     refuseRecordings: 0,
   };
-  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 4 * 1024 * 1024 });
+  const allowOrigins = (options.allowOrigins ?? []).map(checkedOrigin);
+  const gate = createGate({ host: options.host, allowOrigins });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: 4 * 1024 * 1024,
+    // A path the router cannot take (a parameter too long, a broken escape) is answered before any
+    // hook runs, so the gate is asked here too.
+    frameworkErrors: (error, req, reply) => frameworkAnswer(gate, error, req, reply),
+  });
 
   // Bodies arrive as text, so that the JSON rules are checked (and logged) here rather than refused
   // by a parser in a shape of its own.
@@ -385,17 +387,13 @@ export async function buildApp(options: DevServerOptions = {}): Promise<{ app: F
   // Answers go out compressed when the client accepts it, as the real service's do: a phone
   // receives the compressed size of a large snapshot.
   await app.register(compress, { encodings: ['gzip', 'deflate'] });
-  // A page on any other origin must neither drive nor read the devserver. Browsers send Origin with
-  // every cross-origin fetch and every POST, so refusing unknown ones here also stops the simple
-  // requests that need no preflight; the CORS grant goes only to the given origins.
-  const allowed = new Set((options.allowOrigins ?? []).map(checkedOrigin));
+  // Refused before any route runs, preflights included; the CORS grant goes only to allowed origins.
   app.addHook('onRequest', async (req, reply) => {
-    const origin = header(req, 'origin');
-    if (origin === undefined || allowed.has(origin)) return;
-    return reply.code(403).send({ error: `Origin ${origin} is not allowed here. Start the devserver with --allow-origin ${origin} to allow it.` });
+    const refusal = gate.refusal(req.headers);
+    if (refusal) return reply.code(403).send({ error: refusal });
   });
   await app.register(cors, {
-    origin: [...allowed],
+    origin: allowOrigins,
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Accept', 'Authorization', 'Content-Type', 'X-Client', 'Range'],
     maxAge: 600,

@@ -1,0 +1,72 @@
+// Who may talk to the devserver. A page on another site must neither drive nor read it. Browsers
+// send Origin with every cross-origin fetch and every POST, so unknown origins are refused. A page
+// can also reach this machine under a name of its own (its DNS answering 127.0.0.1, "DNS
+// rebinding"): then it is its own origin and sends no foreign Origin, so the Host it asks for must
+// also be one of this server's own names.
+import { networkInterfaces } from 'node:os';
+
+/**
+ * The origin in `text`, checked: http or https, a host, an optional port, and nothing after it.
+ * Throws with a message fit for the command line.
+ */
+export function checkedOrigin(text: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  const origin = url && (url.protocol === 'http:' || url.protocol === 'https:') ? url.origin : undefined;
+  if (!origin || text.replace(/\/$/, '') !== origin) {
+    throw new Error(`--allow-origin takes an origin like http://localhost:8081, not "${text}"`);
+  }
+  return origin;
+}
+
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '::1'];
+const EVERY_INTERFACE = ['0.0.0.0', '::'];
+
+/** The name in a Host header, lower-cased, without its port or an IPv6 address's brackets. */
+export function hostName(host: string | undefined): string | undefined {
+  const match = /^(?:\[([0-9a-f:.]+)\]|([^[\]:\s/@]+))(?::\d{1,5})?$/i.exec(host ?? '');
+  return match ? (match[1] ?? match[2]).toLowerCase() : undefined;
+}
+
+function interfaceAddresses(): string[] {
+  return Object.values(networkInterfaces()).flatMap((list) => (list ?? []).map((entry) => entry.address.toLowerCase()));
+}
+
+/**
+ * Whether a Host header names this server: a loopback name, the address it was bound to, or the
+ * host of an allowed origin, on any port. Bound to every interface, any address this machine has
+ * names it too, as a phone on the network asks for one; an address is never a rebound name.
+ */
+export function hostMatcher(bind: string | undefined, origins: string[]): (host: string | undefined) => boolean {
+  const bound = bind?.replace(/^\[|\]$/g, '').toLowerCase();
+  const everyInterface = bound !== undefined && EVERY_INTERFACE.includes(bound);
+  const names = new Set([...LOOPBACK_NAMES, ...origins.map((origin) => hostName(new URL(origin).host))]);
+  if (bound && !everyInterface) names.add(bound);
+  return (host) => {
+    const name = hostName(host);
+    if (name === undefined) return false;
+    return names.has(name) || (everyInterface && interfaceAddresses().includes(name));
+  };
+}
+
+export type Gate = {
+  /** Why this request is refused (403), or undefined when it may go on. */
+  refusal(headers: { host?: string; origin?: string | string[] }): string | undefined;
+};
+
+export function createGate(options: { host?: string; allowOrigins: string[] }): Gate {
+  const allowed = new Set(options.allowOrigins);
+  const hostAllowed = hostMatcher(options.host, options.allowOrigins);
+  return {
+    refusal({ host, origin }) {
+      if (!hostAllowed(host)) return 'The devserver answers only under its own names (localhost, 127.0.0.1, its --host).';
+      const sent = Array.isArray(origin) ? origin.join(', ') : origin;
+      if (sent === undefined || allowed.has(sent)) return undefined;
+      return `Origin ${sent} is not allowed here. Start the devserver with --allow-origin ${sent} to allow it.`;
+    },
+  };
+}
