@@ -53,9 +53,23 @@ export function hostMatcher(bind: string | undefined, origins: string[]): (host:
   };
 }
 
+/** What an allowed origin may send and read; the CORS plugin and the hand-made grant below share it. */
+export const CORS = {
+  methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+  allowedHeaders: ['Accept', 'Authorization', 'Content-Type', 'X-Client', 'Range'],
+  maxAge: 600,
+};
+
+type RequestHeaders = { host?: string; origin?: string | string[]; 'access-control-request-method'?: string | string[] };
+
 export type Gate = {
   /** Why this request is refused (403), or undefined when it may go on. */
-  refusal(headers: { host?: string; origin?: string | string[] }): string | undefined;
+  refusal(headers: RequestHeaders): string | undefined;
+  /**
+   * The CORS headers of an answer to an allowed origin (a preflight's own when it is one), for the
+   * answers made before the CORS plugin's hook runs. None without an Origin.
+   */
+  grant(headers: RequestHeaders): Record<string, string>;
 };
 
 export function createGate(options: { host?: string; allowOrigins: string[] }): Gate {
@@ -67,6 +81,18 @@ export function createGate(options: { host?: string; allowOrigins: string[] }): 
       const sent = Array.isArray(origin) ? origin.join(', ') : origin;
       if (sent === undefined || allowed.has(sent)) return undefined;
       return `Origin ${sent} is not allowed here. Start the devserver with --allow-origin ${sent} to allow it.`;
+    },
+    grant(headers) {
+      const origin = headers.origin;
+      if (typeof origin !== 'string' || !allowed.has(origin)) return {};
+      const granted = { 'access-control-allow-origin': origin, vary: 'Origin' };
+      if (headers['access-control-request-method'] === undefined) return granted;
+      return {
+        ...granted,
+        'access-control-allow-methods': CORS.methods.join(', '),
+        'access-control-allow-headers': CORS.allowedHeaders.join(', '),
+        'access-control-max-age': String(CORS.maxAge),
+      };
     },
   };
 }

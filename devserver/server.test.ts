@@ -148,6 +148,11 @@ describe('browsers and peers', () => {
         fetch(server.url + '/api/v1/snapshot', { headers: { ...JSON_HEADERS, Origin: origin } }),
         fetch(`${server.url}/__dev/accounts/asha@example.com`, { headers: { 'Content-Type': 'application/json', Origin: origin } }),
         fetch(`${server.url}/__dev/reset`, { method: 'POST', headers: { 'Content-Type': 'text/plain', Origin: origin }, body: '{}' }),
+        // Paths the router refuses before any hook runs.
+        fetch(`${server.url}/api/v1/calls/${'x'.repeat(200)}/proof`, { method: 'POST', headers: { 'X-Client': 'mobile', Origin: origin } }),
+        raw('/api/v1/%zz', { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'GET' } }).then(
+          (res) => new Response(null, { status: res.status, headers: res.headers as Record<string, string> }),
+        ),
       ];
       for (const res of await Promise.all(requests)) {
         expect(res.status).toBe(403);
@@ -155,6 +160,27 @@ describe('browsers and peers', () => {
       }
     },
   );
+
+  // A refusal without the grant reaches the page as a network failure, not as its status.
+  test.each([
+    ['a path parameter over the router\'s limit', 414, 'POST', `/api/v1/calls/${'x'.repeat(200)}/proof`],
+    ['a broken escape in the path', 400, 'GET', '/api/v1/%zz'],
+    ['a request without X-Client', 400, 'GET', '/api/v1/snapshot'],
+    ['no such endpoint', 404, 'GET', '/api/v1/nothing'],
+  ])("%s answers %i with the preview's CORS grant, after a preflight that passes", async (_label, status, method, path) => {
+    const preflight = await raw(path, {
+      method: 'OPTIONS',
+      headers: { Origin: PREVIEW, 'Access-Control-Request-Method': method, 'Access-Control-Request-Headers': 'authorization,x-client' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe(PREVIEW);
+    expect(preflight.headers['access-control-allow-headers']?.toLowerCase()).toContain('x-client');
+    const res = await raw(path, { method, headers: { Accept: 'application/json', Origin: PREVIEW } });
+    expect(res.status).toBe(status);
+    expect(res.headers['access-control-allow-origin']).toBe(PREVIEW);
+    expect(res.headers.vary).toMatch(/Origin/);
+    expect(JSON.parse(res.text)).toEqual({ error: expect.any(String) });
+  });
 
   test('the control API takes only JSON, so a simple cross-site POST changes nothing', async () => {
     await control('POST', '/faults', { path: '/api/v1/snapshot', status: 503 });

@@ -8,7 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { audioKind, makeWav, recordingSeconds } from './audio';
 import { Refusal, isObj, refuse, type Obj } from './check';
 import { registerControl } from './control';
-import { checkedOrigin, createGate, type Gate } from './gate';
+import { CORS, checkedOrigin, createGate, type Gate } from './gate';
 import { Faults, RequestLog, loggedBody, splitUrl, type LoggedPart } from './devtools';
 import { privacyPage, termsPage } from './pages';
 import { MAX_RECORDING_BYTES, Service, callFields, type Recording } from './service';
@@ -351,10 +351,16 @@ function registerStatic(app: FastifyInstance, ctx: Context): void {
   });
 }
 
-/** The answer to a path the router refused: the gate's refusal first, else 414 or 400. */
+/**
+ * The answer to a path the router refused: the gate's refusal first, else 414 or 400 with the
+ * allowed origin's CORS grant, so that a page learns the status instead of a network failure.
+ */
 function frameworkAnswer(gate: Gate, error: { code?: string }, req: FastifyRequest, reply: FastifyReply): FastifyReply {
   const refusal = gate.refusal(req.headers);
   if (refusal) return reply.code(403).send({ error: refusal });
+  reply.headers(gate.grant(req.headers));
+  // The preflight passes, so that the request itself comes and is refused.
+  if (req.method === 'OPTIONS' && req.headers['access-control-request-method'] !== undefined) return reply.code(204).send();
   if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') return reply.code(414).send({ error: 'This path is too long.' });
   return reply.code(400).send({ error: 'This path is not a valid URL.' });
 }
@@ -392,12 +398,7 @@ export async function buildApp(options: DevServerOptions = {}): Promise<{ app: F
     const refusal = gate.refusal(req.headers);
     if (refusal) return reply.code(403).send({ error: refusal });
   });
-  await app.register(cors, {
-    origin: allowOrigins,
-    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Accept', 'Authorization', 'Content-Type', 'X-Client', 'Range'],
-    maxAge: 600,
-  });
+  await app.register(cors, { origin: allowOrigins, ...CORS });
 
   app.addHook('onResponse', async (req, reply) => ctx.log.answered(req, reply.statusCode));
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _req, reply) => {
