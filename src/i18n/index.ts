@@ -1,6 +1,7 @@
 import { I18n } from 'i18n-js';
-import { useMemo, useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
 
+import { createStore, useStore } from '@/lib/store';
 import { phoneLanguage, readLanguageChoice, writeLanguageChoice } from '@/platform/language';
 
 import { en } from './en';
@@ -59,11 +60,11 @@ export function tn(key: CountedKey, count: number, params?: Params): string {
   return fill(i18n.t(key, { count }) as string, { ...params, count });
 }
 
-let current: Language = 'en';
-const listeners = new Set<(language: Language) => void>();
+// The language the texts are in; i18n-js's locale follows it.
+const current = createStore<Language>('en');
 
 export function getLanguage(): Language {
-  return current;
+  return current.get();
 }
 
 function isLanguage(value: unknown): value is Language {
@@ -75,17 +76,10 @@ export function languageOfPhone(): Language {
   return phoneLanguage() === 'hi' ? 'hi' : 'en';
 }
 
-function apply(language: Language): void {
-  if (language === current) return;
-  current = language;
-  i18n.locale = language;
-  for (const listener of [...listeners]) {
-    try {
-      listener(language);
-    } catch {
-      // One failing subscriber (a reminder reschedule) must not keep the others from the switch.
-    }
-  }
+function apply(next: Language): void {
+  // The locale first, so that every listener told of the switch already reads the new texts.
+  i18n.locale = next;
+  current.set(next);
 }
 
 /**
@@ -95,33 +89,32 @@ function apply(language: Language): void {
 export async function initLanguage(): Promise<Language> {
   const stored = await readLanguageChoice();
   apply(isLanguage(stored) ? stored : languageOfPhone());
-  return current;
+  return current.get();
 }
 
 /**
  * The caller's choice: applied at once, then kept for the next start. Resolves false when the
  * store refused it; the app is still in the chosen language for this run.
  */
-export function setLanguage(language: Language): Promise<boolean> {
-  apply(language);
-  return writeLanguageChoice(language);
+export function setLanguage(next: Language): Promise<boolean> {
+  apply(next);
+  return writeLanguageChoice(next);
 }
 
 /** Called with the new language after every switch; returns the function that stops it. */
 export function onLanguageChange(listener: (language: Language) => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-function subscribe(onChange: () => void): () => void {
-  return onLanguageChange(onChange);
+  return current.subscribe(() => {
+    try {
+      listener(current.get());
+    } catch {
+      // One failing subscriber (a reminder reschedule) must not keep the others from the switch.
+    }
+  });
 }
 
 /** The current language; the component renders again when it changes. */
 export function useLanguage(): Language {
-  return useSyncExternalStore(subscribe, getLanguage, getLanguage);
+  return useStore(current);
 }
 
 /**

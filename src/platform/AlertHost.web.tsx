@@ -1,9 +1,9 @@
-import { useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
+import { useStore } from '@/lib/store';
 import { Button, colors, radius, shadow, space, Text, type ButtonVariant } from '@/ui';
 
-import { openAlerts, pressAlertButton, requestAlertClose, subscribeAlerts, type AlertButton } from './alert.web';
+import { openAlerts, pressAlertButton, requestAlertClose, type AlertButton } from './alert.web';
 
 const variantOf: Record<NonNullable<AlertButton['style']>, ButtonVariant> = {
   default: 'primary',
@@ -13,7 +13,7 @@ const variantOf: Record<NonNullable<AlertButton['style']>, ButtonVariant> = {
 
 /** Draws the newest open dialog of the browser build; the older ones wait beneath it. */
 export function AlertHost() {
-  const alerts = useSyncExternalStore(subscribeAlerts, openAlerts, openAlerts);
+  const alerts = useStore(openAlerts);
   const alert = alerts[alerts.length - 1];
   if (!alert) return null;
 

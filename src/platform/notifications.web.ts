@@ -2,6 +2,7 @@
 // reminder shows as a system notification when the page was granted them, else as an in-app
 // banner (ReminderBanner draws them). A reload drops the timers; the next reconciliation sets
 // them again.
+import { createStore } from '@/lib/store';
 import type { Reminder, ScheduledReminder } from '@/reminders/reconcile';
 
 import type { ReminderPermission } from './reminderData';
@@ -17,17 +18,12 @@ type Held = { reminder: Reminder; timer: ReturnType<typeof setTimeout> };
 
 const held = new Map<string, Held>();
 let nextId = 1;
-let banners: ReminderBanner[] = [];
-const bannerListeners = new Set<() => void>();
+/** The banners on the screen, oldest first. */
+export const reminderBanners = createStore<ReminderBanner[]>([]);
 const tapListeners = new Set<(leadId: string) => void>();
 
 function pageNotifications(): typeof Notification | undefined {
   return typeof Notification === 'function' ? Notification : undefined;
-}
-
-function publishBanners(next: ReminderBanner[]): void {
-  banners = next;
-  for (const listener of bannerListeners) listener();
 }
 
 function tap(leadId: string): void {
@@ -57,7 +53,7 @@ function fire(id: string): void {
   held.delete(id);
   const { reminder } = entry;
   if (showSystemNotification(id, reminder)) return;
-  publishBanners([...banners, { id, leadId: reminder.leadId, title: reminder.title, body: reminder.body }]);
+  reminderBanners.update((banners) => [...banners, { id, leadId: reminder.leadId, title: reminder.title, body: reminder.body }]);
 }
 
 function arm(id: string, reminder: Reminder): ReturnType<typeof setTimeout> {
@@ -105,7 +101,7 @@ export async function cancelReminder(id: string): Promise<void> {
 
 /** Takes the banners of reminders that already fired off the screen (at sign-out). */
 export async function dismissShownReminders(): Promise<void> {
-  if (banners.length > 0) publishBanners([]);
+  if (reminderBanners.get().length > 0) reminderBanners.set([]);
 }
 
 export function onReminderTap(listener: (leadId: string) => void): () => void {
@@ -126,23 +122,16 @@ export async function openReminderSettings(): Promise<void> {
 }
 
 export function openReminderBanners(): ReminderBanner[] {
-  return banners;
-}
-
-export function subscribeReminderBanners(listener: () => void): () => void {
-  bannerListeners.add(listener);
-  return () => {
-    bannerListeners.delete(listener);
-  };
+  return reminderBanners.get();
 }
 
 export function dismissReminderBanner(id: string): void {
-  publishBanners(banners.filter((banner) => banner.id !== id));
+  reminderBanners.update((banners) => banners.filter((banner) => banner.id !== id));
 }
 
 /** The banner's "Open": it goes away and its lead opens, as a tap on a notification does. */
 export function openReminderBanner(id: string): void {
-  const banner = banners.find((candidate) => candidate.id === id);
+  const banner = reminderBanners.get().find((candidate) => candidate.id === id);
   if (!banner) return;
   dismissReminderBanner(id);
   tap(banner.leadId);

@@ -1,13 +1,8 @@
-import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useT } from '@/i18n';
-import {
-  dismissReminderBanner,
-  openReminderBanner,
-  openReminderBanners,
-  subscribeReminderBanners,
-} from '@/platform/notifications.web';
+import { useStore } from '@/lib/store';
+import { dismissReminderBanner, openReminderBanner, reminderBanners } from '@/platform/notifications.web';
 import { Banner, Button, Row, shadow, space } from '@/ui';
 
 /**
@@ -16,7 +11,7 @@ import { Banner, Button, Row, shadow, space } from '@/ui';
  */
 export function ReminderBanner() {
   const t = useT();
-  const banners = useSyncExternalStore(subscribeReminderBanners, openReminderBanners, openReminderBanners);
+  const banners = useStore(reminderBanners);
   if (banners.length === 0) return null;
   return (
     <View style={styles.overlay} pointerEvents="box-none" role="region" aria-label={t('reminders.banner.title')}>

@@ -194,7 +194,7 @@ describe('the permission, asked at the first Callback save', () => {
     await reminders.askAfterCallbackSaved();
     expect(explain).toHaveBeenCalledTimes(goesOn === undefined ? 0 : 1);
     expect(platform.requestReminderPermission).toHaveBeenCalledTimes(prompts ? 1 : 0);
-    expect(reminders.remindersOn()).toBe(on);
+    expect(reminders.remindersOn.get()).toBe(on);
     // Android 13 ties the prompt to a channel: it exists before the prompt.
     if (prompts) expect(log.indexOf('setUp')).toBeLessThan(log.indexOf('request'));
 
@@ -228,7 +228,7 @@ describe('the permission, asked at the first Callback save', () => {
     const { reminders, platform, foreground } = setUp({ permission: { granted: false, canAsk: false } });
     reminders.start();
     await reminders.idle();
-    expect(reminders.remindersOn()).toBe(false);
+    expect(reminders.remindersOn.get()).toBe(false);
 
     await reminders.turnOn(true);
     expect(platform.openReminderSettings).not.toHaveBeenCalled();
@@ -237,12 +237,12 @@ describe('the permission, asked at the first Callback save', () => {
 
     // Turned on in the settings; back in the app.
     const listener = jest.fn();
-    reminders.subscribe(listener);
+    reminders.remindersOn.subscribe(listener);
     (platform.getReminderPermission as jest.Mock).mockResolvedValue({ granted: true, canAsk: false });
     foreground();
     await reminders.idle();
     await Promise.resolve();
-    expect(reminders.remindersOn()).toBe(true);
+    expect(reminders.remindersOn.get()).toBe(true);
     expect(listener).toHaveBeenCalled();
   });
 });

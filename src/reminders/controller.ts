@@ -1,5 +1,6 @@
 // Keeps the system's call-back reminders in line with the caller's snapshot, and owns the one
 // moment the notification permission is asked. Everything outside comes in as dependencies.
+import { createStore, type Store } from '@/lib/store';
 import type { ReminderPermission } from '@/platform/reminderData';
 import type { Snapshot } from '@/session/snapshot';
 
@@ -47,8 +48,7 @@ export type RemindersController = {
   /** After a Callback is saved: the first time, explains and asks for the permission. */
   askAfterCallbackSaved(): Promise<void>;
   /** Whether the system lets reminders show; undefined until it has been read. */
-  remindersOn(): boolean | undefined;
-  subscribe(listener: () => void): () => void;
+  remindersOn: Store<boolean | undefined>;
   /** The Profile row: opens the settings, except while a call is dialing (leaving would end its timing). */
   turnOn(callDialing: boolean): Promise<void>;
   /** Resolves once the work asked for so far is done. */
@@ -78,34 +78,81 @@ async function quietly<T>(work: () => Promise<T>): Promise<T | undefined> {
   }
 }
 
-export function createReminders(deps: RemindersDeps): RemindersController {
+type Permission = Pick<RemindersController, 'remindersOn' | 'askAfterCallbackSaved' | 'turnOn'> & {
+  /** Reads the system's state again (the caller may have changed it in the settings). */
+  read(): Promise<void>;
+};
+
+function createPermission(deps: RemindersDeps): Permission {
+  const { platform } = deps;
+  const on = createStore<boolean | undefined>(undefined);
+  let asking: Promise<void> | undefined;
+
+  async function read(): Promise<void> {
+    const permission = await quietly(() => platform.getReminderPermission());
+    if (permission) on.set(permission.granted);
+  }
+
+  async function askOnce(): Promise<void> {
+    const asked = await quietly(() => deps.store.getItem(PERMISSION_ASKED_KEY));
+    // Unreadable (undefined) counts as asked: better one reminder short than a prompt each time.
+    if (asked !== null) return;
+    const current = await quietly(() => platform.getReminderPermission());
+    if (!current) return;
+    on.set(current.granted);
+    if (current.granted) return;
+    // Written before the prompt: however it ends, the caller is asked once.
+    await quietly(() => deps.store.setItem(PERMISSION_ASKED_KEY, 'yes'));
+    if (!current.canAsk) return;
+    await quietly(() => platform.setUpReminders());
+    if (!(await quietly(() => deps.explain()))) return;
+    const answer = await quietly(() => platform.requestReminderPermission());
+    if (answer) on.set(answer.granted);
+  }
+
+  return {
+    remindersOn: on,
+    read,
+    askAfterCallbackSaved() {
+      if (asking) return asking;
+      asking = askOnce().finally(() => {
+        asking = undefined;
+      });
+      return asking;
+    },
+    async turnOn(callDialing) {
+      if (callDialing) return;
+      await quietly(() => platform.openReminderSettings());
+      await read();
+    },
+  };
+}
+
+type Reconciler = {
+  /** Queues work behind what is under way; resolves once it is done. */
+  enqueue(work: () => Promise<void>): Promise<void>;
+  /** Queues one pass over the latest input, unless one is queued already. */
+  requestReconcile(): Promise<void>;
+  /** Every later pass works on this input; undefined schedules nothing. */
+  setInput(next: Input | undefined): void;
+  /** Stops a pass under way from scheduling more; then cancels every reminder and the shown ones. */
+  clearAll(): Promise<void>;
+  idle(): Promise<void>;
+};
+
+function createReconciler(deps: RemindersDeps): Reconciler {
   const { platform } = deps;
   let input: Input | undefined;
   // Bumped at sign-out, so that a reconciliation under way schedules nothing more.
   let generation = 0;
-  let on: boolean | undefined;
-  const listeners = new Set<() => void>();
-
   // One piece of work at a time: two reconciliations side by side would both see an empty list
   // and schedule every reminder twice.
   let chain: Promise<void> = Promise.resolve();
   let reconcileQueued = false;
-  let asking: Promise<void> | undefined;
 
   function enqueue(work: () => Promise<void>): Promise<void> {
     chain = chain.then(() => quietly(work)).then(() => undefined);
     return chain;
-  }
-
-  function setOn(next: boolean | undefined): void {
-    if (next === on) return;
-    on = next;
-    for (const listener of listeners) listener();
-  }
-
-  async function readPermission(): Promise<void> {
-    const permission = await quietly(() => platform.getReminderPermission());
-    if (permission) setOn(permission.granted);
   }
 
   async function apply(wanted: Input | undefined, started: number): Promise<void> {
@@ -119,32 +166,54 @@ export function createReminders(deps: RemindersDeps): RemindersController {
     }
   }
 
-  function requestReconcile(): Promise<void> {
-    if (reconcileQueued) return chain;
-    reconcileQueued = true;
-    return enqueue(async () => {
-      reconcileQueued = false;
-      // Read when the work starts, so a burst of snapshots costs one pass over the latest.
-      if (input) await apply(input, generation);
-    });
-  }
+  return {
+    enqueue,
+    requestReconcile() {
+      if (reconcileQueued) return chain;
+      reconcileQueued = true;
+      return enqueue(async () => {
+        reconcileQueued = false;
+        // Read when the work starts, so a burst of snapshots costs one pass over the latest.
+        if (input) await apply(input, generation);
+      });
+    },
+    setInput(next) {
+      input = next;
+    },
+    clearAll() {
+      input = undefined;
+      generation += 1;
+      const started = generation;
+      return enqueue(async () => {
+        await apply(undefined, started);
+        await platform.dismissShownReminders();
+      });
+    },
+    idle: () => chain,
+  };
+}
+
+export function createReminders(deps: RemindersDeps): RemindersController {
+  const { platform } = deps;
+  const permission = createPermission(deps);
+  const work = createReconciler(deps);
 
   return {
     start() {
-      enqueue(() => platform.setUpReminders());
-      void readPermission();
-      void requestReconcile();
+      work.enqueue(() => platform.setUpReminders());
+      void permission.read();
+      void work.requestReconcile();
       const unsubscribe = deps.onAppStateChange((state) => {
         if (state !== 'active') return;
         // The caller may have changed the permission in the settings meanwhile.
-        void readPermission();
-        void requestReconcile();
+        void permission.read();
+        void work.requestReconcile();
       });
       // The reconciliation sees the new title and body and moves every pending reminder; the
       // channel is set up again for its name.
       const stopLanguage = deps.onLanguageChange?.(() => {
-        enqueue(() => platform.setUpReminders());
-        void requestReconcile();
+        work.enqueue(() => platform.setUpReminders());
+        void work.requestReconcile();
       });
       return () => {
         unsubscribe();
@@ -156,62 +225,19 @@ export function createReminders(deps: RemindersDeps): RemindersController {
       if (!snapshot) return;
       const next = inputOf(snapshot);
       if (!next) return;
-      input = next;
-      void requestReconcile();
+      work.setInput(next);
+      void work.requestReconcile();
     },
 
-    onSignOut() {
-      input = undefined;
-      generation += 1;
-      const started = generation;
-      return enqueue(async () => {
-        await apply(undefined, started);
-        await platform.dismissShownReminders();
-      });
-    },
+    onSignOut: () => work.clearAll(),
 
     onSessionExpired() {
-      input = undefined;
+      work.setInput(undefined);
     },
 
-    askAfterCallbackSaved() {
-      if (asking) return asking;
-      asking = (async () => {
-        const asked = await quietly(() => deps.store.getItem(PERMISSION_ASKED_KEY));
-        // Unreadable (undefined) counts as asked: better one reminder short than a prompt each time.
-        if (asked !== null) return;
-        const current = await quietly(() => platform.getReminderPermission());
-        if (!current) return;
-        setOn(current.granted);
-        if (current.granted) return;
-        // Written before the prompt: however it ends, the caller is asked once.
-        await quietly(() => deps.store.setItem(PERMISSION_ASKED_KEY, 'yes'));
-        if (!current.canAsk) return;
-        await quietly(() => platform.setUpReminders());
-        if (!(await quietly(() => deps.explain()))) return;
-        const answer = await quietly(() => platform.requestReminderPermission());
-        if (answer) setOn(answer.granted);
-      })().finally(() => {
-        asking = undefined;
-      });
-      return asking;
-    },
-
-    remindersOn: () => on,
-
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-
-    async turnOn(callDialing) {
-      if (callDialing) return;
-      await quietly(() => platform.openReminderSettings());
-      await readPermission();
-    },
-
-    idle: () => chain,
+    askAfterCallbackSaved: permission.askAfterCallbackSaved,
+    remindersOn: permission.remindersOn,
+    turnOn: permission.turnOn,
+    idle: work.idle,
   };
 }

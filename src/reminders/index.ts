@@ -1,8 +1,7 @@
 // The app's reminders over the real platform modules, ready for the root layout to start and for
 // the call flow and the Profile screen to use.
-import { useSyncExternalStore } from 'react';
-
 import { onLanguageChange, t } from '@/i18n';
+import { createStore, useStore } from '@/lib/store';
 import { showAlert } from '@/platform/alert';
 import { onAppStateChange } from '@/platform/lifecycle';
 import * as notifications from '@/platform/notifications';
@@ -27,12 +26,11 @@ export function explainReminders(): Promise<boolean> {
 /** A reminder tapped while signed out waits here for the sign-in. */
 export const pendingReminderRoute = createPendingRoute();
 
-let installed: RemindersController | undefined;
-const installListeners = new Set<() => void>();
+const installed = createStore<RemindersController | undefined>(undefined);
 
 /** Builds the app's one reminders controller over the on-device store. */
 export function installReminders(store: TextStore): RemindersController {
-  installed = createReminders({
+  const controller = createReminders({
     platform: notifications,
     store,
     explain: explainReminders,
@@ -40,35 +38,21 @@ export function installReminders(store: TextStore): RemindersController {
     onLanguageChange,
     now: Date.now,
   });
-  installListeners.forEach((listener) => listener());
-  return installed;
+  installed.set(controller);
+  return controller;
 }
-
-function onInstall(listener: () => void): () => void {
-  installListeners.add(listener);
-  return () => installListeners.delete(listener);
-}
-
-const installedNow = () => installed;
 
 /** The app's reminders controller, once the root layout has installed it. */
 export function useReminders(): RemindersController | undefined {
-  return useSyncExternalStore(onInstall, installedNow, installedNow);
+  return useStore(installed);
 }
 
 /** For the call flow, after a Callback is saved: asks for the permission the first time. */
 export function askForRemindersAfterCallback(): Promise<void> {
-  return installed?.askAfterCallbackSaved() ?? Promise.resolve();
+  return installed.get()?.askAfterCallbackSaved() ?? Promise.resolve();
 }
-
-const noSubscription = () => () => undefined;
-const unknown = () => undefined;
 
 /** Whether reminders can show, for the Profile row; undefined until known. */
 export function useRemindersOn(controller: RemindersController | undefined): boolean | undefined {
-  return useSyncExternalStore(
-    controller?.subscribe ?? noSubscription,
-    controller?.remindersOn ?? unknown,
-    controller?.remindersOn ?? unknown,
-  );
+  return useStore(controller?.remindersOn);
 }

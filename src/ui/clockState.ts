@@ -1,47 +1,32 @@
-import { useSyncExternalStore } from 'react';
-
+import { createStore, useStoreSelector } from '@/lib/store';
 import { onAppStateChange } from '@/platform/lifecycle';
 
 /** How often time-judged states (deadlines, due call-backs, calling hours) are judged again. */
 export const CLOCK_PERIOD_MS = 30000;
 
-const listeners = new Set<() => void>();
-let stop: (() => void) | undefined;
-
-function tick(): void {
-  for (const listener of Array.from(listeners)) listener();
-}
-
 /**
- * Calls `listener` every period and at once on each return to the foreground, where the timers
- * stood still while the app was away. One timer serves every listener.
+ * The clock's ticks, counted: told every period and at once on each return to the foreground,
+ * where the timers stood still while the app was away. One timer serves every reader, and it runs
+ * only while someone reads.
  */
-export function subscribeClock(listener: () => void): () => void {
-  listeners.add(listener);
-  if (!stop) {
+export const clock = createStore(0, {
+  whileObserved() {
+    const tick = () => clock.update((ticks) => ticks + 1);
     const timer = setInterval(tick, CLOCK_PERIOD_MS);
     const unsubscribe = onAppStateChange((state) => {
       if (state === 'active') tick();
     });
-    stop = () => {
+    return () => {
       clearInterval(timer);
       unsubscribe();
     };
-  }
-  return () => {
-    listeners.delete(listener);
-    if (listeners.size === 0 && stop) {
-      stop();
-      stop = undefined;
-    }
-  };
-}
+  },
+});
 
 /**
  * A state judged from the clock, such as "this call-back is due": the component is built again
  * only when the judged value changes, not at every tick.
  */
 export function useClockState<T extends string | number | boolean | undefined>(judge: (nowMs: number) => T): T {
-  const read = () => judge(Date.now());
-  return useSyncExternalStore(subscribeClock, read, read);
+  return useStoreSelector(clock, () => judge(Date.now()));
 }

@@ -27,4 +27,4 @@ export { Row, type RowProps } from './Row';
 export { Divider } from './Divider';
 export { Loading, type LoadingProps } from './Loading';
 export { useExclusive, type Exclusive } from './useExclusive';
-export { CLOCK_PERIOD_MS, subscribeClock, useClockState } from './clockState';
+export { clock, CLOCK_PERIOD_MS, useClockState } from './clockState';

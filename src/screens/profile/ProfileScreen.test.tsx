@@ -5,6 +5,7 @@ import ProfileEdit from '@/app/profile-edit';
 import { CallFlowInternalContext } from '@/callflow/context';
 import { supportEmail } from '@/config';
 import { setLanguage } from '@/i18n';
+import { createStore } from '@/lib/store';
 import type { AlertButton } from '@/platform/alert';
 import type { MediaAccess } from '@/platform/media';
 import * as store from '@/platform/store';
@@ -203,7 +204,7 @@ describe('App language', () => {
 
 describe('the rows for refused reminders and recordings', () => {
   function remindersThatAre(on: boolean | undefined) {
-    return { remindersOn: () => on, subscribe: () => () => undefined, turnOn: jest.fn(async () => {}) } as unknown as RemindersController & {
+    return { remindersOn: createStore(on), turnOn: jest.fn(async () => {}) } as unknown as RemindersController & {
       turnOn: jest.Mock;
     };
   }
