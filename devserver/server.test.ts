@@ -410,6 +410,18 @@ describe('actions', () => {
     expect(snap.leads.find((l: any) => l.id === 'lead_1001')).toMatchObject({ status: 'called', callbackAt });
   });
 
+  test.each([
+    ['an About text of 600 characters', true, { bio: 'a'.repeat(600) }],
+    ['an About text of 601 characters', false, { bio: 'a'.repeat(601) }],
+    ['a niche of 501 characters', false, { niche: 'n'.repeat(501), bio: 'b' }],
+  ])('updateCallerProfile with %s is taken: %s', async (_label, taken, fields) => {
+    const bio = () => api('/api/v1/snapshot', { token }).then((r) => r.data.snapshot.callers[0].bio);
+    const before = await bio();
+    const patch = { name: 'Asha Verma', city: 'Hyderabad', phone: '+919876543210', niche: 'SaaS', languages: ['English'], ...fields };
+    expect((await action(token, 'updateCallerProfile', { patch })).data.ok).toBe(taken);
+    expect(await bio()).toBe(taken ? patch.bio : before);
+  });
+
   test('requestPayout holds to the balance and the minimum', async () => {
     const pay = (amount: number) => action(token, 'requestPayout', { amount, method: 'UPI', destination: 'asha.verma@okhdfcbank' });
     expect((await pay(499)).data.ok).toBe(false);

@@ -40,6 +40,9 @@ export const PROOF_WINDOW_MS = 24 * 3600_000;
 /** Recordings shorter than this are not billed. */
 export const MIN_BILLABLE_SECONDS = 10;
 const NOTES_MAX = 2000;
+/** The profile's texts; the About text is longer, as the profile form allows. */
+const PROFILE_TEXT_MAX = 500;
+const BIO_MAX = 600;
 const BANK_DESTINATION = /^\S.*\S · A\/c \d{9,18} · [A-Z]{4}0[A-Z0-9]{6}$/;
 
 type PendingCode = { code: string; expiresAt: number; wrongTries: number };
@@ -554,7 +557,9 @@ const ACTIONS: Record<string, Action> = {
     const patch = obj(args.patch, '"patch"');
     const fields = ['name', 'city', 'phone', 'niche', 'bio'] as const;
     keys(patch, '"patch"', [...fields, 'languages']);
-    const values = Object.fromEntries(fields.map((f) => [f, text(patch, f, { trimmed: true, max: 500 })]));
+    const values = Object.fromEntries(
+      fields.map((f) => [f, text(patch, f, { trimmed: true, max: f === 'bio' ? BIO_MAX : PROFILE_TEXT_MAX })]),
+    );
     if (values.name.length < 2) refuse(400, 'Enter your full name.');
     const languages = textList(patch, 'languages');
     if (languages.length === 0) refuse(400, 'Pick at least one language.');
