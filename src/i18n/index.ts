@@ -10,6 +10,7 @@ import type { CountedKey, Language, Params, TextKey, Texts } from './types';
 
 export type { Counted, CountedKey, Language, Params, TextKey, Texts } from './types';
 export { dateWords, type DateWords } from './dates';
+export { failureText } from './failures';
 export { lineHeightFactor, scriptTextStyle } from './typography';
 
 // Both tables are checked against the English keys by their types: `hi` is declared as `Texts`, so
