@@ -323,8 +323,8 @@ function seedCalls(rnd: Random, leads: Lead[], count: number, now: number, rate:
   return calls;
 }
 
-/** What the agency adds to an approved call whose booked meeting took place. */
-export const MEETING_BONUS = 150;
+/** What the agency adds to an approved call whose booked meeting took place (Earnings names it). */
+export const MEETING_BONUS = 250;
 
 export const TIER_RATES: Record<string, number> = { Velt: 4, Verified: 5, Elite: 6 };
 

@@ -7,7 +7,7 @@ import { makeWav } from './audio';
 import { fillName } from '../src/views/script';
 
 import { hostMatcher } from './gate';
-import { buildWorld, generateSnapshotBody } from './seed';
+import { buildWorld, earningFor, generateSnapshotBody } from './seed';
 import { startDevServer, type DevServer } from './server';
 
 let server: DevServer;
@@ -553,6 +553,23 @@ describe('control API', () => {
     expect(res.data).toEqual({ versionCode: 7, latestVersion: '1.2.0', apkUrl: expect.stringMatching(/\.apk$/), sizeBytes: 5000, notes: 'Faster uploads' });
     const apk = await fetch(res.data.apkUrl);
     expect((await apk.arrayBuffer()).byteLength).toBe(5000);
+  });
+
+  // Earnings promises "+ ₹250 for every meeting the agency confirms".
+  test('a confirmed meeting credits ₹250 on top of its minutes, seeded or confirmed through the API', async () => {
+    const token = await signIn();
+    const calls = () => api('/api/v1/snapshot', { token }).then((r) => r.data.snapshot.dispositions as any[]);
+    const approved = () => api('/api/v1/snapshot', { token }).then((r) => r.data.snapshot.callers[0].payoutEarningsApproved as number);
+    const seeded = (await calls()).filter((d) => d.meetingConfirmed);
+    expect(seeded).toHaveLength(1);
+    expect(seeded[0].callerEarning).toBeCloseTo(earningFor(seeded[0].billableSeconds, 5) + 250, 2);
+
+    const pending = (await calls()).find((d) => d.reviewStatus === 'pending');
+    const balance = await approved();
+    const reviewed = await control('POST', `/calls/${pending.id}/approve`, { meetingConfirmed: true });
+    expect(reviewed).toMatchObject({ reviewStatus: 'approved', meetingConfirmed: true });
+    expect(reviewed.callerEarning).toBeCloseTo(pending.callerEarning + 250, 2);
+    expect(await approved()).toBeCloseTo(balance + pending.callerEarning + 250, 2);
   });
 
   test('revoking all tokens of an account signs it out', async () => {
