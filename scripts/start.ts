@@ -1,7 +1,7 @@
 // `npm start`: the devserver (with its control API) and the app's web preview pointed at it.
 // Options: --api-port N (8787), --web-port N (8081), --seed TEXT, --leads N, --lan (reach the
 // devserver from a phone on the same network). It opens a browser only when BROWSER names one.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
 import os from 'node:os';
 
@@ -81,7 +81,8 @@ Usage: npm start -- [--api-port N] [--web-port N] [--seed TEXT] [--leads N] [--l
 
   console.log(`
 Korvani preview
-  Open      http://localhost:${webPort}${lan ? `  (from another device: http://${lan}:${webPort})` : ''}  once Expo reports the web bundle
+  Open      http://localhost:${webPort}${lan ? `  (from another device: http://${lan}:${webPort})` : ''}
+            now: Expo builds the page when it is first asked for, so the first load takes a few seconds
   Service   ${apiUrl}  (control API under /__dev/, from this machine only)
   Sign in   ${SEED_ACCOUNTS.verified} (verified caller), ${SEED_ACCOUNTS.pending} (a payout in progress),
             ${SEED_ACCOUNTS.audition} (mid-audition), ${SEED_ACCOUNTS.agency} (an agency, refused by the app)
@@ -89,32 +90,17 @@ Korvani preview
   Stop      Ctrl-C stops the preview and the service.
 `);
 
-  // The project's own Expo CLI, run by this Node directly (as `npx expo` would find it), so that
-  // stopping this script reaches Expo itself and not just a launcher in between.
-  const expoCli = require.resolve('expo/bin/cli');
-  const expo = spawn(process.execPath, [expoCli, 'start', '--web', '--port', String(webPort)], {
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      EXPO_PUBLIC_API_URL: apiUrl,
-      EXPO_NO_TELEMETRY: '1',
-      // Expo's TypeScript setup would rewrite tsconfig.json on every start; the project keeps its own.
-      EXPO_NO_TYPESCRIPT_SETUP: '1',
-      // Expo opens a browser through xdg-open and exits when there is none (SSH, containers).
-      BROWSER: process.env.BROWSER || 'none',
-    },
-  });
-
+  const expo = startExpo(webPort, apiUrl, options.lan);
   let closing = false;
   const finish = async (code: number) => {
     if (closing) return;
     closing = true;
-    await server.close().catch(() => undefined);
+    await Promise.all([expo.reap(), server.close().catch(() => undefined)]);
     process.exit(code);
   };
   let stopCode: number | undefined;
-  expo.on('exit', (code, signal) => void finish(stopCode ?? code ?? (signal ? 0 : 1)));
-  expo.on('error', (e) => {
+  expo.child.on('exit', (code, signal) => void finish(stopCode ?? code ?? (signal ? 0 : 1)));
+  expo.child.on('error', (e) => {
     console.error(`Couldn't start Expo: ${e.message}`);
     void finish(1);
   });
@@ -123,13 +109,13 @@ Korvani preview
   const stop = (signal: NodeJS.Signals) => {
     if (stopCode !== undefined) return;
     stopCode = 128 + (os.constants.signals[signal] ?? 1);
-    if (expo.exitCode !== null || expo.signalCode !== null) {
+    if (expo.child.exitCode !== null || expo.child.signalCode !== null) {
       void finish(stopCode);
       return;
     }
     // Expo ends on SIGINT and SIGTERM; a hang-up is passed on as SIGTERM.
-    expo.kill(signal === 'SIGHUP' ? 'SIGTERM' : signal);
-    setTimeout(() => expo.kill('SIGKILL'), 5000);
+    expo.signal(signal === 'SIGHUP' ? 'SIGTERM' : signal);
+    setTimeout(() => expo.signal('SIGKILL'), EXPO_STOP_MS);
   };
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => stop(signal));
   // npm passes SIGINT and SIGTERM on to this script but dies of a SIGHUP alone: a new parent then
@@ -138,6 +124,66 @@ Korvani preview
   setInterval(() => {
     if (process.ppid !== parent) stop('SIGHUP');
   }, 500);
+}
+
+// How long Expo may take to stop before it is killed, and how long what it leaves behind may take
+// after it; together they stay under six seconds.
+const EXPO_STOP_MS = 4000;
+const LEFTOVER_STOP_MS = 1000;
+
+type Expo = {
+  child: ChildProcess;
+  /** Sends the signal to Expo and to every process it started. */
+  signal(signal: NodeJS.Signals): void;
+  /** Once Expo has ended: stops what it left running (a download of the debugger starts early and takes its time). */
+  reap(): Promise<void>;
+};
+
+function startExpo(webPort: number, apiUrl: string, lan: boolean): Expo {
+  // The project's own Expo CLI, run by this Node directly (as `npx expo` would find it).
+  const expoCli = require.resolve('expo/bin/cli');
+  // Expo and its helpers get a process group of their own, so that one signal reaches all of them,
+  // including helpers whose parent has already gone. Being a session of its own (that is what
+  // `detached` makes it) Expo still reads the terminal for its keys, which a background process
+  // group could not. Windows has no process groups, and there a detached child opens a new console.
+  const grouped = process.platform !== 'win32';
+  const child = spawn(process.execPath, [expoCli, 'start', '--web', '--port', String(webPort)], {
+    stdio: 'inherit',
+    detached: grouped,
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_API_URL: apiUrl,
+      EXPO_NO_TELEMETRY: '1',
+      // Expo's TypeScript setup would rewrite tsconfig.json on every start; the project keeps its own.
+      EXPO_NO_TYPESCRIPT_SETUP: '1',
+      // Expo opens a browser through xdg-open and exits when there is none (SSH, containers).
+      BROWSER: process.env.BROWSER || 'none',
+      // The QR code opens the app on a phone, which reaches the devserver only with --lan.
+      ...(lan ? {} : { EXPO_NO_QR_CODE: '1' }),
+    },
+  });
+
+  /** Whether the signal reached anyone (false once the group is empty). */
+  const send = (signal: NodeJS.Signals | 0): boolean => {
+    if (child.pid === undefined) return false;
+    try {
+      if (grouped) process.kill(-child.pid, signal);
+      else if (signal !== 0) return child.kill(signal);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  return {
+    child,
+    signal: (signal) => void send(signal),
+    async reap() {
+      if (!grouped || !send('SIGTERM')) return;
+      const end = Date.now() + LEFTOVER_STOP_MS;
+      while (Date.now() < end && send(0)) await new Promise((r) => setTimeout(r, 100));
+      send('SIGKILL');
+    },
+  };
 }
 
 void main().catch((e) => {
