@@ -6,7 +6,27 @@ const DEFAULT_API_URL = 'https://api.korvani.in';
 const WEB_ADDRESS = 'korvani.in';
 const SUPPORT_EMAIL = 'support@korvani.in';
 const VERSION = '1.0.0';
-const VERSION_CODE = 1;
+// Google Play's ceiling for android.versionCode.
+const MAX_VERSION_CODE = 2_100_000_000;
+
+/**
+ * The Android build number, from KORVANI_VERSION_CODE at build time (1 when unset). Every package
+ * uploaded to the store needs a higher one than the last, and the forced update compares them, so
+ * a value that is not a whole number in range stops the build instead of being guessed at.
+ */
+function versionCodeOf(raw: string | undefined): number {
+  const text = (raw ?? '').trim();
+  if (text === '') return 1;
+  const code = Number(text);
+  if (!/^[0-9]+$/.test(text) || code < 1 || code > MAX_VERSION_CODE) {
+    throw new Error(
+      `KORVANI_VERSION_CODE must be a whole number from 1 to ${MAX_VERSION_CODE} (the Android build number); got "${raw}"`,
+    );
+  }
+  return code;
+}
+
+const VERSION_CODE = versionCodeOf(process.env.KORVANI_VERSION_CODE);
 
 // The theme's colours (src/ui/theme.ts) that the native shell draws before the JS runs:
 // the launcher icon's background, the splash screen, the root view, the native accent and the

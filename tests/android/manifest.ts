@@ -39,6 +39,17 @@ export async function introspect(env: Record<string, string | undefined> = {}): 
   });
 }
 
+/** The app's public config as a build with this env reads it, or what stopped the build. */
+export async function publicConfig(
+  env: Record<string, string | undefined>,
+): Promise<{ config: ExpoConfig } | { refusal: string }> {
+  try {
+    return { config: await runJson<ExpoConfig>([expoCli, 'config', '--type', 'public', '--json'], env) };
+  } catch (e) {
+    return { refusal: String((e as { stderr?: unknown }).stderr ?? e) };
+  }
+}
+
 export function mainManifest(config: IntrospectedConfig): AndroidManifest {
   return config._internal.modResults.android.manifest;
 }
