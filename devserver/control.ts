@@ -26,6 +26,29 @@ const num = (value: unknown, name: string, integer = true): number => {
   return value;
 };
 
+function afterApplyOf(value: unknown): 'drop' | 'delay' {
+  if (value !== 'drop' && value !== 'delay') refuse(400, '"afterApply" is "drop" or "delay".');
+  return value;
+}
+
+// A header that frames the answer would make the fault's answer unreadable rather than faulty.
+const FRAMING_HEADERS = ['content-length', 'transfer-encoding', 'connection'];
+
+/** A fault's extra headers: names as HTTP has them, values of one line (numbers become text). */
+function faultHeaders(value: unknown): Record<string, string> {
+  if (!isObj(value)) refuse(400, '"headers" is an object of header names and values.');
+  const headers: Record<string, string> = {};
+  for (const [name, raw] of Object.entries(value)) {
+    const text = typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : raw;
+    if (!/^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(name) || FRAMING_HEADERS.includes(name.toLowerCase())) {
+      refuse(400, `"${name}" is not a header a fault can send.`);
+    }
+    if (typeof text !== 'string' || /[\r\n\0]/.test(text)) refuse(400, `The value of "${name}" must be text on one line.`);
+    headers[name] = text;
+  }
+  return headers;
+}
+
 type Handler = (req: FastifyRequest, body: Obj, params: Record<string, string>) => unknown;
 
 /** Whether the peer is this machine (IPv4 loopback, also written as IPv6, or ::1). */
@@ -203,7 +226,10 @@ export function registerControl(app: FastifyInstance, ctx: Context): void {
     const status = body.status === undefined ? undefined : num(body.status, 'status');
     const delayMs = body.delayMs === undefined ? undefined : num(body.delayMs, 'delayMs');
     const drop = body.drop === true;
-    if (status === undefined && !drop && !delayMs) refuse(400, 'Give a "status", "delayMs" or "drop".');
+    const afterApply = body.afterApply === undefined ? undefined : afterApplyOf(body.afterApply);
+    if (afterApply && (status !== undefined || drop)) refuse(400, 'With "afterApply" the service answers: give no "status" or "drop".');
+    if (afterApply === 'delay' && !delayMs) refuse(400, '"afterApply": "delay" needs "delayMs".');
+    if (status === undefined && !drop && !delayMs && !afterApply) refuse(400, 'Give a "status", "delayMs", "drop" or "afterApply".');
     return faults.add({
       path: body.path,
       method: typeof body.method === 'string' ? body.method : undefined,
@@ -212,8 +238,10 @@ export function registerControl(app: FastifyInstance, ctx: Context): void {
       body: body.body,
       rawBody: typeof body.rawBody === 'string' ? body.rawBody : undefined,
       contentType: typeof body.contentType === 'string' ? body.contentType : undefined,
+      headers: body.headers === undefined ? undefined : faultHeaders(body.headers),
       delayMs,
       drop,
+      afterApply,
     });
   });
   route('GET', '/faults', () => ({ faults: faults.list() }));

@@ -137,10 +137,38 @@ export type Fault = {
   /** Answer body sent as is, not JSON (with `status`). */
   rawBody?: string;
   contentType?: string;
+  /** Sent with the answer the request gets: the fault's own, or the service's after a delay. */
+  headers?: Record<string, string>;
+  /** Before the request is handled; with `afterApply`, after it. */
   delayMs?: number;
   /** Close the connection without answering. */
   drop?: boolean;
+  /**
+   * The request is handled in full and what it changed is kept; then its answer is lost: "drop"
+   * closes the connection unanswered, "delay" holds the answer back for `delayMs`.
+   */
+  afterApply?: 'drop' | 'delay';
 };
+
+/** Waits, or less when the client closes the connection first (there is no one left to answer). */
+function pause(ms: number, req: FastifyRequest): Promise<void> {
+  const socket = req.raw.socket;
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      socket.off('close', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    socket.once('close', done);
+  });
+}
+
+function dropConnection(req: FastifyRequest, reply: FastifyReply): FastifyReply {
+  reply.hijack();
+  req.raw.socket.destroy();
+  return reply;
+}
 
 export class Faults {
   private faults: Fault[] = [];
@@ -172,26 +200,36 @@ export class Faults {
   }
 
   /**
-   * Plays the fault for this request, if one is set. True when the fault answered (or dropped the
-   * connection); false when the request goes on, possibly after a delay.
+   * Plays the part of this request's fault that comes before the route: "answered" when the fault
+   * answered (or dropped the connection); else the fault, whose part after the route `deliver`
+   * plays, or undefined when none is set.
    */
-  async apply(req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+  async before(req: FastifyRequest, reply: FastifyReply): Promise<Fault | 'answered' | undefined> {
     const fault = this.take(req.method, splitUrl(req.url)[0]);
-    if (!fault) return false;
+    if (!fault) return undefined;
+    if (fault.headers) reply.headers(fault.headers);
+    if (fault.afterApply) return fault;
     if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     if (fault.drop) {
-      reply.hijack();
-      req.raw.socket.destroy();
-      return true;
+      dropConnection(req, reply);
+      return 'answered';
     }
-    if (fault.status === undefined) return false;
+    if (fault.status === undefined) return fault;
     reply.code(fault.status);
     if (fault.rawBody !== undefined) {
       reply.header('content-type', fault.contentType ?? 'text/html; charset=utf-8').send(fault.rawBody);
     } else {
       reply.send(fault.body ?? {});
     }
-    return true;
+    return 'answered';
+  }
+
+  /** Sends the route's answer with `send`, unless the request's fault loses it or holds it back. */
+  async deliver(fault: Fault | undefined, req: FastifyRequest, reply: FastifyReply, send: () => FastifyReply): Promise<FastifyReply> {
+    if (!fault?.afterApply) return send();
+    if (fault.delayMs) await pause(fault.delayMs, req);
+    if (fault.afterApply === 'drop' || req.raw.socket.destroyed) return dropConnection(req, reply);
+    return send();
   }
 }
 

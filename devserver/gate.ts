@@ -57,6 +57,8 @@ export function hostMatcher(bind: string | undefined, origins: string[]): (host:
 export const CORS = {
   methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
   allowedHeaders: ['Accept', 'Authorization', 'Content-Type', 'X-Client', 'Range'],
+  // A page reads only the answer headers it is granted: how long to wait after a 429 or 503.
+  exposedHeaders: ['Retry-After'],
   maxAge: 600,
 };
 
@@ -86,7 +88,9 @@ export function createGate(options: { host?: string; allowOrigins: string[] }): 
       const origin = headers.origin;
       if (typeof origin !== 'string' || !allowed.has(origin)) return {};
       const granted = { 'access-control-allow-origin': origin, vary: 'Origin' };
-      if (headers['access-control-request-method'] === undefined) return granted;
+      if (headers['access-control-request-method'] === undefined) {
+        return { ...granted, 'access-control-expose-headers': CORS.exposedHeaders.join(', ') };
+      }
       return {
         ...granted,
         'access-control-allow-methods': CORS.methods.join(', '),

@@ -179,6 +179,7 @@ describe('browsers and peers', () => {
     expect(res.status).toBe(status);
     expect(res.headers['access-control-allow-origin']).toBe(PREVIEW);
     expect(res.headers.vary).toMatch(/Origin/);
+    expect(res.headers['access-control-expose-headers']).toMatch(/Retry-After/i);
     expect(JSON.parse(res.text)).toEqual({ error: expect.any(String) });
   });
 
@@ -576,6 +577,91 @@ describe('control API', () => {
     const token = await signIn();
     expect(await control('POST', '/tokens/revoke', { email: 'asha@example.com' })).toEqual({ revoked: 1 });
     expect((await api('/api/v1/snapshot', { token })).status).toBe(401);
+  });
+});
+
+describe('faults', () => {
+  let token: string;
+  beforeEach(async () => {
+    token = await signIn();
+  });
+  const snapshot = () => api('/api/v1/snapshot', { token }).then((r) => r.data.snapshot);
+  const addFault = (fault: Record<string, unknown>) =>
+    fetch(`${server.url}/__dev/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fault) });
+
+  test("a fault's headers go with its answer, and the preview may read Retry-After", async () => {
+    await control('POST', '/faults', { path: '/api/v1/snapshot', status: 503, body: { error: 'Busy' }, headers: { 'Retry-After': 30, 'X-Served-By': 'fault' } });
+    const res = await fetch(server.url + '/api/v1/snapshot', { headers: { ...JSON_HEADERS, Authorization: `Bearer ${token}`, Origin: PREVIEW } });
+    expect(res.status).toBe(503);
+    expect(res.headers.get('retry-after')).toBe('30');
+    expect(res.headers.get('x-served-by')).toBe('fault');
+    expect(res.headers.get('access-control-allow-origin')).toBe(PREVIEW);
+    expect(res.headers.get('access-control-expose-headers')).toMatch(/retry-after/i);
+  });
+
+  test.each([
+    ['a header name with a space', { status: 503, headers: { 'Retry After': '30' } }],
+    ['a header value over two lines', { status: 503, headers: { 'Retry-After': '30\r\nSet-Cookie: a=1' } }],
+    ['a header that frames the answer', { status: 503, headers: { 'Content-Length': '0' } }],
+    ['headers that are not an object', { status: 503, headers: ['Retry-After: 30'] }],
+    ['"afterApply" with a status of its own', { afterApply: 'drop', status: 503 }],
+    ['"afterApply": "delay" without a delay', { afterApply: 'delay' }],
+    ['an "afterApply" the table does not know', { afterApply: 'later' }],
+  ])('a fault with %s is refused and not set', async (_label, fault) => {
+    expect((await addFault({ path: '/api/v1/snapshot', ...fault })).status).toBe(400);
+    expect((await control('GET', '/faults')).faults).toEqual([]);
+  });
+
+  type Snapshot = Record<string, any>;
+  // Requests whose change a snapshot shows: a JSON action, the meeting upload and a proof upload.
+  const applied: [string, string, (before: Snapshot) => Promise<Answer>, (before: Snapshot, after: Snapshot) => boolean][] = [
+    [
+      'a JSON action',
+      '/api/v1/actions',
+      () => action(token, 'requestPayout', { amount: 600, method: 'UPI', destination: 'asha.verma@okhdfcbank' }),
+      (before, after) => after.payouts.length === before.payouts.length + 1 && after.payouts[0].amount === 600,
+    ],
+    [
+      'a meeting upload',
+      '/api/v1/calls',
+      () => upload('/api/v1/calls', token, callFields('lead_1001', 60), wav(95)),
+      (_before, after) => after.dispositions.some((d: any) => d.leadId === 'lead_1001' && d.reviewStatus === 'pending' && d.billableSeconds === 60),
+    ],
+    [
+      'a proof upload',
+      '/api/v1/calls/*',
+      (before) => upload(`/api/v1/calls/${waitingCall(before).id}/proof`, token, [['source', 'app']], wav(30)),
+      (before, after) => after.dispositions.find((d: any) => d.id === waitingCall(before).id).reviewStatus === 'pending',
+    ],
+  ];
+  const waitingCall = (snap: Snapshot) =>
+    snap.dispositions.find((d: any) => d.reviewStatus === 'awaiting_proof' && Date.parse(d.proofDeadline) > Date.now());
+
+  test.each(applied)('%s with "afterApply": "drop" is handled in full, then closed unanswered', async (_label, path, send, kept) => {
+    const before = await snapshot();
+    await control('POST', '/faults', { path, afterApply: 'drop' });
+    await expect(send(before)).rejects.toThrow();
+    expect(kept(before, await snapshot())).toBe(true);
+    expect((await control('GET', '/faults')).faults).toEqual([]);
+  });
+
+  test.each(applied)('%s with "afterApply": "delay" is handled at once, and its answer waits', async (_label, path, send, kept) => {
+    const delayMs = 1000;
+    const before = await snapshot();
+    await control('POST', '/faults', { path, afterApply: 'delay', delayMs });
+    const started = Date.now();
+    let answeredAt: number | undefined;
+    const answer = send(before).then((res) => {
+      answeredAt = Date.now();
+      return res;
+    });
+    let after = await snapshot();
+    while (!kept(before, after) && Date.now() - started < delayMs) after = await snapshot();
+    expect(kept(before, after)).toBe(true);
+    expect(answeredAt).toBeUndefined();
+    const res = await answer;
+    expect(res).toMatchObject({ status: 200, data: { ok: true } });
+    expect(answeredAt! - started).toBeGreaterThanOrEqual(delayMs);
   });
 });
 

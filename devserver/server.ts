@@ -101,6 +101,32 @@ function jsonBearer(req: FastifyRequest): string | undefined {
   return match[1];
 }
 
+/** A route's answer, made before it is sent, so that a fault can lose it or hold it back. */
+export class Answer {
+  constructor(
+    readonly status: number,
+    readonly body?: unknown,
+    readonly headers: Record<string, string> = {},
+  ) {}
+
+  send(reply: FastifyReply): FastifyReply {
+    reply.code(this.status).headers(this.headers);
+    return this.body === undefined ? reply.send() : reply.send(this.body);
+  }
+}
+
+/** Runs a route's work; a Refusal becomes the refusal answer in the endpoint's shape. */
+async function answerOf(work: () => unknown, refused: (e: Refusal) => Obj): Promise<Answer> {
+  try {
+    const result = await work();
+    return result instanceof Answer ? result : new Answer(200, result);
+  } catch (e) {
+    if (!(e instanceof Refusal)) throw e;
+    return new Answer(e.status, refused(e));
+  }
+}
+
+/** What a JSON route's work gives: the answer body, or an Answer of its own making. */
 type JsonHandler = (ctx: { req: FastifyRequest; body: Obj; account?: Account }) => unknown;
 
 function jsonRoute(
@@ -114,19 +140,21 @@ function jsonRoute(
     url: route.url,
     handler: async (req, reply) => {
       ctx.log.record(req, loggedBody(req.body));
-      if (await ctx.faults.apply(req, reply)) return reply;
-      try {
-        const body = gateJson(req) ?? {};
-        const token = jsonBearer(req);
-        const account =
-          route.auth === 'required' || (route.auth === 'optional' && token !== undefined)
-            ? ctx.service.authenticate(token)
-            : undefined;
-        return reply.send(await handle({ req, body, account }));
-      } catch (e) {
-        if (!(e instanceof Refusal)) throw e;
-        return reply.code(e.status).send(refusalBody(route.shape, e.message, e.extra));
-      }
+      const fault = await ctx.faults.before(req, reply);
+      if (fault === 'answered') return reply;
+      const answer = await answerOf(
+        () => {
+          const body = gateJson(req) ?? {};
+          const token = jsonBearer(req);
+          const account =
+            route.auth === 'required' || (route.auth === 'optional' && token !== undefined)
+              ? ctx.service.authenticate(token)
+              : undefined;
+          return handle({ req, body, account });
+        },
+        (e) => refusalBody(route.shape, e.message, e.extra),
+      );
+      return ctx.faults.deliver(fault, req, reply, () => answer.send(reply));
     },
   });
 }
@@ -208,21 +236,22 @@ function uploadRoute(app: FastifyInstance, ctx: Context, url: string, handle: Up
     const multipartBody = req.isMultipart();
     const upload = multipartBody ? await readUpload(req) : undefined;
     ctx.log.record(req, upload ? { parts: upload.parts } : loggedBody(req.body));
-    if (await ctx.faults.apply(req, reply)) return reply;
-    try {
-      if (header(req, 'x-client') !== 'mobile') refuse(400, 'Send "X-Client: mobile".');
-      if (!upload) refuse(400, 'Send the recording as multipart/form-data.');
-      const match = /^Bearer (.*)$/.exec(header(req, 'authorization') ?? '');
-      const account = ctx.service.authenticate(match?.[1]);
-      ctx.service.callerOf(account);
-      if (upload.files.some((f) => f.truncated)) refuse(413, 'This recording is over 25 MB.');
-      if (upload.error) refuse(400, 'The upload is not valid multipart form data.');
-      const data = handle({ account, upload, params: req.params as Record<string, string> });
-      return reply.send({ ok: true, data });
-    } catch (e) {
-      if (!(e instanceof Refusal)) throw e;
-      return reply.code(e.status).send({ ok: false, error: e.message, ...e.extra });
-    }
+    const fault = await ctx.faults.before(req, reply);
+    if (fault === 'answered') return reply;
+    const answer = await answerOf(
+      () => {
+        if (header(req, 'x-client') !== 'mobile') refuse(400, 'Send "X-Client: mobile".');
+        if (!upload) refuse(400, 'Send the recording as multipart/form-data.');
+        const match = /^Bearer (.*)$/.exec(header(req, 'authorization') ?? '');
+        const account = ctx.service.authenticate(match?.[1]);
+        ctx.service.callerOf(account);
+        if (upload.files.some((f) => f.truncated)) refuse(413, 'This recording is over 25 MB.');
+        if (upload.error) refuse(400, 'The upload is not valid multipart form data.');
+        return { ok: true, data: handle({ account, upload, params: req.params as Record<string, string> }) };
+      },
+      (e) => ({ ok: false, error: e.message, ...e.extra }),
+    );
+    return ctx.faults.deliver(fault, req, reply, () => answer.send(reply));
   });
 }
 
