@@ -1,18 +1,23 @@
 import { act, render } from '@testing-library/react-native';
-import { memo, useEffect } from 'react';
+import { memo, StrictMode, useEffect } from 'react';
 
 import { onAppStateChange } from '@/platform/lifecycle';
 import * as client from '@/service/client';
+import { ServiceFailure, type Failure } from '@/service/failure';
 
 import { makeSnapshot } from '../../tests/helpers/session';
 import { useCaller } from './caller';
 import { SessionProvider, useSession, type SessionValue } from './SessionProvider';
 import { decodeSnapshot, type Disposition, type Lead, type Snapshot } from './snapshot';
 
-jest.mock('@/config', () => ({ webAddress: 'korvani.in' }));
 jest.mock('@/platform/lifecycle', () => ({ onAppStateChange: jest.fn() }));
 jest.mock('@/service/client', () => {
-  class AuthError extends Error {}
+  const { ServiceFailure: Raised } = jest.requireActual<typeof import('@/service/failure')>('@/service/failure');
+  class AuthError extends Raised {
+    constructor() {
+      super({ kind: 'expired' });
+    }
+  }
   return {
     AuthError,
     loadToken: jest.fn(),
@@ -31,7 +36,8 @@ jest.mock('./sessionCaller', () => ({
 }));
 
 const service = jest.mocked(client);
-const EXPIRED = 'Your session expired. Please sign in again.';
+const OFFLINE: Failure = { kind: 'offline', op: 'snapshot' };
+const raise = (failure: Failure) => new ServiceFailure(failure);
 
 let lifecycle: Set<(state: string) => void>;
 let session: SessionValue;
@@ -100,12 +106,34 @@ afterEach(() => {
 
 describe('start-up', () => {
   test('a stored token signs in at once; with no network the message shows and no snapshot', async () => {
-    service.fetchSnapshot.mockRejectedValue(new Error('No internet connection. Check your network and try again.'));
+    service.fetchSnapshot.mockRejectedValue(raise(OFFLINE));
     await start('tok');
     expect(session.auth).toBe('signedIn');
     expect(session.snapshot).toBeUndefined();
-    expect(session.error).toBe('No internet connection. Check your network and try again.');
+    expect(session.error).toEqual(OFFLINE);
     expect(session.refreshing).toBe(false);
+  });
+
+  test('mounted, unmounted and mounted again at once (as in strict mode), it loads once, polls once a period and stops whole', async () => {
+    service.loadToken.mockResolvedValue('tok');
+    const view = render(
+      <StrictMode>
+        <SessionProvider>
+          <Probe />
+        </SessionProvider>
+      </StrictMode>,
+    );
+    await settle();
+    expect(session.snapshot).toBeDefined();
+    expect(service.fetchSnapshot).toHaveBeenCalledTimes(1);
+    await advance(30000);
+    expect(service.fetchSnapshot).toHaveBeenCalledTimes(2);
+    appState('active');
+    await settle();
+    expect(service.fetchSnapshot).toHaveBeenCalledTimes(3);
+    // Nothing of either mount is left running.
+    view.unmount();
+    expect(lifecycle.size).toBe(0);
   });
 
   test('without a token it signs out and fetches nothing; unmounting empties the handler slot', async () => {
@@ -120,7 +148,7 @@ describe('start-up', () => {
 describe('the caller id beside the token', () => {
   test('known at start without the network, forgotten with the session, stored from the next first snapshot', async () => {
     mockStoredCaller.id = 'c1';
-    service.fetchSnapshot.mockRejectedValue(new Error('No internet connection. Check your network and try again.'));
+    service.fetchSnapshot.mockRejectedValue(raise(OFFLINE));
     await start('tok');
     expect(session.callerId).toBe('c1');
 
@@ -163,12 +191,12 @@ describe('refresh', () => {
   });
 
   test('polls join a snapshot fetch that hangs; once it times out the next poll fetches again', async () => {
-    const TIMED_OUT = 'The service took too long to answer. Check your network and try again.';
+    const TIMED_OUT: Failure = { kind: 'timeout', op: 'snapshot' };
     await start('tok');
     const good = session.snapshot;
     // The client ends a stalled exchange after its limit, as a transport failure.
     service.fetchSnapshot.mockClear().mockImplementationOnce(
-      () => new Promise<Snapshot>((_resolve, reject) => setTimeout(() => reject(new Error(TIMED_OUT)), 100000)),
+      () => new Promise<Snapshot>((_resolve, reject) => setTimeout(() => reject(raise(TIMED_OUT)), 100000)),
     );
     await advance(30000);
     await advance(90000);
@@ -187,21 +215,23 @@ describe('refresh', () => {
   test('a failure keeps the last good snapshot; the next success clears the error', async () => {
     await start('tok');
     const good = session.snapshot;
-    service.fetchSnapshot.mockRejectedValueOnce(new Error('Down for maintenance')).mockRejectedValueOnce({});
+    const refused: Failure = { kind: 'refused', op: 'snapshot', status: 503, serviceMessage: 'Down for maintenance' };
+    service.fetchSnapshot.mockRejectedValueOnce(raise(refused)).mockRejectedValueOnce({});
     await act(() => session.refresh());
-    expect([session.snapshot, session.error]).toEqual([good, 'Down for maintenance']);
+    expect([session.snapshot, session.error]).toEqual([good, refused]);
+    // Whatever else ends a fetch is a failed load.
     await act(() => session.refresh());
-    expect([session.snapshot, session.error]).toEqual([good, "Couldn't load your data."]);
+    expect([session.snapshot, session.error]).toEqual([good, { kind: 'failed', op: 'snapshot' }]);
     await act(() => session.refresh());
     expect(session.error).toBeUndefined();
   });
 
-  test('an account that is not a caller: no snapshot, the role message, still signed in', async () => {
+  test('an account that is not a caller: no snapshot, the not-a-caller error, still signed in', async () => {
     service.fetchSnapshot.mockResolvedValue(makeSnapshot({ me: { role: 'agency', callerId: 'c1' } }));
     await start('tok');
     expect(session.auth).toBe('signedIn');
     expect(session.snapshot).toBeUndefined();
-    expect(session.error).toBe('This app is for callers. Agencies and admins can use korvani.in.');
+    expect(session.error).toEqual({ kind: 'notCaller' });
   });
 });
 
@@ -237,12 +267,12 @@ describe('polling', () => {
     await start('tok');
     service.fetchSnapshot.mockImplementationOnce(async () => {
       unauthorizedHandler()();
-      throw new client.AuthError(EXPIRED);
+      throw new client.AuthError();
     });
     await advance(30000);
     expect(session.auth).toBe('signedOut');
     expect(session.snapshot).toBeUndefined();
-    expect(session.error).toBe(EXPIRED);
+    expect(session.error).toEqual({ kind: 'expired' });
     expect(service.saveToken).toHaveBeenLastCalledWith(undefined);
 
     const fetchesBefore = service.fetchSnapshot.mock.calls.length;
@@ -263,7 +293,7 @@ describe('act, sign-out and identity', () => {
   test('a failing action still refreshes and then returns the failure unchanged', async () => {
     await start('tok');
     const order: string[] = [];
-    const failure = { ok: false as const, error: 'Minimum payout is ₹500' };
+    const failure = { ok: false as const, failure: { kind: 'refused' as const, op: 'action' as const, serviceMessage: 'Minimum payout is ₹500' } };
     service.runAction.mockImplementationOnce(async () => {
       order.push('action');
       return failure;
@@ -286,7 +316,7 @@ describe('act, sign-out and identity', () => {
     service.fetchSnapshot.mockClear();
     service.runAction.mockImplementationOnce(async () => {
       unauthorizedHandler()();
-      return { ok: false, error: EXPIRED };
+      return { ok: false, failure: { kind: 'expired' } };
     });
     await act(() => session.act('updateCallerStatus', { status: 'idle' }));
     expect(session).toMatchObject({ auth: 'signedOut', snapshot: undefined });
@@ -391,7 +421,7 @@ describe('a poll that brings nothing new', () => {
     await mount();
     const held = seen.snapshot;
     expect(held).toBeDefined();
-    service.fetchSnapshot.mockRejectedValueOnce(new Error('No internet connection. Check your network and try again.'));
+    service.fetchSnapshot.mockRejectedValueOnce(raise(OFFLINE));
     await advance(30000);
     expect(session.error).toBeDefined();
     const builds = seen.builds;
@@ -402,6 +432,38 @@ describe('a poll that brings nothing new', () => {
     await advance(30000);
     // The error's clearing rebuilt nothing that reads only the data; the unchanged poll nothing at all.
     expect(seen.builds).toBe(builds);
+  });
+
+  test('a poll failing again the same way rebuilds no reader of the error', async () => {
+    let errorBuilds = 0;
+    function ErrorReader() {
+      const { error } = useSession();
+      useEffect(() => void (errorBuilds += 1), [error]);
+      return null;
+    }
+    render(
+      <SessionProvider>
+        <Probe />
+        <ErrorReader />
+      </SessionProvider>,
+    );
+    await settle();
+    const built = errorBuilds;
+    service.fetchSnapshot.mockImplementation(async () => {
+      throw raise({ ...OFFLINE });
+    });
+    await advance(30000);
+    const failed = session.error;
+    expect(failed).toEqual(OFFLINE);
+    expect(errorBuilds).toBe(built + 1);
+    await advance(30000);
+    await advance(30000);
+    expect(session.error).toBe(failed);
+    expect(errorBuilds).toBe(built + 1);
+    service.fetchSnapshot.mockRejectedValueOnce(raise({ kind: 'timeout', op: 'snapshot' }));
+    await advance(30000);
+    expect(session.error).toEqual({ kind: 'timeout', op: 'snapshot' });
+    expect(errorBuilds).toBe(built + 2);
   });
 
   test('a changed lead is a new record and rebuilds its row only; every other record keeps its identity', async () => {

@@ -1,5 +1,7 @@
 import { createContext, useContext, useMemo } from 'react';
 
+import { useTracked, type Store } from '@/lib/store';
+
 import { SessionContext } from './sessionContext';
 import type {
   AuditionGuide,
@@ -12,7 +14,6 @@ import type {
   Snapshot,
   TestSession,
 } from './snapshot';
-import { useTracked, type Store } from './store';
 
 /** The part of the snapshot the screens work with. Derived lists hold the source records themselves. */
 export type CallerView = {

@@ -2,20 +2,27 @@
 // loaded without the platform modules the provider needs.
 import { createContext, useContext } from 'react';
 
+import { useTracked, type Store } from '@/lib/store';
 import type { ActionArgs, ActionName, ActionResult } from '@/service/client';
+import type { Failure } from '@/service/failure';
 
 import type { Snapshot } from './snapshot';
-import { useTracked, type Store } from './store';
 
 export type AuthState = 'loading' | 'signedIn' | 'signedOut';
 
 /** How the last session ended: the caller signed out, or the service rejected the token. */
 export type SessionEnd = 'signedOut' | 'expired';
 
+/** The account signed in is not a caller's: the service gave no data for this app to show. */
+export type NotCaller = { kind: 'notCaller' };
+
+/** Why the last load brought no fresh data; screens make the words when they show it. */
+export type SessionError = Failure | NotCaller;
+
 export type SessionValue = {
   auth: AuthState;
   snapshot?: Snapshot;
-  error?: string;
+  error?: SessionError;
   refreshing: boolean;
   /**
    * The signed-in caller's id: the snapshot's, or before the first snapshot the one stored beside
