@@ -32,7 +32,8 @@ const withoutCaller = makeSnapshot({ callers: [] });
 
 const states: [string, SessionOptions, 'loading' | string][] = [
   ['the first load still running', {}, 'loading'],
-  ['the first load failed', { error: 'Network request failed' }, 'Network request failed'],
+  ['the first load failed', { error: { kind: 'offline', op: 'snapshot' } }, 'No internet connection. Check your network and try again.'],
+  ['an account that is not a caller', { error: { kind: 'notCaller' } }, 'This app is for callers. Agencies and admins can use korvani.in.'],
   ['a snapshot without the caller', { snapshot: withoutCaller }, 'Pull down to try again.'],
 ];
 

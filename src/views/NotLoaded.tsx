@@ -2,6 +2,8 @@ import { useT } from '@/i18n';
 import { useSession } from '@/session/SessionProvider';
 import { Button, Empty, Loading, Screen } from '@/ui';
 
+import { sessionErrorText } from './sessionError';
+
 export type NotLoadedProps = {
   /** The waiting view's label while the first load runs, such as "Loading your desk…". */
   loading: string;
@@ -23,7 +25,7 @@ export function NotLoaded({ loading, failed }: NotLoadedProps) {
       <Empty
         icon="cloud-offline-outline"
         title={failed}
-        body={error || t('today.loadFailed.body')}
+        body={error ? sessionErrorText(error) : t('today.loadFailed.body')}
         action={<Button title={t('common.retry')} onPress={refresh} />}
       />
     </Screen>

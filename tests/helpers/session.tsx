@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ActionResult } from '@/service/client';
-import { SessionContext, type AuthState, type SessionValue } from '@/session/SessionProvider';
+import { SessionContext, type AuthState, type SessionError, type SessionValue } from '@/session/SessionProvider';
 import type { Snapshot } from '@/session/snapshot';
 
 /** A small valid decoded snapshot: one verified caller, one campaign, three leads, no calls. */
@@ -97,7 +97,7 @@ export function makeSnapshot(overrides: Partial<Snapshot> = {}): Snapshot {
 
 export type SessionOptions = {
   snapshot?: Snapshot;
-  error?: string;
+  error?: SessionError;
   refreshing?: boolean;
   auth?: AuthState;
   callerId?: string;

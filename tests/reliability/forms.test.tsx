@@ -2,11 +2,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import Payout from '@/app/payout';
-import ProfileEdit from '@/app/profile-edit';
+import Payout from '@/app/(app)/payout';
+import ProfileEdit from '@/app/(app)/profile-edit';
 import SignIn from '@/app/sign-in';
 import { CallFlowOverlay, CallFlowProvider, useCallFlow } from '@/callflow';
 import { runAction, sendCode, verifyCode, type ActionResult, type SendCodeResult, type VerifyCodeResult } from '@/service';
+import type { Failure } from '@/service/failure';
 import type { Snapshot } from '@/session/snapshot';
 
 import { makeSnapshot, renderWithSession } from '../helpers/session';
@@ -50,20 +51,20 @@ function expectFields(fields: Record<string, string>) {
   expect(Object.fromEntries(Object.keys(fields).map((label) => [label, valueOf(label)]))).toEqual(fields);
 }
 
-type RequestFailure = [string, string];
+type RequestFailure = [string, Failure, string];
 type ActFailure = [string, () => Promise<ActionResult>, string];
 
 // Sign-in runs without a token, so an expired session arrives as an ordinary refusal.
 const requestFailures: RequestFailure[] = [
-  ['an error answer', 'Mail is down.'],
-  ['no network', NO_NETWORK],
-  ['a 401 answer', EXPIRED],
+  ['an error answer', { kind: 'refused', serviceMessage: 'Mail is down.' }, 'Mail is down.'],
+  ['no network', { kind: 'offline' }, NO_NETWORK],
+  ['a 401 answer', { kind: 'expired' }, EXPIRED],
 ];
 
 const actFailures: ActFailure[] = [
-  ['an error answer', async () => ({ ok: false, error: 'Could not save.' }), 'Could not save.'],
-  ['no network', async () => ({ ok: false, error: NO_NETWORK }), NO_NETWORK],
-  ['an expired session', async () => ({ ok: false, error: EXPIRED }), EXPIRED],
+  ['an error answer', async () => ({ ok: false, failure: { kind: 'refused', op: 'action', serviceMessage: 'Could not save.' } }), 'Could not save.'],
+  ['no network', async () => ({ ok: false, failure: { kind: 'uncertain', cause: 'connection', op: 'action' } }), NO_NETWORK],
+  ['an expired session', async () => ({ ok: false, failure: { kind: 'expired' } }), EXPIRED],
 ];
 
 beforeEach(() => jest.clearAllMocks());
@@ -81,7 +82,7 @@ describe('sign-in keeps what was typed', () => {
     for (const [label, value] of Object.entries(joining)) type(label, value);
   }
 
-  test.each(requestFailures)('asking for a code fails with %s', async (_name, message) => {
+  test.each(requestFailures)('asking for a code fails with %s', async (_name, failure, message) => {
     const pending = deferred<SendCodeResult>();
     jest.mocked(sendCode).mockReturnValueOnce(pending.promise);
     renderWithSession(<SignIn />, { auth: 'signedOut' });
@@ -90,7 +91,7 @@ describe('sign-in keeps what was typed', () => {
     press('Send code');
     press('Send code');
     expect(sendCode).toHaveBeenCalledTimes(1);
-    pending.settle({ kind: 'refused', message, waitSec: 0 });
+    pending.settle({ kind: 'refused', failure: { ...failure, op: 'sendCode' }, waitSec: 0 });
     await flush();
 
     expect(screen.getByText(message)).toBeOnTheScreen();
@@ -111,7 +112,7 @@ describe('sign-in keeps what was typed', () => {
     expect(sendCode).toHaveBeenCalledTimes(1);
   });
 
-  test.each(requestFailures)('confirming the code fails with %s', async (_name, message) => {
+  test.each(requestFailures)('confirming the code fails with %s', async (_name, failure, message) => {
     jest.mocked(sendCode).mockResolvedValueOnce({ kind: 'sent', waitSec: 30 });
     const pending = deferred<VerifyCodeResult>();
     jest.mocked(verifyCode).mockReturnValueOnce(pending.promise);
@@ -124,7 +125,7 @@ describe('sign-in keeps what was typed', () => {
     press('Create account');
     press('Create account');
     expect(verifyCode).toHaveBeenCalledTimes(1);
-    pending.settle({ kind: 'refused', message });
+    pending.settle({ kind: 'refused', failure: { ...failure, op: 'verifyCode' } });
     await flush();
 
     expect(screen.getByText(message)).toBeOnTheScreen();

@@ -127,7 +127,7 @@ describe('the proof sheet over hostile upload answers', () => {
   test.each([
     ['data of the wrong type', { ok: true, data: 'yes' }],
     ['billable seconds and earning as texts', { ok: true, data: { billableSeconds: '30', earning: 'lots' } }],
-    ['a numeric error', { ok: false, error: 503 }],
+    ['a numeric failure', { ok: false, failure: 503 }],
   ])('%s: the sheet stays drawn', async (_name, answer) => {
     openProof(answer);
     fireEvent.press(screen.getByRole('button', { name: 'Choose recording' }));
@@ -135,8 +135,8 @@ describe('the proof sheet over hostile upload answers', () => {
     expect(screen.getByRole('heading')).toBeOnTheScreen();
   });
 
-  test('an error that is an object leaves the sheet with a message to show', async () => {
-    openProof({ ok: false, error: { code: 'E_PROOF' } });
+  test('a failure of a kind the app does not know leaves the sheet with a message to show', async () => {
+    openProof({ ok: false, failure: { kind: 'E_PROOF', op: 'upload' } });
     fireEvent.press(screen.getByRole('button', { name: 'Choose recording' }));
     await flush();
     expect(screen.getByRole('button', { name: 'Choose recording' })).toBeOnTheScreen();
@@ -144,7 +144,7 @@ describe('the proof sheet over hostile upload answers', () => {
   });
 
   test('an "ok" that is not the boolean true is not a success', async () => {
-    openProof({ ok: 'false', error: 'Rejected.' });
+    openProof({ ok: 'false', failure: { kind: 'refused', op: 'upload', serviceMessage: 'Rejected.' } });
     fireEvent.press(screen.getByRole('button', { name: 'Choose recording' }));
     await flush();
     expect(screen.getByText('Rejected.')).toBeOnTheScreen();

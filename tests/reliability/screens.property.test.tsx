@@ -2,17 +2,18 @@ import { screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import type { ComponentType } from 'react';
 
-import Earnings from '@/app/(tabs)/earnings';
-import Today from '@/app/(tabs)/index';
-import Profile from '@/app/(tabs)/profile';
-import Proofs from '@/app/(tabs)/proofs';
-import Queue from '@/app/(tabs)/queue';
-import AuditionCall from '@/app/audition/[id]';
-import AuditionList from '@/app/audition/index';
-import CampaignScreen from '@/app/campaign/[id]';
-import LeadScreen from '@/app/lead/[id]';
-import Payout from '@/app/payout';
-import ProfileEdit from '@/app/profile-edit';
+import Earnings from '@/app/(app)/(tabs)/earnings';
+import Today from '@/app/(app)/(tabs)/index';
+import Profile from '@/app/(app)/(tabs)/profile';
+import Proofs from '@/app/(app)/(tabs)/proofs';
+import Queue from '@/app/(app)/(tabs)/queue';
+import AuditionCall from '@/app/(app)/audition/[id]';
+import AuditionList from '@/app/(app)/audition/index';
+import CampaignScreen from '@/app/(app)/campaign/[id]';
+import LeadScreen from '@/app/(app)/lead/[id]';
+import Payout from '@/app/(app)/payout';
+import ProfileEdit from '@/app/(app)/profile-edit';
+import type { SessionError } from '@/session/SessionProvider';
 import { decodeSnapshot, type Snapshot } from '@/session/snapshot';
 
 import { renderWithSession } from '../helpers/session';
@@ -63,6 +64,15 @@ afterEach(() => {
 
 type Case = [string, ComponentType, (s: Snapshot) => Record<string, string>];
 
+// Why the last load failed, as the session holds it.
+const sessionError = fc.constantFrom<SessionError>(
+  { kind: 'offline', op: 'snapshot' },
+  { kind: 'refused', op: 'snapshot', status: 503, serviceMessage: 'Down for maintenance' },
+  { kind: 'unreadable', op: 'snapshot' },
+  { kind: 'expired' },
+  { kind: 'notCaller' },
+);
+
 // Route parameters point at a record of the snapshot when there is one, otherwise at nothing.
 const screens: Case[] = [
   ['Today', Today, () => ({})],
@@ -81,7 +91,7 @@ const screens: Case[] = [
 describe.each(screens)('%s', (_name, Screen, params) => {
   test('renders every decodable snapshot, and no snapshot at all, without a render error', () => {
     fc.assert(
-      fc.property(decodable, fc.boolean(), fc.option(fc.constantFrom('No internet connection. Check your network and try again.')), (snapshot, withData, error) => {
+      fc.property(decodable, fc.boolean(), fc.option(sessionError), (snapshot, withData, error) => {
         mockRoute.params = params(snapshot);
         const view = renderWithSession(<Screen />, { snapshot: withData ? snapshot : undefined, error: error ?? undefined });
         // Something is drawn: the screen never goes blank.

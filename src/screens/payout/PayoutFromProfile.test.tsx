@@ -6,8 +6,8 @@ import { renderRouter, screen } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import Payout from '@/app/payout';
-import Profile from '@/app/(tabs)/profile';
+import Payout from '@/app/(app)/payout';
+import Profile from '@/app/(app)/(tabs)/profile';
 import { SessionContext } from '@/session/SessionProvider';
 
 import { makeSessionValue, makeSnapshot } from '../../../tests/helpers/session';

@@ -1,10 +1,10 @@
 import { act as flush, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import Payout from '@/app/payout';
+import Payout from '@/app/(app)/payout';
 import type { ActionResult } from '@/service';
 import type { BankDetails, Caller, Snapshot } from '@/session/snapshot';
 
-import { makeSnapshot, renderWithSession } from '../../../tests/helpers/session';
+import { makeSnapshot, renderWithSession, type SessionOptions } from '../../../tests/helpers/session';
 
 const mockBack = jest.fn();
 jest.mock('expo-router', () => ({ Stack: { Screen: () => null }, useRouter: () => ({ back: mockBack, push: jest.fn() }) }));
@@ -152,15 +152,19 @@ describe('requesting', () => {
   });
 
   it('a failed save requests no payout', async () => {
-    const act = actAnswering({ saveBankDetails: { ok: false, error: 'Could not save your details.' } });
+    const act = actAnswering({
+      saveBankDetails: { ok: false, failure: { kind: 'uncertain', cause: 'connection', op: 'action' } },
+    });
     renderWithSession(<Payout />, { snapshot: snapshotWith({ bankDetails: { upiId: 'asha@okhdfcbank' } }), act });
     await submit();
-    expect(screen.getByText('Could not save your details.')).toBeOnTheScreen();
+    expect(screen.getByText('No internet connection. Check your network and try again.')).toBeOnTheScreen();
     expect(act).toHaveBeenCalledTimes(1);
   });
 
   it('a failed request after the details were saved keeps the screen open with everything typed', async () => {
-    const act = actAnswering({ requestPayout: { ok: false, error: 'A payout is already being processed.' } });
+    const act = actAnswering({
+      requestPayout: { ok: false, failure: { kind: 'refused', op: 'action', serviceMessage: 'A payout is already being processed.' } },
+    });
     renderWithSession(<Payout />, { snapshot: snapshotWith({}), act });
     fireEvent.press(chip('Bank account'));
     type('Account number', '1234 5678 9012');
@@ -181,8 +185,8 @@ describe('requesting', () => {
 });
 
 describe('without a caller record', () => {
-  it.each([
-    ['the first load failed', { error: 'No internet connection.' }, 'No internet connection.'],
+  it.each<[string, SessionOptions, string | undefined]>([
+    ['the first load failed', { error: { kind: 'offline', op: 'snapshot' } }, 'No internet connection. Check your network and try again.'],
     ['the first load is still out', {}, undefined],
   ])('%s', async (_name, state, message) => {
     const refresh = jest.fn(async () => {});

@@ -10,6 +10,8 @@ import { useSession } from '@/session/SessionProvider';
 import type { Caller } from '@/session/snapshot';
 import { Banner, Button, Chip, Empty, ErrorLine, Field, Loading, Row, Screen, space, Text, useExclusive } from '@/ui';
 import { minimumPayout, pendingPayout } from '@/views/earnings';
+import { formErrorText, type FormError } from '@/views/formError';
+import { sessionErrorText } from '@/views/sessionError';
 
 import {
   destinationLine,
@@ -35,7 +37,7 @@ export default function PayoutScreen() {
       <Empty
         icon="cloud-offline-outline"
         title={t('payout.loadFailed.title')}
-        body={error || t('payout.loadFailed.body')}
+        body={error ? sessionErrorText(error) : t('payout.loadFailed.body')}
         action={<Button title={t('common.retry')} onPress={refresh} />}
       />
     </Screen>
@@ -55,7 +57,7 @@ function PayoutFormView({ first }: { first: Caller }) {
 
   // Filled once: later snapshots never overwrite what is being typed.
   const [form, setForm] = useState<PayoutForm>(() => initialPayoutForm(first));
-  const [error, setError] = useState<string>();
+  const [error, setError] = useState<FormError>();
   const { busy: loading, run } = useExclusive();
 
   const update = (patch: Partial<PayoutForm>) => setForm((current) => ({ ...current, ...patch }));
@@ -66,12 +68,12 @@ function PayoutFormView({ first }: { first: Caller }) {
       setError(undefined);
       const problem = payoutProblem(form, { minimum, balance });
       if (problem) {
-        setError(problem);
+        setError({ problem });
         return;
       }
       const saved = await act('saveBankDetails', { details: detailsToSave(me.bankDetails, form) });
       if (!saved.ok) {
-        setError(saved.error);
+        setError({ failure: saved.failure });
         return;
       }
       const amount = parseAmount(form.amount);
@@ -81,7 +83,7 @@ function PayoutFormView({ first }: { first: Caller }) {
         destination: destinationLine(form),
       });
       if (!requested.ok) {
-        setError(requested.error);
+        setError({ failure: requested.failure });
         return;
       }
       showAlert(t('payout.requested'), requestedMessage(amount, form.method));
@@ -146,7 +148,7 @@ function PayoutFormView({ first }: { first: Caller }) {
         </View>
       )}
 
-      <ErrorLine error={error} />
+      <ErrorLine error={formErrorText(error)} />
     </Screen>
   );
 }

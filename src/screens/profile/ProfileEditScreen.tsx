@@ -7,6 +7,7 @@ import { useCaller } from '@/session/caller';
 import { useSession } from '@/session/SessionProvider';
 import type { Caller } from '@/session/snapshot';
 import { Button, Chip, ErrorLine, Field, Screen, space, Text, useExclusive } from '@/ui';
+import { formErrorText, type FormError } from '@/views/formError';
 import { languageLabel, toggleLanguage } from '@/views/languages';
 
 import { initialProfileForm, PROFILE_LANGUAGES, profilePatch, profileProblem, type ProfileForm } from './profile';
@@ -24,7 +25,7 @@ function ProfileEditForm({ first }: { first: Caller }) {
   const { act } = useSession();
   // Filled once: later snapshots never overwrite what is being edited.
   const [form, setForm] = useState<ProfileForm>(() => initialProfileForm(first));
-  const [error, setError] = useState<string>();
+  const [error, setError] = useState<FormError>();
   const { busy: loading, run } = useExclusive();
 
   const update = (patch: Partial<ProfileForm>) => setForm((current) => ({ ...current, ...patch }));
@@ -34,12 +35,12 @@ function ProfileEditForm({ first }: { first: Caller }) {
       setError(undefined);
       const problem = profileProblem(form);
       if (problem) {
-        setError(problem);
+        setError({ problem });
         return;
       }
       const result = await act('updateCallerProfile', { patch: profilePatch(form) });
       if (!result.ok) {
-        setError(result.error);
+        setError({ failure: result.failure });
         return;
       }
       router.back();
@@ -88,7 +89,7 @@ function ProfileEditForm({ first }: { first: Caller }) {
         ))}
       </View>
 
-      <ErrorLine error={error} />
+      <ErrorLine error={formErrorText(error)} />
     </Screen>
   );
 }

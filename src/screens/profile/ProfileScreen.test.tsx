@@ -1,7 +1,7 @@
 import { act as flush, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 
-import Profile from '@/app/(tabs)/profile';
-import ProfileEdit from '@/app/profile-edit';
+import Profile from '@/app/(app)/(tabs)/profile';
+import ProfileEdit from '@/app/(app)/profile-edit';
 import { CallFlowInternalContext } from '@/callflow/context';
 import { supportEmail } from '@/config';
 import { setLanguage } from '@/i18n';
@@ -326,12 +326,28 @@ describe('ProfileEdit', () => {
   });
 
   it('keeps the typed texts and stays open when the service refuses', async () => {
-    const act = jest.fn(async () => ({ ok: false, error: 'Profile could not be saved.' }));
+    const act = jest.fn(async () => ({
+      ok: false,
+      failure: { kind: 'refused', op: 'action', serviceMessage: 'Profile could not be saved.' },
+    }));
     renderWithSession(<ProfileEdit />, { snapshot: snapshotWith({}), act });
     fireEvent.changeText(field('About you'), 'Ten years in sales.');
     await save();
     expect(screen.getByText('Profile could not be saved.')).toBeOnTheScreen();
     expect(field('About you').props.value).toBe('Ten years in sales.');
     expect(mockBack).not.toHaveBeenCalled();
+  });
+
+  it('shows a refusal without words of its own in the language of the moment', async () => {
+    const act = jest.fn(async () => ({ ok: false, failure: { kind: 'refused', op: 'action' } }));
+    renderWithSession(<ProfileEdit />, { snapshot: snapshotWith({}), act });
+    await save();
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeOnTheScreen();
+    try {
+      await flush(() => void setLanguage('hi'));
+      expect(screen.getByText('कुछ गड़बड़ हो गई। कृपया फिर कोशिश करें।')).toBeOnTheScreen();
+    } finally {
+      await flush(() => void setLanguage('en'));
+    }
   });
 });

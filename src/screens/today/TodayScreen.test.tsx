@@ -51,9 +51,9 @@ describe('before the desk', () => {
   });
 
   test('a failed load without data offers a retry with the error', () => {
-    const { session } = renderWithSession(<Today />, { error: 'Network request failed' });
+    const { session } = renderWithSession(<Today />, { error: { kind: 'timeout', op: 'snapshot' } });
     expect(screen.getByText("Couldn't load your desk")).toBeOnTheScreen();
-    expect(screen.getByText('Network request failed')).toBeOnTheScreen();
+    expect(screen.getByText('The service took too long to answer. Check your network and try again.')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(session.refresh).toHaveBeenCalled();
   });
@@ -205,6 +205,16 @@ describe('in Hindi', () => {
     expect(screen.getByRole('switch', { name: 'कॉल के लिए उपलब्ध' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'स्क्रिप्ट खोलें और कॉल करें' })).toBeOnTheScreen();
     expect(screen.getByText('Solar Rooftops Pune')).toBeOnTheScreen();
+  });
+
+  test('a failed poll over saved data reads in the language of the moment', () => {
+    renderWithSession(<Today />, { snapshot: snapshotWith({}), error: { kind: 'offline', op: 'snapshot' } });
+    expect(screen.getByText('Showing saved data')).toBeOnTheScreen();
+    expect(screen.getByText('No internet connection. Check your network and try again.')).toBeOnTheScreen();
+
+    flush(() => void setLanguage('hi'));
+    expect(screen.getByText('सेव किया हुआ डेटा दिख रहा है')).toBeOnTheScreen();
+    expect(screen.getByText('इंटरनेट कनेक्शन नहीं है। अपना नेटवर्क देखें और फिर कोशिश करें।')).toBeOnTheScreen();
   });
 
   test('a switch of language redraws the open desk, its memoised campaign lines included', () => {

@@ -5,9 +5,10 @@ import { StyleSheet, View } from 'react-native';
 import { withinCallingHours } from '@/format';
 import { useLanguage, useT } from '@/i18n';
 import { useCaller } from '@/session/caller';
-import { useSession } from '@/session/SessionProvider';
+import { useSession, type SessionError } from '@/session/SessionProvider';
 import { Banner, Button, colors, radius, Row, Screen, space, Switch, Text, useClockState, useExclusive } from '@/ui';
 import { NotLoaded } from '@/views/NotLoaded';
+import { sessionErrorText } from '@/views/sessionError';
 import { upNext } from '@/views/upNext';
 
 import { AuditionCard } from './AuditionCard';
@@ -111,7 +112,7 @@ export default function TodayScreen() {
 type TodayDeskProps = WorkSectionProps & {
   refreshing: boolean;
   onRefresh: () => void;
-  error?: string;
+  error?: SessionError;
   greeting: string;
   name: string;
   verified: boolean;
@@ -138,7 +139,7 @@ const TodayDesk = memo(function TodayDesk(props: TodayDeskProps) {
         onToggle={props.onToggle}
       />
 
-      {error ? <Banner tone="danger" icon="cloud-offline-outline" title={t('today.savedData')} body={error} /> : null}
+      {error ? <Banner tone="danger" icon="cloud-offline-outline" title={t('today.savedData')} body={sessionErrorText(error)} /> : null}
 
       {!verified ? (
         <AuditionCard
