@@ -56,9 +56,10 @@ export function hostMatcher(bind: string | undefined, origins: string[]): (host:
 /** What an allowed origin may send and read; the CORS plugin and the hand-made grant below share it. */
 export const CORS = {
   methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
-  allowedHeaders: ['Accept', 'Authorization', 'Content-Type', 'X-Client', 'Range'],
-  // A page reads only the answer headers it is granted: how long to wait after a 429 or 503.
-  exposedHeaders: ['Retry-After'],
+  allowedHeaders: ['Accept', 'Authorization', 'Content-Type', 'X-Client', 'Range', 'If-None-Match'],
+  // A page reads only the answer headers it is granted: how long to wait after a 429 or 503, and
+  // the snapshot's validator.
+  exposedHeaders: ['Retry-After', 'ETag'],
   maxAge: 600,
 };
 

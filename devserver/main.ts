@@ -3,13 +3,14 @@ import { checkedOrigin, startDevServer, type DevServerOptions } from './server';
 import { readFlags } from './args';
 import { SEED_ACCOUNTS } from './seed';
 
-const USAGE = `Usage: tsx devserver/main.ts [--port N] [--host ADDRESS] [--control] [--allow-origin ORIGIN]... [--leads N] [--seed TEXT]
+const USAGE = `Usage: tsx devserver/main.ts [--port N] [--host ADDRESS] [--control] [--allow-origin ORIGIN]... [--leads N] [--seed TEXT] [--no-etag]
   --port          port to listen on (default 8787; 0 picks a free one)
   --host          address to bind (default 127.0.0.1; 0.0.0.0 to reach it from a phone)
   --control       serve the control API under /__dev/ (to this machine only)
   --allow-origin  a browser origin that may call it, like http://localhost:8081; repeat for more
   --leads         give the verified caller N generated leads and proportionate calls
-  --seed          text that drives the generated names and numbers`;
+  --seed          text that drives the generated names and numbers
+  --no-etag       answer the snapshot without an ETag (and If-None-Match with the full snapshot)`;
 
 export function parseArgs(argv: string[]): DevServerOptions {
   const options: DevServerOptions = { port: 8787 };
@@ -20,6 +21,7 @@ export function parseArgs(argv: string[]): DevServerOptions {
     else if (flag === '--allow-origin') options.allowOrigins = [...(options.allowOrigins ?? []), checkedOrigin(read.value())];
     else if (flag === '--leads') options.leads = read.count();
     else if (flag === '--seed') options.seed = read.value();
+    else if (flag === '--no-etag') options.etag = false;
     else return false;
     return true;
   });

@@ -7,6 +7,7 @@ import { makeWav } from './audio';
 import { fillName } from '../src/views/script';
 
 import { hostMatcher } from './gate';
+import { parseArgs } from './main';
 import { buildWorld, earningFor, generateSnapshotBody } from './seed';
 import { startDevServer, type DevServer } from './server';
 
@@ -577,6 +578,94 @@ describe('control API', () => {
     const token = await signIn();
     expect(await control('POST', '/tokens/revoke', { email: 'asha@example.com' })).toEqual({ revoked: 1 });
     expect((await api('/api/v1/snapshot', { token })).status).toBe(401);
+  });
+});
+
+describe('the conditional snapshot', () => {
+  let token: string;
+  beforeEach(async () => {
+    token = await signIn();
+  });
+  const get = (headers: Record<string, string> = {}) =>
+    fetch(server.url + '/api/v1/snapshot', { headers: { ...JSON_HEADERS, Authorization: `Bearer ${token}`, ...headers } });
+
+  test('carries a strong ETag of its bytes, and is never stored', async () => {
+    const first = await get();
+    const tag = first.headers.get('etag');
+    expect(tag).toMatch(/^"[^"]+"$/);
+    expect(first.headers.get('cache-control')).toBe('no-store');
+    const again = await get();
+    expect([again.headers.get('etag'), await again.text()]).toEqual([tag, await first.text()]);
+    // Another Host gives other demo audio addresses, so other bytes and another tag.
+    const elsewhere = await raw('/api/v1/snapshot', { headers: { ...JSON_HEADERS, Authorization: `Bearer ${token}`, Host: 'localhost' } });
+    expect(elsewhere.text).not.toBe(await (await get()).text());
+    expect(elsewhere.headers.etag).toMatch(/^"[^"]+"$/);
+    expect(elsewhere.headers.etag).not.toBe(tag);
+  });
+
+  test.each<[string, (tag: string) => string, number]>([
+    ['the tag itself', (tag) => tag, 304],
+    ['the tag marked weak', (tag) => `W/${tag}`, 304],
+    ['a list holding the tag', (tag) => `"older", ${tag}`, 304],
+    ['"*"', () => '*', 304],
+    ['another tag', () => '"older"', 200],
+    ['the tag unquoted', (tag) => tag.slice(1, -1), 200],
+  ])('If-None-Match with %s answers %i', async (_label, ifNoneMatch, status) => {
+    const tag = (await get()).headers.get('etag')!;
+    const res = await get({ 'If-None-Match': ifNoneMatch(tag) });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('etag')).toBe(tag);
+    const text = await res.text();
+    if (status === 304) expect(text).toBe('');
+    else expect(JSON.parse(text).snapshot.me.callerId).toBe('c_asha');
+  });
+
+  test('a change gives a new tag, so the old one gets the whole snapshot', async () => {
+    const tag = (await get()).headers.get('etag')!;
+    expect((await action(token, 'updateCallerStatus', { status: 'offline' })).data.ok).toBe(true);
+    const res = await get({ 'If-None-Match': tag });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('etag')).not.toBe(tag);
+    expect((await res.json()).snapshot.callers[0].currentStatus).toBe('offline');
+  });
+
+  test('the preview may send If-None-Match and read ETag', async () => {
+    const preflight = await fetch(server.url + '/api/v1/snapshot', {
+      method: 'OPTIONS',
+      headers: { Origin: PREVIEW, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,x-client,if-none-match' },
+    });
+    expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('if-none-match');
+    const res = await get({ Origin: PREVIEW });
+    expect(res.headers.get('access-control-expose-headers')?.toLowerCase()).toContain('etag');
+    const unchanged = await get({ Origin: PREVIEW, 'If-None-Match': res.headers.get('etag')! });
+    expect(unchanged.status).toBe(304);
+    expect(unchanged.headers.get('access-control-allow-origin')).toBe(PREVIEW);
+  });
+
+  test('turned off, the snapshot has no ETag and If-None-Match changes nothing', async () => {
+    expect(parseArgs(['--no-etag']).etag).toBe(false);
+    expect(parseArgs([]).etag).toBeUndefined();
+    const plain = await startDevServer({ port: 0, etag: false });
+    try {
+      const sent = await fetch(plain.url + '/api/auth/send-code', {
+        method: 'POST',
+        headers: { ...JSON_HEADERS, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: 'asha@example.com', role: 'caller', purpose: 'login' }),
+      }).then((r) => r.json());
+      const verified = await fetch(plain.url + '/api/auth/verify-code', {
+        method: 'POST',
+        headers: { ...JSON_HEADERS, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: 'asha@example.com', code: sent.previewCode }),
+      }).then((r) => r.json());
+      const res = await fetch(plain.url + '/api/v1/snapshot', {
+        headers: { ...JSON_HEADERS, Authorization: `Bearer ${verified.token}`, 'If-None-Match': '*' },
+      });
+      expect(res.status).toBe(200);
+      expect(res.headers.get('etag')).toBeNull();
+      expect((await res.json()).snapshot.me.callerId).toBe('c_asha');
+    } finally {
+      await plain.close();
+    }
   });
 });
 

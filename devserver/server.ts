@@ -1,5 +1,7 @@
 // The local stand-in of the Korvani service: the JSON API, the recording uploads, the legal pages,
 // the demo recordings and the update package, plus the control API for tests when asked for.
+import { createHash } from 'node:crypto';
+
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
@@ -29,6 +31,8 @@ export type DevServerOptions = {
    * (the phone app, Node, curl) passes.
    */
   allowOrigins?: string[];
+  /** Give the snapshot a validator and answer a matching If-None-Match with 304 (default true). */
+  etag?: boolean;
 };
 
 export { checkedOrigin };
@@ -255,6 +259,26 @@ function uploadRoute(app: FastifyInstance, ctx: Context, url: string, handle: Up
   });
 }
 
+/** Whether an If-None-Match header names `tag` (compared weakly, as that header is) or is "*". */
+function noneMatch(value: string | undefined, tag: string): boolean {
+  if (value === undefined) return false;
+  if (value.trim() === '*') return true;
+  return value.split(',').some((listed) => listed.trim().replace(/^W\//, '') === tag);
+}
+
+/**
+ * The snapshot's answer, which no cache may keep (it is one caller's own data). Its strong ETag is
+ * a hash of the JSON text, the same whether it travels compressed or not; a request that already
+ * holds those bytes gets 304 and no body.
+ */
+function snapshotAnswer(req: FastifyRequest, text: string, etag: boolean): Answer {
+  const headers = { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' };
+  if (!etag) return new Answer(200, text, headers);
+  const tag = `"${createHash('sha256').update(text).digest('base64url')}"`;
+  if (noneMatch(header(req, 'if-none-match'), tag)) return new Answer(304, undefined, { etag: tag, 'cache-control': 'no-store' });
+  return new Answer(200, text, { ...headers, etag: tag });
+}
+
 function registerApi(app: FastifyInstance, ctx: Context): void {
   const { service } = ctx;
 
@@ -267,9 +291,9 @@ function registerApi(app: FastifyInstance, ctx: Context): void {
   jsonRoute(app, ctx, { method: 'POST', url: '/api/auth/logout', shape: 'auth', auth: 'none' }, ({ req, body }) =>
     service.logout(jsonBearer(req), body),
   );
-  jsonRoute(app, ctx, { method: 'GET', url: '/api/v1/snapshot', shape: 'plain', auth: 'required' }, ({ req, account }) => ({
-    snapshot: service.snapshot(account!, originOf(req)),
-  }));
+  jsonRoute(app, ctx, { method: 'GET', url: '/api/v1/snapshot', shape: 'plain', auth: 'required' }, ({ req, account }) =>
+    snapshotAnswer(req, JSON.stringify({ snapshot: service.snapshot(account!, originOf(req)) }), ctx.options.etag !== false),
+  );
   jsonRoute(app, ctx, { method: 'POST', url: '/api/v1/actions', shape: 'action', auth: 'required' }, ({ body, account }) => ({
     ok: true,
     data: service.runAction(account!, body),
