@@ -213,12 +213,14 @@ const MAX_DIAL_DIGITS = 15;
 const BYTES_PER_MB = 1048576;
 
 /**
- * The number to dial. A pause or wait (",", ";") starts an extension, which the dialer would merge
- * into the number, so everything from the first one is left out.
+ * The number to dial. It ends at the first character that cannot be part of a written number
+ * (digits, spaces and "+ - ( ) ."): a pause or wait (",", ";"), an extension ("x", "ext", "#"), a
+ * second number after "/", a service code ("*"). The dialer would merge what follows into the
+ * number, so all of it is left out.
  */
 export function dialable(phone: string): string {
   const text = String(phone ?? '');
-  const cut = text.search(/[;,]/);
+  const cut = text.search(/[^0-9\s+\-().]/);
   const kept = (cut === -1 ? text : text.slice(0, cut)).replace(/[^0-9+]/g, '');
   return kept.slice(0, kept.startsWith('+') ? MAX_DIAL_DIGITS + 1 : MAX_DIAL_DIGITS);
 }
