@@ -6,10 +6,10 @@ import { join } from 'node:path';
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import Profile from '@/app/(tabs)/profile';
-import AuditionCall from '@/app/audition/[id]';
-import CampaignScreen from '@/app/campaign/[id]';
-import LeadScreen from '@/app/lead/[id]';
+import Profile from '@/app/(app)/(tabs)/profile';
+import AuditionCall from '@/app/(app)/audition/[id]';
+import CampaignScreen from '@/app/(app)/campaign/[id]';
+import LeadScreen from '@/app/(app)/lead/[id]';
 import SignIn from '@/app/sign-in';
 import { createCallFlowController, createCallFlowStore, type CallFlowDeps } from '@/callflow/controller';
 import { supportEmail } from '@/config';

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CallFlowOverlay, CallFlowProvider } from '@/callflow';
-import { initLanguage, useT } from '@/i18n';
+import { initLanguage } from '@/i18n';
 import { AlertHost } from '@/platform/AlertHost';
 import { RemindersHost } from '@/reminders/RemindersHost';
 import { SessionProvider, useSession } from '@/session/SessionProvider';
@@ -67,36 +67,24 @@ function useLanguageReady(): boolean {
   return ready;
 }
 
+/**
+ * The one place that decides what a caller may reach: the signed-in group, whose every route is
+ * guarded by being in it, or sign-in.
+ */
 function RootStack() {
-  const t = useT();
   const { auth } = useSession();
   if (auth === 'loading') return <Loading />;
   const signedIn = auth === 'signedIn';
   return (
     <Stack
       screenLayout={({ children }) => <ScreenErrorBoundary>{children}</ScreenErrorBoundary>}
-      screenOptions={{
-        headerShadowVisible: false,
-        headerStyle: { backgroundColor: colors.bg },
-        headerTintColor: colors.text,
-        headerTitleStyle: { fontWeight: '700', color: colors.text },
-        contentStyle: { backgroundColor: colors.bg },
-        // The tab group has no title of its own; without this the back button would be named after it.
-        headerBackTitle: t('nav.back'),
-      }}
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }}
     >
       <Stack.Protected guard={signedIn}>
-        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-        <Stack.Screen name="lead/[id]" options={{ title: t('nav.lead') }} />
-        <Stack.Screen name="campaign/[id]" options={{ title: t('nav.script') }} />
-        {/* The audition screens set their own titles: the call's title names its place in the batch. */}
-        <Stack.Screen name="audition/index" />
-        <Stack.Screen name="audition/[id]" />
-        <Stack.Screen name="payout" options={{ title: t('nav.withdraw'), presentation: 'modal' }} />
-        <Stack.Screen name="profile-edit" options={{ title: t('nav.editProfile'), presentation: 'modal' }} />
+        <Stack.Screen name="(app)" />
       </Stack.Protected>
       <Stack.Protected guard={!signedIn}>
-        <Stack.Screen name="sign-in" options={{ headerShown: false }} />
+        <Stack.Screen name="sign-in" />
       </Stack.Protected>
     </Stack>
   );

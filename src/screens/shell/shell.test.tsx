@@ -1,14 +1,16 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
 import { router } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { getLanguage, setLanguage } from '@/i18n';
 import * as store from '@/platform/store';
+import { leadRoute } from '@/reminders/tapRoute';
 import { Text } from '@/ui';
 
 import { makeSnapshot } from '../../../tests/helpers/session';
 import { lifecycle } from '../../../tests/helpers/platform';
-import RootLayout from './RootLayout';
-import TabsLayout from './TabsLayout';
 
 jest.mock('@/callflow', () => ({
   CallFlowProvider: ({ children }: { children: React.ReactNode }) => children,
@@ -37,29 +39,56 @@ jest.mock('@/service/client', () => {
   };
 });
 
+// The routes are read from src/app itself, so that every route file is checked as it is: the
+// layouts are the real ones, each screen a placeholder named after its file.
+const APP_DIR = path.resolve(__dirname, '../../app');
+const GROUP = '(app)';
+
+/** Every route file under src/app, as expo-router names it: its path without the extension. */
+function routeFiles(): string[] {
+  return readdirSync(APP_DIR, { recursive: true, encoding: 'utf8' })
+    .filter((file) => /\.tsx?$/.test(file))
+    .map((file) => file.replace(/\.tsx?$/, '').split(path.sep).join('/'))
+    .sort();
+}
+
+const isLayout = (route: string) => route === '_layout' || route.endsWith('/_layout');
+
+/** The address a route answers at: groups add nothing, `index` is the folder, `[id]` takes a sample id. */
+function urlOf(route: string): string {
+  const parts = route
+    .split('/')
+    .filter((part) => !/^\(.*\)$/.test(part) && part !== 'index')
+    .map((part) => (/^\[.+\]$/.test(part) ? 'x1' : part));
+  return `/${parts.join('/')}`;
+}
+
+/** Which placeholders have drawn since the test began, to prove a guarded one never did. */
+let drawn: string[] = [];
+
 const screenOf = (name: string) => {
   function Placeholder() {
+    drawn.push(name);
     return <Text>{`screen:${name}`}</Text>;
   }
   return Placeholder;
 };
 
-const routes = {
-  _layout: RootLayout,
-  '(tabs)/_layout': TabsLayout,
-  '(tabs)/index': screenOf('today'),
-  '(tabs)/queue': screenOf('queue'),
-  '(tabs)/proofs': screenOf('proofs'),
-  '(tabs)/earnings': screenOf('earnings'),
-  '(tabs)/profile': screenOf('profile'),
-  'lead/[id]': screenOf('lead'),
-  'campaign/[id]': screenOf('campaign'),
-  'audition/index': screenOf('audition'),
-  'audition/[id]': screenOf('audition-call'),
-  payout: screenOf('payout'),
-  'profile-edit': screenOf('profile-edit'),
-  'sign-in': screenOf('sign-in'),
-};
+function routeMap(files: string[]) {
+  return Object.fromEntries(
+    files.map((route) => [
+      route,
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- the real layout behind each layout file
+      isLayout(route) ? require(path.join(APP_DIR, route)).default : screenOf(route),
+    ]),
+  );
+}
+
+const files = routeFiles();
+const routes = routeMap(files);
+const TODAY = `${GROUP}/(tabs)/index`;
+const PAYOUT = `${GROUP}/payout`;
+const signedInScreens = files.filter((route) => route.startsWith(`${GROUP}/`) && !isLayout(route));
 
 const awaiting = (n: number) =>
   makeSnapshot({
@@ -75,6 +104,7 @@ const awaiting = (n: number) =>
   });
 
 beforeEach(() => {
+  drawn = [];
   mockUnauthorized = undefined;
   mockClient.loadToken.mockReset();
   mockClient.fetchSnapshot.mockReset().mockResolvedValue(awaiting(0));
@@ -89,14 +119,14 @@ describe('guarded stack', () => {
 
     act(() => router.push('/payout'));
     await waitFor(() => expect(screen).toHavePathname('/sign-in'));
-    expect(screen.queryByText('screen:payout')).toBeNull();
+    expect(screen.queryByText(`screen:${PAYOUT}`)).toBeNull();
     expect(mockClient.fetchSnapshot).not.toHaveBeenCalled();
   });
 
   test('with a stored token the app opens on Today, and /sign-in leads back to it', async () => {
     mockClient.loadToken.mockResolvedValue('tok');
     renderRouter(routes, { initialUrl: '/' });
-    expect(await screen.findByText('screen:today')).toBeTruthy();
+    expect(await screen.findByText(`screen:${TODAY}`)).toBeTruthy();
 
     act(() => router.push('/sign-in'));
     await waitFor(() => expect(screen).toHavePathname('/'));
@@ -106,13 +136,63 @@ describe('guarded stack', () => {
   test('a rejected token while the payout modal is open lands on sign-in', async () => {
     mockClient.loadToken.mockResolvedValue('tok');
     renderRouter(routes, { initialUrl: '/' });
-    await screen.findByText('screen:today');
+    await screen.findByText(`screen:${TODAY}`);
     act(() => router.push('/payout'));
-    expect(await screen.findByText('screen:payout')).toBeTruthy();
+    expect(await screen.findByText(`screen:${PAYOUT}`)).toBeTruthy();
 
     act(() => mockUnauthorized?.());
     expect(await screen.findByText('screen:sign-in')).toBeTruthy();
     expect(screen).toHavePathname('/sign-in');
+  });
+
+  test("a reminder's tap opens the lead at the address it names", async () => {
+    mockClient.loadToken.mockResolvedValue('tok');
+    renderRouter(routes, { initialUrl: '/' });
+    await screen.findByText(`screen:${TODAY}`);
+    act(() => router.push(leadRoute('l1')));
+    expect(await screen.findByText(`screen:${GROUP}/lead/[id]`)).toBeTruthy();
+    expect(screen).toHavePathname('/lead/l1');
+  });
+});
+
+/** Opens `url` signed out: sign-in shows, at its own address, and `route`'s screen never drew. */
+async function expectGuarded(map: ReturnType<typeof routeMap>, route: string, url: string) {
+  mockClient.loadToken.mockResolvedValue(undefined);
+  renderRouter(map, { initialUrl: url });
+  expect(await screen.findByText('screen:sign-in')).toBeTruthy();
+  expect(screen).toHavePathname('/sign-in');
+  // A push from inside the app (a reminder's tap, a link) is turned back too.
+  act(() => router.push(url));
+  await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+  expect(drawn).not.toContain(route);
+}
+
+describe('a route is guarded by being in the signed-in group', () => {
+  // A signed-in screen put beside the group would be open to anyone.
+  test('outside the group there is only the root layout and sign-in', () => {
+    expect(files.filter((route) => !route.startsWith(`${GROUP}/`))).toEqual(['_layout', 'sign-in']);
+  });
+
+  test.each(signedInScreens)('%s', async (route) => {
+    await expectGuarded(routes, route, urlOf(route));
+  });
+
+  test.each(signedInScreens)('%s opens signed in at its address', async (route) => {
+    const url = urlOf(route);
+    mockClient.loadToken.mockResolvedValue('tok');
+    renderRouter(routes, { initialUrl: url });
+    expect(await screen.findByText(`screen:${route}`)).toBeTruthy();
+    expect(screen).toHavePathname(url);
+  });
+
+  test('a new screen dropped into the group is guarded with no other file touched', async () => {
+    const added = `${GROUP}/bonus/[id]`;
+    const map = { ...routes, [added]: screenOf(added) };
+    await expectGuarded(map, added, urlOf(added));
+
+    mockClient.loadToken.mockResolvedValue('tok');
+    renderRouter(map, { initialUrl: urlOf(added) });
+    expect(await screen.findByText(`screen:${added}`)).toBeTruthy();
   });
 });
 
@@ -121,7 +201,7 @@ describe('Proofs tab badge', () => {
     mockClient.loadToken.mockResolvedValue('tok');
     mockClient.fetchSnapshot.mockResolvedValueOnce(awaiting(0));
     renderRouter(routes, { initialUrl: '/' });
-    await screen.findByText('screen:today');
+    await screen.findByText(`screen:${TODAY}`);
     await waitFor(() => expect(mockClient.fetchSnapshot).toHaveBeenCalledTimes(1));
     expect(screen.queryByText('1')).toBeNull();
 
@@ -153,7 +233,7 @@ describe('the app language', () => {
       seen.push(getLanguage());
       return <Text>screen:today</Text>;
     }
-    renderRouter({ ...routes, '(tabs)/index': Today }, { initialUrl: '/' });
+    renderRouter({ ...routes, [TODAY]: Today }, { initialUrl: '/' });
     await waitFor(() => expect(mockClient.fetchSnapshot).toHaveBeenCalled());
     expect(screen.queryByText('screen:today')).toBeNull();
 
