@@ -80,7 +80,7 @@ export function createGate(options: { host?: string; allowOrigins: string[] }): 
   const hostAllowed = hostMatcher(options.host, options.allowOrigins);
   return {
     refusal({ host, origin }) {
-      if (!hostAllowed(host)) return 'The devserver answers only under its own names (localhost, 127.0.0.1, its --host).';
+      if (!hostAllowed(host)) return 'The devserver answers only under its own names: localhost, 127.0.0.1, [::1], its --host and the hosts of its --allow-origin origins.';
       const sent = Array.isArray(origin) ? origin.join(', ') : origin;
       if (sent === undefined || allowed.has(sent)) return undefined;
       return `Origin ${sent} is not allowed here. Start the devserver with --allow-origin ${sent} to allow it.`;
