@@ -10,8 +10,8 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { audioKind, makeWav, recordingSeconds } from './audio';
 import { Refusal, isObj, refuse, type Obj } from './check';
 import { registerControl } from './control';
-import { CORS, checkedOrigin, createGate, type Gate } from './gate';
 import { Faults, RequestLog, loggedBody, splitUrl, type LoggedPart } from './devtools';
+import { CORS, checkedOrigin, createGate, type Gate } from './gate';
 import { privacyPage, termsPage } from './pages';
 import { MAX_RECORDING_BYTES, Service, callFields, type Recording } from './service';
 import type { Account } from './types';
@@ -106,7 +106,7 @@ function jsonBearer(req: FastifyRequest): string | undefined {
 }
 
 /** A route's answer, made before it is sent, so that a fault can lose it or hold it back. */
-export class Answer {
+class Answer {
   constructor(
     readonly status: number,
     readonly body?: unknown,
