@@ -3,7 +3,7 @@ import { File } from 'expo-file-system';
 import { sendForm, type MultipartUpload, type UploadAnswer, type UploadOptions } from './uploadRequest';
 
 export type { MultipartUpload, UploadAnswer, UploadOptions, UploadProgress } from './uploadRequest';
-export { UploadStalledError } from './uploadRequest';
+export { UploadFailedError } from './uploadRequest';
 
 /** The file's own name from its URI, for the part's file name. */
 function fileNameOf(fileUri: string): string {

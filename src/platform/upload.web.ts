@@ -2,7 +2,7 @@ import { pickedWebFile } from './picker';
 import { sendForm, type MultipartUpload, type UploadAnswer, type UploadOptions } from './uploadRequest';
 
 export type { MultipartUpload, UploadAnswer, UploadOptions, UploadProgress } from './uploadRequest';
-export { UploadStalledError } from './uploadRequest';
+export { UploadFailedError } from './uploadRequest';
 
 /** The multipart form: the text fields in their order, then the picked file. */
 export async function buildUploadForm(upload: MultipartUpload): Promise<FormData> {

@@ -23,12 +23,22 @@ export type UploadOptions = {
   onProgress?: UploadProgress;
 };
 
-/** The upload stalled: no bytes moved within the idle limit. */
-export class UploadStalledError extends Error {
-  constructor() {
+/** How an upload ended without an answer; it carries the platform's text, never the app's words. */
+export class UploadFailedError extends Error {
+  /** No bytes moved within the idle limit; otherwise the transport failed. */
+  readonly stalled: boolean;
+  /** The request had begun to go out (its send began, or some of it was sent): the service may have it. */
+  readonly bytesSent: boolean;
+  /** The platform's own text of a failed transport; empty when it gave none. */
+  readonly detail: string;
+
+  constructor(how: { stalled: boolean; bytesSent: boolean; detail?: string }) {
     super('');
-    this.name = 'UploadStalledError';
-    Object.setPrototypeOf(this, UploadStalledError.prototype);
+    this.name = 'UploadFailedError';
+    this.stalled = how.stalled;
+    this.bytesSent = how.bytesSent;
+    this.detail = how.detail ?? '';
+    Object.setPrototypeOf(this, UploadFailedError.prototype);
   }
 }
 
@@ -39,7 +49,7 @@ export type UploadRequest = {
   readyState: number;
   status: number;
   responseText: string;
-  upload: { onprogress: ((event: ProgressLike) => void) | null };
+  upload: { onprogress: ((event: ProgressLike) => void) | null; onloadstart: (() => void) | null };
   onprogress: ((event: ProgressLike) => void) | null;
   onreadystatechange: (() => void) | null;
   onload: (() => void) | null;
@@ -60,8 +70,7 @@ function newRequest(): UploadRequest {
 
 /**
  * POSTs a multipart form. Resolves with the status and the body text once an answer arrived;
- * rejects with `UploadStalledError` when bytes stop moving, or with an Error carrying the
- * platform's text (possibly empty) when the transport fails before any status.
+ * rejects with `UploadFailedError` when bytes stop moving or the transport fails before any status.
  */
 export function sendForm(
   url: string,
@@ -74,6 +83,7 @@ export function sendForm(
     const xhr = open();
     let settled = false;
     let status = 0;
+    let bytesSent = false;
     let idle: ReturnType<typeof setTimeout> | undefined;
 
     const finish = (outcome: () => void) => {
@@ -82,18 +92,23 @@ export function sendForm(
       if (idle !== undefined) clearTimeout(idle);
       outcome();
     };
+    const transportFailed = (detail: string) => new UploadFailedError({ stalled: false, bytesSent, detail });
     const stillMoving = () => {
       if (settled) return;
       if (idle !== undefined) clearTimeout(idle);
       idle = setTimeout(() => {
-        finish(() => reject(new UploadStalledError()));
+        finish(() => reject(new UploadFailedError({ stalled: true, bytesSent })));
         xhr.abort();
       }, options.idleTimeoutMs);
     };
 
     xhr.open('POST', url);
     for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    xhr.upload.onloadstart = () => {
+      bytesSent = true;
+    };
     xhr.upload.onprogress = (event) => {
+      if (event.loaded > 0) bytesSent = true;
       stillMoving();
       const total = event.lengthComputable && event.total > 0 ? event.total : undefined;
       options.onProgress?.(event.loaded, total);
@@ -107,10 +122,10 @@ export function sendForm(
       finish(() => {
         // The status has arrived and its rules still apply; a body cut off reads as empty.
         if (status > 0) resolve({ status, body: '' });
-        else reject(new Error(typeof xhr.responseText === 'string' ? xhr.responseText : ''));
+        else reject(transportFailed(typeof xhr.responseText === 'string' ? xhr.responseText : ''));
       });
     xhr.ontimeout = xhr.onerror;
-    xhr.onabort = () => finish(() => reject(new Error('')));
+    xhr.onabort = () => finish(() => reject(transportFailed('')));
 
     stillMoving();
     xhr.send(form);

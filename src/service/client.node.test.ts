@@ -1,34 +1,27 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingHttpHeaders } from 'node:http';
 
-import { setLanguage } from '@/i18n';
-import * as secureStore from '@/platform/secureStore';
-import { TIMEOUTS } from '@/service/timeouts';
+import { memoryTokens, startLoopback, type Loopback } from '../../tests/helpers/server.node';
+import { ServiceFailure, type Failure } from './failure';
+import { createServiceClient, type ServiceClient } from './serviceClient';
+import { TimeoutError, TIMEOUTS } from './timeouts';
+import { AuthError } from './transport';
 
-let mockBaseUrl = '';
-jest.mock('@/config', () => ({
-  get apiUrl() {
-    return mockBaseUrl;
-  },
-  webAddress: 'korvani.in',
-}));
-jest.mock('@/platform/secureStore', () => ({
-  getToken: jest.fn(async () => null),
-  setToken: jest.fn(async () => {}),
-  deleteToken: jest.fn(async () => {}),
-}));
+// The client's uploads load the platform's picker and upload; here they run as in the browser.
+jest.mock('@/platform/picker', () => jest.requireActual('../../tests/helpers/server.node').pickerModule());
+jest.mock('@/platform/upload', () => jest.requireActual('../../tests/helpers/server.node').uploadModule());
 
 type Seen = { method: string; url: string; headers: IncomingHttpHeaders; body: string };
 type Answer = { status?: number; body?: string; json?: unknown; drop?: boolean; hold?: Promise<void>; stallBody?: boolean };
 
-let server: Server;
+let server: Loopback;
 let seen: Seen[] = [];
 let answer: Answer = {};
 let onSeen: (() => void) | undefined;
-let client: typeof import('@/service/client');
+const tokens = memoryTokens();
+let client: ServiceClient;
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
+  server = await startLoopback((req, res) => {
     let body = '';
     req.on('data', (chunk) => (body += chunk));
     req.on('end', async () => {
@@ -50,16 +43,10 @@ beforeAll(async () => {
       res.end(text);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  mockBaseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  // The client fixes its base URL when loaded, so it is loaded once the server has its port.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  client = require('@/service/client');
+  client = createServiceClient({ baseUrl: server.baseUrl, tokens });
 });
 
-afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 beforeEach(async () => {
   seen = [];
@@ -68,6 +55,16 @@ beforeEach(async () => {
   await client.saveToken(undefined);
   jest.clearAllMocks();
 });
+
+/** What an operation raised: the failure it carries. */
+async function raised(run: () => Promise<unknown>): Promise<Failure> {
+  const error = await run().then(
+    () => undefined,
+    (thrown: unknown) => thrown,
+  );
+  expect(error).toBeInstanceOf(ServiceFailure);
+  return (error as ServiceFailure).failure;
+}
 
 const last = () => seen[seen.length - 1];
 
@@ -97,25 +94,25 @@ describe('request headers', () => {
 
   test('saveToken with empty text deletes the stored key', async () => {
     await client.saveToken('abc');
-    expect(secureStore.setToken).toHaveBeenCalledWith('abc');
+    expect(tokens.set).toHaveBeenCalledWith('abc');
     await client.saveToken('');
-    expect(secureStore.deleteToken).toHaveBeenCalled();
+    expect(tokens.delete).toHaveBeenCalled();
     expect(client.heldToken()).toBeUndefined();
   });
 
   test('storage failures: a failed read means no token, a failed write keeps the new token', async () => {
-    jest.mocked(secureStore.getToken).mockRejectedValueOnce(new Error('keystore'));
+    tokens.get.mockRejectedValueOnce(new Error('keystore'));
     await client.saveToken('old');
     await expect(client.loadToken()).resolves.toBeUndefined();
     expect(client.heldToken()).toBeUndefined();
 
-    jest.mocked(secureStore.setToken).mockRejectedValueOnce(new Error('keystore'));
+    tokens.set.mockRejectedValueOnce(new Error('keystore'));
     await expect(client.saveToken('new')).resolves.toBeUndefined();
     expect(client.heldToken()).toBe('new');
   });
 
   test('loadToken holds the stored token', async () => {
-    jest.mocked(secureStore.getToken).mockResolvedValueOnce('stored');
+    tokens.get.mockResolvedValueOnce('stored');
     await expect(client.loadToken()).resolves.toBe('stored');
     await client.request('/a');
     expect(last().headers.authorization).toBe('Bearer stored');
@@ -170,13 +167,17 @@ describe('sign-in answers', () => {
     ['a code sent with a wait of 0', { json: { success: true, retryAfterSec: 0 } }, { kind: 'sent', waitSec: 30 }],
     ['a preview code', { json: { success: true, previewCode: '424242' } }, { kind: 'sent', previewCode: '424242', waitSec: 30 }],
     ['an empty preview code', { json: { success: true, previewCode: '' } }, { kind: 'sent', waitSec: 30 }],
-    ['success without status 200', { status: 202, json: { success: true } }, { kind: 'refused', message: "Couldn't send the code. Try again.", waitSec: 0 }],
+    ['success without status 200', { status: 202, json: { success: true } }, { kind: 'refused', failure: { kind: 'refused', op: 'sendCode' }, waitSec: 0 }],
     ['"NOT_REGISTERED"', { status: 404, json: { code: 'NOT_REGISTERED', retryAfterSec: 45 } }, { kind: 'notRegistered' }],
     ['"ALREADY_REGISTERED"', { status: 409, json: { code: 'ALREADY_REGISTERED' } }, { kind: 'alreadyRegistered' }],
-    ['a refusal with its message and wait', { status: 429, json: { error: 'Try later.', retryAfterSec: 45 } }, { kind: 'refused', message: 'Try later.', waitSec: 45 }],
-    ['a refusal without one', { status: 500, json: { error: '' } }, { kind: 'refused', message: "Couldn't send the code. Try again.", waitSec: 0 }],
-    ['a body that is not JSON', { status: 502, body: '<html>' }, { kind: 'refused', message: "Couldn't send the code. Try again.", waitSec: 0 }],
-    ['a dropped connection', { drop: true }, { kind: 'refused', message: 'No internet connection. Check your network and try again.', waitSec: 0 }],
+    [
+      'a refusal with its message and wait',
+      { status: 429, json: { error: 'Try later.', retryAfterSec: 45 } },
+      { kind: 'refused', failure: { kind: 'refused', op: 'sendCode', serviceMessage: 'Try later.' }, waitSec: 45 },
+    ],
+    ['a refusal without one', { status: 500, json: { error: '' } }, { kind: 'refused', failure: { kind: 'refused', op: 'sendCode' }, waitSec: 0 }],
+    ['a body that is not JSON', { status: 502, body: '<html>' }, { kind: 'refused', failure: { kind: 'refused', op: 'sendCode' }, waitSec: 0 }],
+    ['a dropped connection', { drop: true }, { kind: 'refused', failure: { kind: 'offline', op: 'sendCode' }, waitSec: 0 }],
   ])('send-code: %s', async (_name, given, result) => {
     answer = given;
     await expect(client.sendCode('a@b.in', 'login')).resolves.toEqual(result);
@@ -200,11 +201,23 @@ describe('sign-in answers', () => {
   test.each<[string, Answer, unknown]>([
     ['a caller signed in', { json: { success: true, role: 'caller', token: 'tok-1' } }, { kind: 'signedIn', token: 'tok-1' }],
     ['another role, whatever its token', { json: { success: true, role: 'agency', token: 'tok-a' } }, { kind: 'notCaller' }],
-    ['no token', { json: { success: true, role: 'caller', token: '' } }, { kind: 'refused', message: 'Sign-in failed. Please update the app.' }],
-    ['a refusal', { status: 400, json: { success: false, error: 'Code expired.' } }, { kind: 'refused', message: 'Code expired.' }],
-    ['a refusal without a message', { json: { success: false, role: 'caller', token: 'tok' } }, { kind: 'refused', message: "That code didn't work. Try again." }],
-    ['a 401 while signed out', { status: 401, json: { error: 'Session expired.' } }, { kind: 'refused', message: 'Session expired.' }],
-    ['a dropped connection', { drop: true }, { kind: 'refused', message: 'No internet connection. Check your network and try again.' }],
+    ['no token', { json: { success: true, role: 'caller', token: '' } }, { kind: 'refused', failure: { kind: 'unreadable', op: 'verifyCode' } }],
+    [
+      'a refusal',
+      { status: 400, json: { success: false, error: 'Code expired.' } },
+      { kind: 'refused', failure: { kind: 'refused', op: 'verifyCode', serviceMessage: 'Code expired.' } },
+    ],
+    [
+      'a refusal without a message',
+      { json: { success: false, role: 'caller', token: 'tok' } },
+      { kind: 'refused', failure: { kind: 'refused', op: 'verifyCode' } },
+    ],
+    [
+      'a 401 while signed out',
+      { status: 401, json: { error: 'Session expired.' } },
+      { kind: 'refused', failure: { kind: 'refused', op: 'verifyCode', serviceMessage: 'Session expired.' } },
+    ],
+    ['a dropped connection', { drop: true }, { kind: 'refused', failure: { kind: 'offline', op: 'verifyCode' } }],
   ])('verify-code: %s', async (_name, given, result) => {
     answer = given;
     await expect(client.verifyCode('a@b.in', '123456')).resolves.toEqual(result);
@@ -230,14 +243,14 @@ describe('the 401 rule', () => {
       return error;
     });
     expect(order).toEqual(['handler', 'error']);
-    expect(failure).toBeInstanceOf(client.AuthError);
-    expect((failure as Error).message).toBe('Your session expired. Please sign in again.');
+    expect(failure).toBeInstanceOf(AuthError);
+    expect((failure as AuthError).failure).toEqual({ kind: 'expired' });
   });
 
   test('with no handler installed only the error is raised', async () => {
     await client.saveToken('expired');
     answer = { status: 401, json: {} };
-    await expect(client.request('/a')).rejects.toThrow('Your session expired. Please sign in again.');
+    await expect(client.request('/a')).rejects.toBeInstanceOf(AuthError);
   });
 
   test('a token cleared while the request was out makes its 401 ordinary', async () => {
@@ -271,22 +284,32 @@ describe('runAction', () => {
   test.each([
     { name: 'status 500 with ok true is success', answer: { status: 500, json: { ok: true, data: { id: 'd1' } } }, result: { ok: true, data: { id: 'd1' } } },
     { name: 'ok true without data', answer: { json: { ok: true } }, result: { ok: true } },
-    { name: 'ok "true" is a failure', answer: { json: { ok: 'true' } }, result: { ok: false, error: 'Something went wrong. Please try again.' } },
-    { name: 'ok 1 is a failure', answer: { json: { ok: 1, error: 'Lead already called' } }, result: { ok: false, error: 'Lead already called' } },
-    { name: 'an empty error gives the fallback', answer: { status: 400, json: { ok: false, error: '' } }, result: { ok: false, error: 'Something went wrong. Please try again.' } },
-    { name: 'a non-JSON error page', answer: { status: 502, body: '<html>Bad gateway</html>' }, result: { ok: false, error: 'Something went wrong. Please try again.' } },
-    { name: 'a dropped connection', answer: { drop: true }, result: { ok: false, error: 'No internet connection. Check your network and try again.' } },
+    { name: 'ok "true" is a failure', answer: { json: { ok: 'true' } }, result: { ok: false, failure: { kind: 'refused', op: 'action' } } },
+    {
+      name: 'ok 1 is a failure',
+      answer: { json: { ok: 1, error: 'Lead already called' } },
+      result: { ok: false, failure: { kind: 'refused', op: 'action', serviceMessage: 'Lead already called' } },
+    },
+    { name: 'an empty error is no message', answer: { status: 400, json: { ok: false, error: '' } }, result: { ok: false, failure: { kind: 'refused', op: 'action' } } },
+    {
+      name: 'an error that is not text is no message',
+      answer: { json: { ok: false, error: { code: 'E1' } } },
+      result: { ok: false, failure: { kind: 'refused', op: 'action' } },
+    },
+    { name: 'a non-JSON error page', answer: { status: 502, body: '<html>Bad gateway</html>' }, result: { ok: false, failure: { kind: 'refused', op: 'action' } } },
+    // Every action is a POST: a connection lost on the way may have delivered it.
+    { name: 'a dropped connection', answer: { drop: true }, result: { ok: false, failure: { kind: 'uncertain', cause: 'connection', op: 'action' } } },
   ])('$name', async ({ answer: given, result }) => {
     answer = given;
     await expect(client.runAction('recordLeadReveal', { leadId: 'l1' })).resolves.toEqual(result);
   });
 
-  test('a rejected token becomes a failure with the session message', async () => {
+  test('a rejected token becomes an expired session', async () => {
     await client.saveToken('expired');
     answer = { status: 401, json: {} };
     await expect(client.runAction('updateCallerStatus', { status: 'offline' })).resolves.toEqual({
       ok: false,
-      error: 'Your session expired. Please sign in again.',
+      failure: { kind: 'expired' },
     });
   });
 });
@@ -297,9 +320,9 @@ describe('answers that are not JSON records', () => {
     await expect(client.request('/a')).resolves.toEqual({ status: 200, data: {} });
   });
 
-  test('a dropped connection raises the network message', async () => {
+  test('a dropped connection raises no connection; the operations that never fail give their fallbacks', async () => {
     answer = { drop: true };
-    await expect(client.request('/a')).rejects.toThrow('No internet connection. Check your network and try again.');
+    expect(await raised(() => client.request('/a'))).toEqual({ kind: 'offline', op: 'request' });
     await expect(client.signOutRemote()).resolves.toBeUndefined();
     await expect(client.fetchLatestVersion()).resolves.toBeUndefined();
   });
@@ -319,15 +342,30 @@ describe('fetchSnapshot', () => {
     expect(last()).toMatchObject({ method: 'GET', url: '/api/v1/snapshot' });
   });
 
-  test.each([
-    { name: 'a non-JSON page', answer: { status: 200, body: '<html></html>' }, message: "Couldn't load your data. Pull down to retry." },
-    { name: 'no snapshot', answer: { json: { snapshot: null } }, message: "Couldn't load your data. Pull down to retry." },
-    { name: 'a refusal with its own message', answer: { status: 503, json: { error: 'Down for maintenance' } }, message: 'Down for maintenance' },
-    { name: 'status not 200 with a snapshot', answer: { status: 500, json: { snapshot } }, message: "Couldn't load your data. Pull down to retry." },
-    { name: 'a snapshot missing required records', answer: { json: { snapshot: { me: { role: 'caller' } } } }, message: "Couldn't read your data. Please update the app or try again." },
-  ])('raises for $name', async ({ answer: given, message }) => {
+  test.each<{ name: string; answer: Answer; failure: Failure }>([
+    { name: 'a non-JSON page', answer: { status: 200, body: '<html></html>' }, failure: { kind: 'refused', op: 'snapshot' } },
+    { name: 'no snapshot', answer: { json: { snapshot: null } }, failure: { kind: 'refused', op: 'snapshot' } },
+    {
+      name: 'a refusal with its own message',
+      answer: { status: 503, json: { error: 'Down for maintenance' } },
+      failure: { kind: 'refused', op: 'snapshot', serviceMessage: 'Down for maintenance' },
+    },
+    { name: 'status not 200 with a snapshot', answer: { status: 500, json: { snapshot } }, failure: { kind: 'refused', op: 'snapshot' } },
+    { name: 'a snapshot missing required records', answer: { json: { snapshot: { me: { role: 'caller' } } } }, failure: { kind: 'unreadable', op: 'snapshot' } },
+    { name: 'a snapshot that is not a record', answer: { json: { snapshot: 5 } }, failure: { kind: 'unreadable', op: 'snapshot' } },
+    { name: 'no connection', answer: { drop: true }, failure: { kind: 'offline', op: 'snapshot' } },
+  ])('raises for $name', async ({ answer: given, failure }) => {
     answer = given;
-    await expect(client.fetchSnapshot()).rejects.toThrow(message);
+    expect(await raised(() => client.fetchSnapshot())).toEqual(failure);
+  });
+
+  test('a rejected token raises the expired session, after the handler ran', async () => {
+    const handler = jest.fn();
+    client.setUnauthorizedHandler(handler);
+    await client.saveToken('tok');
+    answer = { status: 401, json: {} };
+    await expect(client.fetchSnapshot()).rejects.toBeInstanceOf(AuthError);
+    expect(handler).toHaveBeenCalledTimes(1);
   });
 
   describe('against the snapshot held before', () => {
@@ -368,7 +406,7 @@ describe('fetchSnapshot', () => {
       answer = { json: book(['Asha']) };
       const held = await client.fetchSnapshot();
       answer = { status: 503, json: { error: 'Down for maintenance' } };
-      await expect(client.fetchSnapshot(held)).rejects.toThrow('Down for maintenance');
+      expect(await raised(() => client.fetchSnapshot(held))).toEqual({ kind: 'refused', op: 'snapshot', serviceMessage: 'Down for maintenance' });
     });
   });
 });
@@ -410,7 +448,6 @@ describe('fetchLatestVersion', () => {
 });
 
 describe('time-outs', () => {
-  const TIMED_OUT = 'The service took too long to answer. Check your network and try again.';
   const limits = { ...TIMEOUTS };
   const never = new Promise<void>(() => {});
 
@@ -420,12 +457,13 @@ describe('time-outs', () => {
   });
   afterAll(() => Object.assign(TIMEOUTS, limits));
 
-  // Each operation as its caller sees it: what raises shows the message, what never fails gives its fallback.
+  // Each operation as its caller sees it: what raises carries the time-out, what never fails gives
+  // its result; an action may have been applied, so its time-out is uncertain.
   const operations: [string, () => Promise<unknown>, 'raises' | unknown][] = [
     ['fetchSnapshot', () => client.fetchSnapshot(), 'raises'],
-    ['sendCode', () => client.sendCode('a@b.in', 'login'), { kind: 'refused', message: TIMED_OUT, waitSec: 0 }],
-    ['verifyCode', () => client.verifyCode('a@b.in', '123456'), { kind: 'refused', message: TIMED_OUT }],
-    ['runAction', () => client.runAction('recordLeadReveal', { leadId: 'l1' }), { ok: false, error: TIMED_OUT, timedOut: true }],
+    ['sendCode', () => client.sendCode('a@b.in', 'login'), { kind: 'refused', failure: { kind: 'timeout', op: 'sendCode' }, waitSec: 0 }],
+    ['verifyCode', () => client.verifyCode('a@b.in', '123456'), { kind: 'refused', failure: { kind: 'timeout', op: 'verifyCode' } }],
+    ['runAction', () => client.runAction('recordLeadReveal', { leadId: 'l1' }), { ok: false, failure: { kind: 'uncertain', cause: 'timeout', op: 'action' } }],
     ['signOutRemote', () => client.signOutRemote(), undefined],
     ['fetchLatestVersion', () => client.fetchLatestVersion(), undefined],
   ];
@@ -437,45 +475,46 @@ describe('time-outs', () => {
     test.each(operations)('%s ends with the time-out', async (_op, run, outcome) => {
       answer = given;
       await client.saveToken('tok');
-      if (outcome === 'raises') await expect(run()).rejects.toThrow(TIMED_OUT);
-      else await expect(run()).resolves.toEqual(outcome);
+      if (outcome === 'raises') {
+        await expect(run()).rejects.toBeInstanceOf(TimeoutError);
+        expect(await raised(run)).toEqual({ kind: 'timeout', op: 'snapshot' });
+      } else await expect(run()).resolves.toEqual(outcome);
     });
   });
 
-  test('an ordinary drop keeps the no-network message and no time-out mark', async () => {
+  test('an ordinary drop is a lost connection, not a time-out', async () => {
     answer = { drop: true };
     await expect(client.runAction('recordLeadReveal', { leadId: 'l1' })).resolves.toEqual({
       ok: false,
-      error: 'No internet connection. Check your network and try again.',
+      failure: { kind: 'uncertain', cause: 'connection', op: 'action' },
     });
   });
 });
 
-describe('the messages it writes itself, after a switch to Hindi', () => {
-  beforeAll(() => setLanguage('hi'));
-  afterAll(() => setLanguage('en'));
-
-  /** What the caller would be shown: the raised message, or the one in the result. */
-  async function shown(run: () => Promise<unknown>): Promise<string | undefined> {
+describe('two clients', () => {
+  test('each holds its own token and handler, and reaches its own address', async () => {
+    const other = await startLoopback((req, res) => {
+      seen.push({ method: req.method ?? '', url: 'other:' + (req.url ?? ''), headers: req.headers, body: '' });
+      req.resume();
+      res.end('{"ok":true}');
+    });
     try {
-      const result = (await run()) as { error?: string; message?: string };
-      return result.error ?? result.message;
-    } catch (error) {
-      return (error as Error).message;
+      const second = createServiceClient({ baseUrl: other.baseUrl + '/', tokens: memoryTokens() });
+      const handler = jest.fn();
+      second.setUnauthorizedHandler(handler);
+      await client.saveToken('first');
+      await second.saveToken('second');
+      await client.request('/a');
+      await second.request('/b');
+      expect(seen.map((s) => [s.url, s.headers.authorization])).toEqual([
+        ['/a', 'Bearer first'],
+        ['other:/b', 'Bearer second'],
+      ]);
+      expect([client.heldToken(), second.heldToken()]).toEqual(['first', 'second']);
+      client.notifyUnauthorized();
+      expect(handler).not.toHaveBeenCalled();
+    } finally {
+      await other.close();
     }
-  }
-
-  test.each<[string, Answer, () => Promise<unknown>, string]>([
-    ['an expired session', { status: 401, json: {} }, () => client.fetchSnapshot(), 'आपका सेशन खत्म हो गया है। कृपया फिर से साइन इन करें।'],
-    ['no connection', { drop: true }, () => client.runAction('recordLeadReveal', { leadId: 'l1' }), 'इंटरनेट कनेक्शन नहीं है। अपना नेटवर्क देखें और फिर कोशिश करें।'],
-    ['a snapshot the app cannot read', { json: { snapshot: 5 } }, () => client.fetchSnapshot(), 'आपका डेटा पढ़ा नहीं जा सका। कृपया ऐप अपडेट करें या फिर कोशिश करें।'],
-    ['a refusal without words', { json: { ok: false } }, () => client.runAction('recordLeadReveal', { leadId: 'l1' }), 'कुछ गड़बड़ हो गई। कृपया फिर कोशिश करें।'],
-    ['a wrong code', { status: 400, json: {} }, () => client.verifyCode('a@b.in', '123456'), 'यह कोड काम नहीं किया। फिर कोशिश करें।'],
-    // The service's own words are shown as they arrive.
-    ['the service’s message', { json: { ok: false, error: 'Lead is locked' } }, () => client.runAction('recordLeadReveal', { leadId: 'l1' }), 'Lead is locked'],
-  ])('%s', async (_name, given, run, message) => {
-    answer = given;
-    await client.saveToken('tok');
-    expect(await shown(run)).toBe(message);
   });
 });

@@ -1,5 +1,6 @@
-import { attachFoundRecording, deleteFoundCopy, RECORDING_GONE } from './foundRecording';
-import { MAX_RECORDING_BYTES, type RecordingFile } from './recordings';
+import { attachFoundRecording, deleteFoundCopy } from './foundRecording';
+import { MAX_RECORDING_BYTES } from './pick';
+import type { RecordingFile } from './recordings';
 
 // A small file system: the media store's files by content URI, and what is in the app's cache.
 const mockFs = {
@@ -71,17 +72,13 @@ describe('attachFoundRecording', () => {
 
   it.each([
     ['exactly 25 MB passes', MAX_RECORDING_BYTES, true],
-    ['one byte more is refused with the size message', MAX_RECORDING_BYTES + 1, false],
+    ['one byte more is refused as over the limit', MAX_RECORDING_BYTES + 1, false],
   ])('%s', async (_name, size, ok) => {
     mockFs.store.set(found().id, size);
     const result = await attachFoundRecording(found());
     expect(result.ok).toBe(ok);
     if (!result.ok) {
-      expect(result).toEqual({
-        ok: false,
-        error: 'This recording is over 25 MB. Share a shorter or compressed copy.',
-        reason: 'too_big',
-      });
+      expect(result).toEqual({ ok: false, failure: { kind: 'overLimit' } });
       expect(mockFs.cache.size).toBe(0);
     }
   });
@@ -95,9 +92,9 @@ describe('attachFoundRecording', () => {
         mockFs.failWrite = true;
       },
     ],
-  ])('%s: "no longer on the phone", no copy left', async (_name, arrange) => {
+  ])('%s: gone from the phone, no copy left', async (_name, arrange) => {
     arrange();
-    await expect(attachFoundRecording(found())).resolves.toEqual({ ok: false, error: RECORDING_GONE, reason: 'gone' });
+    await expect(attachFoundRecording(found())).resolves.toEqual({ ok: false, failure: { kind: 'gone' } });
     expect(mockFs.cache.size).toBe(0);
   });
 

@@ -1,17 +1,15 @@
-import { t } from '@/i18n';
-import { en } from '@/i18n/en';
 import { copyIntoCache } from '@/platform/fileCopy';
 import { deleteFile } from '@/platform/files';
 
-import { audioMimeType, recordingSizeError, type PickedRecording, type RecordingFile } from './recordings';
+import type { Failure } from './failure';
+import { audioMimeType, recordingSizeFailure, type PickedRecording } from './pick';
+import type { RecordingFile } from './recordings';
 
-/** The English text of a found file that has gone; the message given is in the app's language of the moment. */
-export const RECORDING_GONE = en['upload.error.foundGone'];
-
-/** Like a pick's answer; a refusal says why, since a file that has gone calls for a new lookup. */
-export type FoundAttachResult =
-  | { ok: true; data: PickedRecording }
-  | { ok: false; error: string; reason: 'gone' | 'too_big' };
+/**
+ * Like a pick's answer. The failure's kind says why: `gone` (the file has left the phone, which
+ * calls for a new lookup) or `overLimit`.
+ */
+export type FoundAttachResult = { ok: true; data: PickedRecording } | { ok: false; failure: Failure };
 
 const COPY_FOLDER = 'found-recordings';
 let copiesMade = 0;
@@ -38,12 +36,12 @@ export async function attachFoundRecording(file: RecordingFile): Promise<FoundAt
   try {
     copy = await copyIntoCache(file.id, COPY_FOLDER, name);
   } catch {
-    return { ok: false, error: t('upload.error.foundGone'), reason: 'gone' };
+    return { ok: false, failure: { kind: 'gone' } };
   }
-  const tooBig = recordingSizeError(copy.size);
+  const tooBig = recordingSizeFailure(copy.size);
   if (tooBig) {
     await deleteFoundCopy(copy.uri);
-    return { ok: false, error: tooBig, reason: 'too_big' };
+    return { ok: false, failure: tooBig };
   }
   const mimeType = audioMimeType(file.filename);
   return {

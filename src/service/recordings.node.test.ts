@@ -1,32 +1,20 @@
 // The browser build's upload path (FormData over XMLHttpRequest) against a real server on 127.0.0.1.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { File as NodeFile, FormData as NodeFormData } from 'undici-types';
 
 import { uploadProgress } from '@/format';
 import type { PickedDocument } from '@/platform/picker';
 
+import { memoryTokens, picker, sendUploadsOverNode, startLoopback, type Loopback } from '../../tests/helpers/server.node';
 import { NodeXhr, ScriptedXhr } from '../../tests/helpers/xhr';
-import { logCallWithProof, MAX_RECORDING_BYTES, pickAndUploadProof, pickRecording, uploadProof } from './recordings';
+import type { Failure } from './failure';
+import { MAX_RECORDING_BYTES, pickRecording } from './pick';
+import { createServiceClient, type ServiceClient } from './serviceClient';
 import { TIMEOUTS } from './timeouts';
 
-const mockClient = { base: '', token: undefined as string | undefined, notifyUnauthorized: jest.fn() };
-jest.mock('./client', () => ({
-  get API_URL() {
-    return mockClient.base;
-  },
-  heldToken: () => mockClient.token,
-  notifyUnauthorized: () => mockClient.notifyUnauthorized(),
-}));
-
-const mockFiles = new Map<string, File>();
-const mockPick = jest.fn<Promise<PickedDocument | undefined>, [readonly string[]]>();
-jest.mock('@/platform/picker', () => ({
-  pickDocument: (types: readonly string[]) => mockPick(types),
-  pickedWebFile: (uri: string) => mockFiles.get(uri),
-}));
-jest.mock('@/platform/upload', () => jest.requireActual('@/platform/upload.web'));
+jest.mock('@/platform/picker', () => jest.requireActual('../../tests/helpers/server.node').pickerModule());
+jest.mock('@/platform/upload', () => jest.requireActual('../../tests/helpers/server.node').uploadModule());
 
 type Received = {
   method?: string;
@@ -36,7 +24,9 @@ type Received = {
   file?: { name: string; type: string; text: string };
 };
 
-let server: Server;
+let server: Loopback;
+let client: ServiceClient;
+const unauthorized = jest.fn();
 let received: Received[] = [];
 let reply: (res: ServerResponse) => void = (res) => res.end('{}');
 
@@ -56,7 +46,7 @@ async function parse(req: IncomingMessage, body: Buffer): Promise<Received> {
 }
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
+  server = await startLoopback((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
@@ -66,24 +56,24 @@ beforeAll(async () => {
       });
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  globalThis.XMLHttpRequest = NodeXhr as unknown as typeof XMLHttpRequest;
-  mockClient.base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  sendUploadsOverNode();
+  client = createServiceClient({ baseUrl: server.baseUrl, tokens: memoryTokens() });
+  client.setUnauthorizedHandler(unauthorized);
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 
-beforeEach(() => {
+beforeEach(async () => {
   received = [];
-  mockFiles.clear();
-  mockClient.token = 'tok-123';
-  mockClient.notifyUnauthorized.mockClear();
-  mockPick.mockReset();
+  picker.files.clear();
+  await client.saveToken('tok-123');
+  unauthorized.mockClear();
+  picker.pick.mockReset();
   reply = (res) => res.end('{"ok":true,"data":{"id":"d1"}}');
 });
 
 function pickedFile(uri: string, name: string, type: string, text = 'RIFF....WAVE') {
-  mockFiles.set(uri, new File([text], name, { type }));
+  picker.files.set(uri, new File([text], name, { type }));
 }
 
 const send = (status: number, body: string, type = 'application/json') => (res: ServerResponse) => {
@@ -104,80 +94,116 @@ describe('the answer of an upload', () => {
       'a failure in JSON is the service’s own',
       send(500, '{"ok":false,"error":"Recording is silent"}'),
       'tok-123',
-      { ok: false, error: 'Recording is silent' },
+      { ok: false, failure: { kind: 'refused', op: 'upload', serviceMessage: 'Recording is silent' } },
       0,
     ],
     [
       'an HTML error page',
       send(502, '<html>Bad gateway</html>', 'text/html'),
       'tok-123',
-      { ok: false, error: 'Upload failed (502). Please try again.' },
+      { ok: false, failure: { kind: 'unreadable', op: 'upload', status: 502 } },
       0,
     ],
     [
       'an "ok" that is not the boolean true is a failure',
       send(200, '{"ok":"true","error":"Rejected.","extra":1}'),
       'tok-123',
-      { ok: false, error: 'Rejected.', extra: 1 },
+      { ok: false, failure: { kind: 'refused', op: 'upload', serviceMessage: 'Rejected.' } },
       0,
     ],
     [
       'fields of the wrong type: an error that is not text, data that is not a record',
       send(200, '{"ok":false,"error":{"code":"E_PROOF"},"data":"yes","callId":""}'),
       'tok-123',
-      { ok: false, error: 'Upload failed. Please try again.' },
+      { ok: false, failure: { kind: 'refused', op: 'upload' } },
       0,
     ],
-    ['a numeric call id is kept as its text', send(200, '{"ok":false,"callId":42}'), 'tok-123', { ok: false, callId: '42' }, 0],
-    ['an empty body', send(200, ''), 'tok-123', { ok: false, error: 'Upload failed (200). Please try again.' }, 0],
-    ['JSON that is not a record', send(200, 'null'), 'tok-123', { ok: false, error: 'Upload failed (200). Please try again.' }, 0],
-    ['a JSON list', send(200, '[{"ok":true}]'), 'tok-123', { ok: false, error: 'Upload failed (200). Please try again.' }, 0],
+    [
+      'a numeric call id is kept as its text',
+      send(200, '{"ok":false,"callId":42}'),
+      'tok-123',
+      { ok: false, failure: { kind: 'refused', op: 'upload' }, callId: '42' },
+      0,
+    ],
+    [
+      'a call id beside the service’s words',
+      send(422, '{"ok":false,"callId":"c9","error":"Recording is silent"}'),
+      'tok-123',
+      { ok: false, failure: { kind: 'refused', op: 'upload', serviceMessage: 'Recording is silent' }, callId: 'c9' },
+      0,
+    ],
+    ['an empty body', send(200, ''), 'tok-123', { ok: false, failure: { kind: 'unreadable', op: 'upload', status: 200 } }, 0],
+    ['JSON that is not a record', send(200, 'null'), 'tok-123', { ok: false, failure: { kind: 'unreadable', op: 'upload', status: 200 } }, 0],
+    ['a JSON list', send(200, '[{"ok":true}]'), 'tok-123', { ok: false, failure: { kind: 'unreadable', op: 'upload', status: 200 } }, 0],
     [
       '401 while signed in ends the session',
       send(401, '{"ok":false,"error":"nope"}'),
       'tok-123',
-      { ok: false, error: 'Your session expired. Please sign in again.' },
+      { ok: false, failure: { kind: 'expired' } },
       1,
     ],
     [
       '401 with no token held still ends the session',
       send(401, ''),
       undefined,
-      { ok: false, error: 'Your session expired. Please sign in again.' },
+      { ok: false, failure: { kind: 'expired' } },
       1,
     ],
     [
       '413',
       send(413, '<html>Too large</html>', 'text/html'),
       'tok-123',
-      { ok: false, error: 'This file is too large. Recordings must be under 25 MB.' },
+      { ok: false, failure: { kind: 'tooLarge', op: 'upload' } },
       0,
     ],
     [
+      // The whole request had gone out: the service may have kept the recording.
       'a dropped connection',
       (res) => res.socket?.destroy(),
       'tok-123',
-      { ok: false, error: 'Upload failed. Check your connection.' },
+      { ok: false, failure: { kind: 'uncertain', cause: 'connection', op: 'upload' } },
       0,
     ],
   ])('%s', async (_name, answer, token, expected, handlerRuns) => {
     reply = answer;
-    mockClient.token = token;
+    await client.saveToken(token);
     pickedFile('blob:rec-1', 'call.wav', 'audio/wav');
-    expect(await uploadProof('call', 'd1', 'blob:rec-1', 'audio/wav')).toEqual(expected);
-    expect(mockClient.notifyUnauthorized).toHaveBeenCalledTimes(handlerRuns);
+    expect(await client.uploadProof('call', 'd1', 'blob:rec-1', 'audio/wav')).toEqual(expected);
+    expect(unauthorized).toHaveBeenCalledTimes(handlerRuns);
     if (handlerRuns && !token) expect(received[0].headers.authorization).toBe('Bearer');
   });
 
-  test.each([
-    ['without a message', '', 'Upload failed. Check your connection.'],
-    ['with the platform’s message', 'Failed to connect to /10.0.2.2:8787', 'Upload failed: Failed to connect to /10.0.2.2:8787'],
-  ])('a transport failure %s', async (_name, text, message) => {
+  // Only a request of which nothing went out certainly never reached the service.
+  test.each<[string, (xhr: ScriptedXhr) => void, string, Failure]>([
+    ['before any byte, without the platform’s text', () => {}, '', { kind: 'offline', op: 'upload' }],
+    [
+      'before any byte, with the platform’s text',
+      () => {},
+      'Failed to connect to /10.0.2.2:8787',
+      { kind: 'offline', op: 'upload', detail: 'Failed to connect to /10.0.2.2:8787' },
+    ],
+    ['once the send began', (xhr) => xhr.began(), '', { kind: 'uncertain', cause: 'connection', op: 'upload' }],
+    [
+      'once bytes went out, with the platform’s text',
+      (xhr) => xhr.sent(4096, 10000),
+      'unexpected end of stream',
+      { kind: 'uncertain', cause: 'connection', op: 'upload', detail: 'unexpected end of stream' },
+    ],
+    ['after a progress of no bytes', (xhr) => xhr.sent(0), '', { kind: 'offline', op: 'upload' }],
+  ])('a transport failure %s', async (_name, before, text, failure) => {
     pickedFile('blob:rec-1', 'call.wav', 'audio/wav');
-    const pending = withScripted(() => uploadProof('test', 't1', 'blob:rec-1'));
+    const pending = withScripted(() => client.uploadProof('test', 't1', 'blob:rec-1'));
     await until(() => ScriptedXhr.last?.body !== undefined);
+    before(ScriptedXhr.last!);
     ScriptedXhr.last!.failWith(text);
-    expect(await pending).toEqual({ ok: false, error: message });
+    expect(await pending).toEqual({ ok: false, failure });
+  });
+
+  test('a form that cannot be built sent nothing, and says why in the platform’s words', async () => {
+    // No picked file under this URI, so the browser build fetches it, and that fails.
+    const result = await client.uploadProof('call', 'd1', 'blob:gone', 'audio/wav');
+    expect(result).toMatchObject({ ok: false, failure: { kind: 'offline', op: 'upload', detail: expect.any(String) } });
+    expect(received).toEqual([]);
   });
 });
 
@@ -210,9 +236,9 @@ describe('an upload that stops moving bytes', () => {
   });
 
   test.each([
-    ['a proof', () => uploadProof('call', 'd1', 'blob:rec-1', 'audio/wav')],
-    ['a booked meeting', () => logCallWithProof({ leadId: 'l1', outcome: 'Meeting Booked', durationSeconds: 9, notes: '' }, 'blob:rec-1')],
-  ])('%s ends after the idle limit with the connection message, marked as timed out', async (_name, upload) => {
+    ['a proof', () => client.uploadProof('call', 'd1', 'blob:rec-1', 'audio/wav')],
+    ['a booked meeting', () => client.logCallWithProof({ leadId: 'l1', outcome: 'Meeting Booked', durationSeconds: 9, notes: '' }, 'blob:rec-1')],
+  ])('%s ends after the idle limit as uncertain: its bytes went out', async (_name, upload) => {
     pickedFile('blob:rec-1', 'call.wav', 'audio/wav');
     const pending = withScripted(upload);
     await until(() => ScriptedXhr.last?.body !== undefined);
@@ -225,15 +251,24 @@ describe('an upload that stops moving bytes', () => {
     await jest.advanceTimersByTimeAsync(59000);
     expect(xhr.aborted).toBe(false);
     await jest.advanceTimersByTimeAsync(1000);
-    expect(await pending).toEqual({ ok: false, error: 'Upload failed. Check your connection.', timedOut: true });
+    expect(await pending).toEqual({ ok: false, failure: { kind: 'uncertain', cause: 'timeout', op: 'upload' } });
     expect(xhr.aborted).toBe(true);
+  });
+
+  test('a stall before any byte went out never reached the service', async () => {
+    pickedFile('blob:rec-1', 'call.wav', 'audio/wav');
+    const pending = withScripted(() => client.uploadProof('call', 'd1', 'blob:rec-1', 'audio/wav'));
+    await until(() => ScriptedXhr.last?.body !== undefined);
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(await pending).toEqual({ ok: false, failure: { kind: 'offline', op: 'upload' } });
+    expect(ScriptedXhr.last!.aborted).toBe(true);
   });
 
   test('the progress callback follows the transport, and the answer still counts after a long upload', async () => {
     pickedFile('blob:rec-1', 'call.wav', 'audio/wav');
     const seen: string[] = [];
     const pending = withScripted(() =>
-      uploadProof('call', 'd1', 'blob:rec-1', 'audio/wav', (sent, total) => seen.push(uploadProgress(sent, total))),
+      client.uploadProof('call', 'd1', 'blob:rec-1', 'audio/wav', (sent, total) => seen.push(uploadProgress(sent, total))),
     );
     await until(() => ScriptedXhr.last?.body !== undefined);
     const xhr = ScriptedXhr.last!;
@@ -249,17 +284,17 @@ describe('an upload that stops moving bytes', () => {
 
   test('a service body cannot mark itself as timed out', async () => {
     pickedFile('blob:rec-1', 'call.wav', 'audio/wav');
-    const pending = withScripted(() => uploadProof('call', 'd1', 'blob:rec-1', 'audio/wav'));
+    const pending = withScripted(() => client.uploadProof('call', 'd1', 'blob:rec-1', 'audio/wav'));
     await until(() => ScriptedXhr.last?.body !== undefined);
     ScriptedXhr.last!.answer(500, '{"ok":false,"error":"Busy","timedOut":true}');
-    expect(await pending).toEqual({ ok: false, error: 'Busy' });
+    expect(await pending).toEqual({ ok: false, failure: { kind: 'refused', op: 'upload', serviceMessage: 'Busy' } });
   });
 });
 
 describe('the request of an upload', () => {
   test('a proof: path with the id encoded, headers, "source" and the file part', async () => {
     pickedFile('blob:rec-1', 'call.m4a', 'audio/x-m4a', 'audio bytes');
-    await uploadProof('call', "a/b c?d#é!'()*~", 'blob:rec-1', 'audio/mp4');
+    await client.uploadProof('call', "a/b c?d#é!'()*~", 'blob:rec-1', 'audio/mp4');
     const [r] = received;
     expect(r.method).toBe('POST');
     expect(r.url).toBe("/api/v1/calls/a%2Fb%20c%3Fd%23%C3%A9!'()*~/proof");
@@ -271,16 +306,13 @@ describe('the request of an upload', () => {
 
   test.each(['.', '..'])('the id "%s", which URL parsing resolves away, is refused before sending', async (id) => {
     pickedFile('blob:rec-1', 'call.m4a', 'audio/mp4');
-    expect(await uploadProof('call', id, 'blob:rec-1')).toEqual({
-      ok: false,
-      error: "This call can't take a recording. Please refresh and try again.",
-    });
+    expect(await client.uploadProof('call', id, 'blob:rec-1')).toEqual({ ok: false, failure: { kind: 'notAccepted', op: 'upload' } });
     expect(received).toEqual([]);
   });
 
   test('an id with a lone surrogate, which has no UTF-8 form, still gives a result', async () => {
     pickedFile('blob:rec-1', 'call.m4a', 'audio/mp4');
-    expect(await uploadProof('call', 'x\ud800', 'blob:rec-1')).toEqual({ ok: true, data: { id: 'd1' } });
+    expect(await client.uploadProof('call', 'x\ud800', 'blob:rec-1')).toEqual({ ok: true, data: { id: 'd1' } });
     expect(received[0].url).toBe('/api/v1/calls/x%EF%BF%BD/proof');
   });
 
@@ -291,19 +323,19 @@ describe('the request of an upload', () => {
     ['else octet-stream', undefined, '', 'application/octet-stream'],
   ])('the file part’s type: %s', async (_name, given, reported, sent) => {
     pickedFile('blob:rec-2', 'rec', reported);
-    await uploadProof('test', 't9', 'blob:rec-2', given);
+    await client.uploadProof('test', 't9', 'blob:rec-2', given);
     expect(received[0].url).toBe('/api/v1/test-calls/t9/proof');
     expect(received[0].file?.type).toBe(sent);
   });
 
   test('a booked meeting: the text fields in order, optional ones only when set', async () => {
     pickedFile('blob:rec-3', 'meeting.mp3', 'audio/mpeg');
-    await logCallWithProof(
+    await client.logCallWithProof(
       { leadId: 'l1', outcome: 'Meeting Booked', durationSeconds: 73, notes: '', callbackAt: '2026-01-11T05:30:00.000Z', doNotCall: true },
       'blob:rec-3',
       'audio/mpeg',
     );
-    await logCallWithProof(
+    await client.logCallWithProof(
       { leadId: 'l1', outcome: 'Meeting Booked', durationSeconds: 0, notes: 'Tue', callbackAt: '', doNotCall: false },
       'blob:rec-3',
     );
@@ -329,10 +361,10 @@ describe('the request of an upload', () => {
 });
 
 describe('picking a recording', () => {
-  const NOT_AUDIO = "That isn't an audio file. Pick the call recording (mp3, m4a, aac, amr, 3gp, ogg, wav).";
-  const TOO_BIG = 'This recording is over 25 MB. Share a shorter or compressed copy.';
+  const NOT_AUDIO: Failure = { kind: 'badType' };
+  const TOO_BIG: Failure = { kind: 'overLimit' };
 
-  test.each<[string, Partial<PickedDocument>, string | undefined]>([
+  test.each<[string, Partial<PickedDocument>, Failure | undefined]>([
     ['an upper-case extension without a type', { name: 'CALL.MP3' }, undefined],
     ['any audio/ type whatever the name', { name: 'notes.txt', mimeType: 'audio/x-custom' }, undefined],
     ['a text file', { name: 'notes.txt', mimeType: 'text/plain' }, NOT_AUDIO],
@@ -345,45 +377,42 @@ describe('picking a recording', () => {
     ['one byte over the limit', { name: 'a.m4a', size: MAX_RECORDING_BYTES + 1 }, TOO_BIG],
     ['a large file of the wrong type gets the type message', { name: 'a.pdf', size: MAX_RECORDING_BYTES * 2 }, NOT_AUDIO],
     ['size zero counts as unknown', { name: 'a.ogg', size: 0 }, undefined],
-  ])('%s', async (_name, file, error) => {
-    mockPick.mockResolvedValueOnce({ uri: 'file:///cache/x', name: 'x', ...file });
+  ])('%s', async (_name, file, failure) => {
+    picker.pick.mockResolvedValueOnce({ uri: 'file:///cache/x', name: 'x', ...file });
     const result = await pickRecording();
-    if (error) expect(result).toEqual({ ok: false, error });
+    if (failure) expect(result).toEqual({ ok: false, failure });
     else expect(result).toMatchObject({ ok: true, data: { uri: 'file:///cache/x', name: file.name } });
   });
 
   test('the picker is asked for the recording types in order', async () => {
-    mockPick.mockResolvedValueOnce(undefined);
+    picker.pick.mockResolvedValueOnce(undefined);
     expect(await pickRecording()).toBeUndefined();
-    expect(mockPick).toHaveBeenCalledWith(['audio/*', 'video/3gpp', 'video/mp4', 'application/ogg', 'application/octet-stream']);
+    expect(picker.pick).toHaveBeenCalledWith(['audio/*', 'video/3gpp', 'video/mp4', 'application/ogg', 'application/octet-stream']);
   });
 
   test('a chooser that fails to open brings back nothing, like a cancel', async () => {
-    mockPick.mockRejectedValueOnce(new Error('Different document picking in progress'));
+    picker.pick.mockRejectedValueOnce(new Error('Different document picking in progress'));
     expect(await pickRecording()).toBeUndefined();
   });
 
   test('an empty reported type and a missing size are left out of the recording', async () => {
-    mockPick.mockResolvedValueOnce({ uri: 'file:///cache/y', name: 'y.amr', mimeType: '' });
+    picker.pick.mockResolvedValueOnce({ uri: 'file:///cache/y', name: 'y.amr', mimeType: '' });
     expect(await pickRecording()).toStrictEqual({ ok: true, data: { uri: 'file:///cache/y', name: 'y.amr' } });
   });
 
   test('pick and upload: cancelled, refused before any upload, and passed on', async () => {
-    mockPick.mockResolvedValueOnce(undefined);
-    expect(await pickAndUploadProof('call', 'd1')).toBeUndefined();
+    picker.pick.mockResolvedValueOnce(undefined);
+    expect(await client.pickAndUploadProof('call', 'd1')).toBeUndefined();
 
-    mockPick.mockResolvedValueOnce({ uri: 'blob:big', name: 'big.wav', size: MAX_RECORDING_BYTES + 1 });
-    expect(await pickAndUploadProof('call', 'd1')).toEqual({ ok: false, error: TOO_BIG });
+    picker.pick.mockResolvedValueOnce({ uri: 'blob:big', name: 'big.wav', size: MAX_RECORDING_BYTES + 1 });
+    expect(await client.pickAndUploadProof('call', 'd1')).toEqual({ ok: false, failure: TOO_BIG });
     expect(received).toHaveLength(0);
 
     // An unreported size passes here; the service's 413 then speaks.
     pickedFile('blob:ok', 'ok.wav', 'audio/wav');
-    mockPick.mockResolvedValueOnce({ uri: 'blob:ok', name: 'ok.wav', mimeType: 'audio/wav' });
+    picker.pick.mockResolvedValueOnce({ uri: 'blob:ok', name: 'ok.wav', mimeType: 'audio/wav' });
     reply = send(413, '');
-    expect(await pickAndUploadProof('test', 't1')).toEqual({
-      ok: false,
-      error: 'This file is too large. Recordings must be under 25 MB.',
-    });
+    expect(await client.pickAndUploadProof('test', 't1')).toEqual({ ok: false, failure: { kind: 'tooLarge', op: 'upload' } });
     expect(received[0].url).toBe('/api/v1/test-calls/t1/proof');
     expect(received[0].file?.type).toBe('audio/wav');
   });

@@ -1,251 +1,28 @@
-import type { Outcome } from '@/contract';
-import { t } from '@/i18n';
-import { pickDocument } from '@/platform/picker';
-import { reportedMimeType, uploadFile, UploadStalledError, type UploadProgress } from '@/platform/upload';
+import { appClient } from './app';
+import { isRefusal } from './failure';
+import type { UploadResult } from './uploads';
 
-import { API_URL, heldToken, notifyUnauthorized } from './client';
-import { isOwnText } from './ownText';
-import { TIMEOUTS } from './timeouts';
-
+export {
+  audioMimeType,
+  MAX_RECORDING_BYTES,
+  pickRecording,
+  RECORDING_PICKER_TYPES,
+  recordingSizeFailure,
+  type PickedRecording,
+  type PickResult,
+} from './pick';
+export type { LoggedCallFields, UploadData, UploadResult } from './uploads';
 export type { UploadProgress } from '@/platform/upload';
 
-/** 25 MiB; a file of exactly this size is accepted. */
-export const MAX_RECORDING_BYTES = 26214400;
-
-/** The picker's filter. Call recorders save under several of these, so the filter is wide. */
-export const RECORDING_PICKER_TYPES = [
-  'audio/*',
-  'video/3gpp',
-  'video/mp4',
-  'application/ogg',
-  'application/octet-stream',
-] as const;
-
-const AUDIO_EXTENSIONS = new Set([
-  'mp3',
-  'm4a',
-  'aac',
-  'amr',
-  '3gp',
-  '3gpp',
-  'ogg',
-  'opus',
-  'oga',
-  'wav',
-  'webm',
-  'mp4',
-]);
-
-export type PickedRecording = {
-  uri: string;
-  name: string;
-  mimeType?: string;
-  size?: number;
-};
-
-export type PickResult = { ok: true; data: PickedRecording } | { ok: false; error: string };
-
-export type UploadData = {
-  id: string;
-  billableSeconds?: number;
-  earning?: number;
-  recordingSeconds?: number;
-};
+/** The app client's uploads. */
+export const { uploadProof, logCallWithProof, pickAndUploadProof } = appClient;
 
 /**
- * The service's own JSON body on an answer, its fields of the wrong type dropped or replaced;
- * built here only for the failures it cannot answer.
+ * Whether a failed upload was the service turning the file down (its own answer, or too large),
+ * rather than the connection, the session or a garbled answer failing.
  */
-export type UploadResult = {
-  ok: boolean;
-  data?: UploadData;
-  error?: string;
-  callId?: string;
-  /** Set when the upload stalled: the service may still have received and applied it. */
-  timedOut?: true;
-};
-
-export type LoggedCallFields = {
-  leadId: string;
-  outcome: Outcome;
-  durationSeconds: number;
-  notes: string;
-  callbackAt?: string;
-  doNotCall?: boolean;
-};
-
-/** The part after the last "."; a name without one counts whole. */
-function extensionOf(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return (dot === -1 ? name : name.slice(dot + 1)).toLowerCase();
-}
-
-/** Picks one recording and checks its type, then its size. Absent when the caller cancelled. */
-export async function pickRecording(): Promise<PickResult | undefined> {
-  let picked;
-  try {
-    picked = await pickDocument(RECORDING_PICKER_TYPES);
-  } catch {
-    // A chooser that could not open brings back no file, like a cancelled one.
-    return undefined;
-  }
-  if (!picked) return undefined;
-
-  const mimeType = picked.mimeType ?? '';
-  if (!mimeType.startsWith('audio/') && !AUDIO_EXTENSIONS.has(extensionOf(picked.name))) {
-    return { ok: false, error: t('upload.error.notAudio') };
-  }
-  if (picked.size !== undefined && picked.size > MAX_RECORDING_BYTES) {
-    return { ok: false, error: t('upload.error.overLimit') };
-  }
-  return {
-    ok: true,
-    data: {
-      uri: picked.uri,
-      name: picked.name,
-      ...(mimeType ? { mimeType } : {}),
-      ...(picked.size !== undefined ? { size: picked.size } : {}),
-    },
-  };
-}
-
-/**
- * encodeURIComponent leaves exactly A–Z a–z 0–9 - _ . ! ~ * ' ( ) unescaped. It throws on a lone
- * surrogate, which has no UTF-8 form; such a unit is sent as U+FFFD instead.
- */
-function encodeId(id: string): string {
-  try {
-    return encodeURIComponent(id);
-  } catch {
-    let wellFormed = '';
-    for (let i = 0; i < id.length; i++) {
-      const unit = id.charCodeAt(i);
-      const next = id.charCodeAt(i + 1);
-      if (unit >= 0xd800 && unit <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
-        wellFormed += id[i] + id[i + 1];
-        i++;
-      } else if (unit >= 0xd800 && unit <= 0xdfff) {
-        wellFormed += '\ufffd';
-      } else {
-        wellFormed += id[i];
-      }
-    }
-    return encodeURIComponent(wellFormed);
-  }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function errorMessage(error: unknown): string {
-  const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
-  return typeof message === 'string' && message !== '' ? t('upload.error.withMessage', { message }) : t('upload.error.network');
-}
-
-async function sendRecording(
-  path: string,
-  fileUri: string,
-  mimeType: string | undefined,
-  fields: [string, string][],
-  onProgress: UploadProgress | undefined,
-): Promise<UploadResult> {
-  let answer;
-  try {
-    answer = await uploadFile(
-      {
-        url: API_URL + path,
-        fileUri,
-        fieldName: 'file',
-        mimeType: mimeType || reportedMimeType(fileUri) || 'application/octet-stream',
-        headers: { Authorization: 'Bearer ' + (heldToken() ?? ''), 'X-Client': 'mobile' },
-        fields,
-      },
-      { idleTimeoutMs: TIMEOUTS.idleMs, onProgress },
-    );
-  } catch (error) {
-    if (error instanceof UploadStalledError) return { ok: false, error: t('upload.error.network'), timedOut: true };
-    return { ok: false, error: errorMessage(error) };
-  }
-
-  // Unlike the JSON transport, every 401 to an upload ends the session, token held or not.
-  if (answer.status === 401) {
-    notifyUnauthorized();
-    return { ok: false, error: t('errors.sessionExpired') };
-  }
-  if (answer.status === 413) return { ok: false, error: t('upload.error.tooLarge') };
-
-  let body: unknown;
-  try {
-    body = JSON.parse(answer.body);
-  } catch {
-    body = undefined;
-  }
-  // The callers read a record with "ok"; a bare number, null or a list cannot be one.
-  if (!isRecord(body)) return { ok: false, error: t('upload.error.status', { status: answer.status }) };
-  return uploadResultOf(body);
-}
-
-/** The service's body with the fields the callers read given their types; other keys pass as they came. */
-function uploadResultOf(body: Record<string, unknown>): UploadResult {
-  // "timedOut" is the app's own mark of a stalled upload, never the service's to set.
-  const { ok, data, error, callId, timedOut: _ignored, ...rest } = body;
-  // A numeric id still names the call that was logged; dropping it would invite a second log.
-  const loggedId =
-    typeof callId === 'string' ? callId : typeof callId === 'number' && Number.isFinite(callId) ? String(callId) : '';
-  return {
-    ...rest,
-    // Only the boolean true is a success, as for the actions.
-    ok: ok === true,
-    ...(isRecord(data) ? { data: data as UploadData } : {}),
-    ...(error !== undefined ? { error: typeof error === 'string' ? error : t('upload.error.generic') } : {}),
-    ...(loggedId !== '' ? { callId: loggedId } : {}),
-  };
-}
-
-/** Attaches a recording to a call or audition call that is already logged. */
-export function uploadProof(
-  kind: 'call' | 'test',
-  id: string,
-  fileUri: string,
-  mimeType?: string,
-  onProgress?: UploadProgress,
-): Promise<UploadResult> {
-  // URL parsing resolves these as path steps, escaped or not, so the upload would go elsewhere.
-  if (id === '.' || id === '..') return Promise.resolve({ ok: false, error: t('upload.error.notAccepted') });
-  const path = (kind === 'call' ? '/api/v1/calls/' : '/api/v1/test-calls/') + encodeId(id) + '/proof';
-  return sendRecording(path, fileUri, mimeType, [['source', 'app']], onProgress);
-}
-
-/** Logs a booked meeting and its recording in one request. */
-export function logCallWithProof(
-  call: LoggedCallFields,
-  fileUri: string,
-  mimeType?: string,
-  onProgress?: UploadProgress,
-): Promise<UploadResult> {
-  const fields: [string, string][] = [
-    ['leadId', call.leadId],
-    ['outcome', call.outcome],
-    ['durationSeconds', String(call.durationSeconds)],
-    ['notes', call.notes],
-    ['source', 'app'],
-  ];
-  if (call.callbackAt) fields.push(['callbackAt', call.callbackAt]);
-  if (call.doNotCall === true) fields.push(['doNotCall', 'true']);
-  return sendRecording('/api/v1/calls', fileUri, mimeType, fields, onProgress);
-}
-
-/** Picks a recording and, when it passes the checks, attaches it. Absent when the caller cancelled. */
-export async function pickAndUploadProof(
-  kind: 'call' | 'test',
-  id: string,
-  onProgress?: UploadProgress,
-): Promise<UploadResult | undefined> {
-  const picked = await pickRecording();
-  if (!picked) return undefined;
-  if (!picked.ok) return { ok: false, error: picked.error };
-  return uploadProof(kind, id, picked.data.uri, picked.data.mimeType, onProgress);
+export function refusedByService(result: UploadResult): boolean {
+  return !result.ok && isRefusal(result.failure);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -348,49 +125,4 @@ export function rankRecordings(
 export function recordingSearchStart(calls: readonly Pick<RecordingCall, 'startedAt'>[]): number | undefined {
   const starts = calls.map((call) => call.startedAt).filter(Number.isFinite);
   return starts.length === 0 ? undefined : Math.min(...starts) - EARLY_START_MS;
-}
-
-const AUDIO_MIME_TYPES: Record<string, string> = {
-  mp3: 'audio/mpeg',
-  m4a: 'audio/mp4',
-  mp4: 'audio/mp4',
-  aac: 'audio/aac',
-  amr: 'audio/amr',
-  '3gp': 'audio/3gpp',
-  '3gpp': 'audio/3gpp',
-  ogg: 'audio/ogg',
-  oga: 'audio/ogg',
-  opus: 'audio/opus',
-  wav: 'audio/wav',
-  webm: 'audio/webm',
-};
-
-/** The upload type of a file the media store lists as audio, from its name; absent when unknown. */
-export function audioMimeType(filename: string): string | undefined {
-  return AUDIO_MIME_TYPES[extensionOf(filename)];
-}
-
-/** The size test of a picked recording, for a file found on the phone: its message, or absent. */
-export function recordingSizeError(size: number | undefined): string | undefined {
-  return size !== undefined && size > MAX_RECORDING_BYTES ? t('upload.error.overLimit') : undefined;
-}
-
-/** The app's own words for an upload that failed on the way, not by the service's choice. */
-const APP_UPLOAD_FAILURES = [
-  'errors.sessionExpired',
-  'upload.error.network',
-  'upload.error.generic',
-  'upload.error.withMessage',
-  'upload.error.status',
-] as const;
-
-/**
- * Whether a failed upload was the service turning the file down (its own answer, or too large),
- * rather than the connection, the session or a garbled answer failing.
- */
-export function refusedByService(result: UploadResult): boolean {
-  if (result.ok === true || result.timedOut === true) return false;
-  const error = result.error ?? '';
-  if (isOwnText(error, 'upload.error.tooLarge')) return true;
-  return !APP_UPLOAD_FAILURES.some((key) => isOwnText(error, key));
 }

@@ -1,4 +1,4 @@
-import { t } from '@/i18n';
+import { ServiceFailure, type FailureOp } from './failure';
 
 /**
  * How long the app waits for the service. Neither the browser's fetch nor the Android client ends
@@ -14,9 +14,9 @@ export const TIMEOUTS = {
 };
 
 /** Raised by `request` when the service did not answer in time; a transport failure like no network. */
-export class TimeoutError extends Error {
-  constructor() {
-    super(t('errors.timeout'));
+export class TimeoutError extends ServiceFailure {
+  constructor(op: FailureOp = 'request') {
+    super({ kind: 'timeout', op });
     this.name = 'TimeoutError';
     Object.setPrototypeOf(this, TimeoutError.prototype);
   }

@@ -11,7 +11,7 @@ class RequestBase {
   readyState = 0;
   status = 0;
   responseText = '';
-  upload: { onprogress: ((event: Progress) => void) | null } = { onprogress: null };
+  upload: { onprogress: ((event: Progress) => void) | null; onloadstart: Handler } = { onprogress: null, onloadstart: null };
   onprogress: ((event: Progress) => void) | null = null;
   onreadystatechange: Handler = null;
   onload: Handler = null;
@@ -53,6 +53,8 @@ export class NodeXhr extends RequestBase implements UploadRequest {
 
   send(body: unknown) {
     this.body = body;
+    // As a browser does, the upload's start is told before any connection is made.
+    this.upload.onloadstart?.();
     void this.run(body);
   }
 
@@ -107,6 +109,11 @@ export class ScriptedXhr extends RequestBase implements UploadRequest {
     this.aborted = true;
     this.state(4);
     this.onabort?.();
+  }
+
+  /** The platform tells that the request's body began to go out. */
+  began() {
+    this.upload.onloadstart?.();
   }
 
   sent(loaded: number, total?: number) {

@@ -1,31 +1,23 @@
 // Every operation of the service client against a real server on 127.0.0.1 that answers with
 // arbitrary statuses and bodies, or drops the connection before or during its answer.
-import { createServer, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { ServerResponse } from 'node:http';
 
 import * as fc from 'fast-check';
 
-import { NodeXhr } from '../helpers/xhr';
+import { memoryTokens, sendUploadsOverNode, startLoopback, type Loopback } from '../helpers/server.node';
 
+import { failureText } from '@/i18n';
+import { ServiceFailure } from '@/service/failure';
+import { createServiceClient, type ServiceClient } from '@/service/serviceClient';
+import { AuthError } from '@/service/transport';
+import type { UploadResult } from '@/service/uploads';
 import { decodeSnapshot, SNAPSHOT_UNREADABLE } from '@/session/snapshot';
 
 import { rawSnapshot } from './arbitraries';
 
-let mockBaseUrl = '';
-jest.mock('@/config', () => ({
-  get apiUrl() {
-    return mockBaseUrl;
-  },
-  webAddress: 'korvani.in',
-}));
-jest.mock('@/platform/secureStore', () => ({
-  getToken: jest.fn(async () => null),
-  setToken: jest.fn(async () => {}),
-  deleteToken: jest.fn(async () => {}),
-}));
-// The browser build's upload (fetch with FormData); the file comes from a data: URL.
-jest.mock('@/platform/picker', () => ({ pickDocument: jest.fn(), pickedWebFile: () => undefined }));
-jest.mock('@/platform/upload', () => jest.requireActual('@/platform/upload.web'));
+// The browser build's upload (FormData over XMLHttpRequest); the file comes from a data: URL.
+jest.mock('@/platform/picker', () => jest.requireActual('../helpers/server.node').pickerModule());
+jest.mock('@/platform/upload', () => jest.requireActual('../helpers/server.node').uploadModule());
 
 const FILE = 'data:audio/mpeg;base64,SUQzAwAAAAAA';
 
@@ -79,11 +71,9 @@ const answer: fc.Arbitrary<Answer> = fc.record({
   fault: fc.constantFrom<Fault>('none', 'none', 'none', 'drop', 'cut'),
 });
 
-let server: Server;
+let server: Loopback;
 let current: Answer = { status: 200, body: '{}', contentType: 'application/json', fault: 'none' };
-const sockets = new Set<Socket>();
-let client: typeof import('@/service/client');
-let recordings: typeof import('@/service/recordings');
+let client: ServiceClient;
 
 /** Statuses whose answers fetch reads without a body. */
 const bodiless = (status: number) => status === 204 || status === 205 || status === 304;
@@ -108,29 +98,15 @@ function respond(res: ServerResponse, a: Answer) {
 }
 
 beforeAll(async () => {
-  // Plain Node has no XMLHttpRequest; this one sends over node:http as a browser would.
-  globalThis.XMLHttpRequest = NodeXhr as unknown as typeof XMLHttpRequest;
-  server = createServer((req, res) => {
+  sendUploadsOverNode();
+  server = await startLoopback((req, res) => {
     req.resume();
     req.on('end', () => respond(res, current));
   });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  mockBaseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  // The client fixes its base URL when loaded, so it is loaded once the server has its port.
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  client = require('@/service/client');
-  recordings = require('@/service/recordings');
-  /* eslint-enable @typescript-eslint/no-require-imports */
+  client = createServiceClient({ baseUrl: server.baseUrl, tokens: memoryTokens() });
 });
 
-afterAll(async () => {
-  for (const socket of sockets) socket.destroy();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 const unhandled: unknown[] = [];
 const onUnhandled = (reason: unknown) => unhandled.push(reason);
@@ -176,8 +152,8 @@ describe('the answer mapping over arbitrary answers', () => {
           const body = parsed(a);
           if (a.fault === 'none') expect(result.data).toEqual(isRecord(body) ? body : {});
         } catch (error) {
-          expect(error).toBeInstanceOf(expired ? client.AuthError : Error);
-          expect((error as Error).message).toBe(expired ? SESSION_EXPIRED : NO_CONNECTION);
+          expect(error).toBeInstanceOf(expired ? AuthError : ServiceFailure);
+          expect(failureText((error as ServiceFailure).failure)).toBe(expired ? SESSION_EXPIRED : NO_CONNECTION);
         }
         expect(handler).toHaveBeenCalledTimes(expired ? 1 : 0);
       }),
@@ -185,19 +161,24 @@ describe('the answer mapping over arbitrary answers', () => {
     );
   });
 
-  test('runAction never fails: success exactly when "ok" is true, else a message to show', async () => {
+  test('runAction never fails: success exactly when "ok" is true, else a failure with words to show', async () => {
     await fc.assert(
       fc.asyncProperty(answer, token, async (a, t) => {
         await serving(a, t);
         const result = await client.runAction('recordLeadReveal', { leadId: 'l1' });
         const body = a.fault === 'none' ? parsed(a) : undefined;
-        if (a.fault === 'drop') expect(result).toEqual({ ok: false, error: NO_CONNECTION });
-        else if (a.status === 401 && t !== undefined) expect(result).toEqual({ ok: false, error: SESSION_EXPIRED });
-        else if (isRecord(body) && body.ok === true) expect(result).toEqual({ ok: true, data: body.data });
-        else if (a.fault === 'none') {
-          expect(result).toEqual({ ok: false, error: (isRecord(body) && nonEmpty(body.error)) || ACTION_REFUSED });
-        } else expect(result.ok).toBe(false);
-        if (!result.ok) expect(result.error).not.toBe('');
+        const shown = result.ok ? undefined : failureText(result.failure);
+        if (a.fault === 'drop') {
+          // The action may have arrived before the connection went.
+          expect(result).toEqual({ ok: false, failure: { kind: 'uncertain', cause: 'connection', op: 'action' } });
+          expect(shown).toBe(NO_CONNECTION);
+        } else if (a.status === 401 && t !== undefined) {
+          expect(result).toEqual({ ok: false, failure: { kind: 'expired' } });
+          expect(shown).toBe(SESSION_EXPIRED);
+        } else if (isRecord(body) && body.ok === true) expect(result).toEqual({ ok: true, data: body.data });
+        else if (a.fault === 'none') expect(shown).toBe((isRecord(body) && nonEmpty(body.error)) || ACTION_REFUSED);
+        else expect(result.ok).toBe(false);
+        if (shown !== undefined) expect(shown).not.toBe('');
       }),
       RUNS,
     );
@@ -222,8 +203,8 @@ describe('the answer mapping over arbitrary answers', () => {
           if (expected) expect(snapshot).toEqual(expected);
         } catch (error) {
           expect(expected).toBeUndefined();
-          expect(error).toBeInstanceOf(Error);
-          const message = (error as Error).message;
+          expect(error).toBeInstanceOf(ServiceFailure);
+          const message = failureText((error as ServiceFailure).failure);
           const own = isRecord(body) ? nonEmpty(body.error) : undefined;
           expect(messages.includes(message) || message === own).toBe(true);
         }
@@ -269,43 +250,51 @@ describe('the answer mapping over arbitrary answers', () => {
   });
 
   test.each([
-    ['uploadProof', () => recordings.uploadProof('call', 'd/1 ?#', FILE, 'audio/mpeg')],
+    ['uploadProof', () => client.uploadProof('call', 'd/1 ?#', FILE, 'audio/mpeg')],
     [
       'logCallWithProof',
       () =>
-        recordings.logCallWithProof(
+        client.logCallWithProof(
           { leadId: 'l1', outcome: 'Meeting Booked', durationSeconds: 61, notes: 'x', doNotCall: false },
           FILE,
           'audio/mpeg',
         ),
     ],
-  ])('%s never fails, and maps every answer to the service body or one of its messages', async (_name, upload) => {
+  ])('%s never fails, and maps every answer to the service body or one of its failures', async (_name, upload) => {
     await fc.assert(
       fc.asyncProperty(answer, token, async (a, t) => {
         await serving(a, t);
-        const result = await upload();
+        const result: UploadResult = await upload();
         const body = a.fault === 'none' ? parsed(a) : undefined;
+        const shown = result.ok ? undefined : failureText(result.failure);
         if (a.fault === 'drop') {
-          expect(result.ok).toBe(false);
-          expect(result.error).toMatch(TRANSPORT_FAILED);
+          // The request had gone out whole: the service may have kept it.
+          expect(result).toMatchObject({ ok: false, failure: { kind: 'uncertain', op: 'upload' } });
+          expect(shown).toMatch(TRANSPORT_FAILED);
           expect(handler).not.toHaveBeenCalled();
         } else if (a.status === 401) {
           // Every 401 to an upload ends the session, whether a token was held or not.
-          expect(result).toEqual({ ok: false, error: SESSION_EXPIRED });
+          expect(result).toEqual({ ok: false, failure: { kind: 'expired' } });
+          expect(shown).toBe(SESSION_EXPIRED);
           expect(handler).toHaveBeenCalledTimes(1);
-        } else if (a.status === 413) expect(result).toEqual({ ok: false, error: UPLOAD_TOO_LARGE });
-        else if (isRecord(body)) {
-          // The body as it came, with the fields the callers read given their types.
-          const { ok, data, error, callId, ...rest } = body;
-          expect(result).toMatchObject(rest);
+        } else if (a.status === 413) {
+          expect(result).toEqual({ ok: false, failure: { kind: 'tooLarge', op: 'upload' } });
+          expect(shown).toBe(UPLOAD_TOO_LARGE);
+        } else if (isRecord(body)) {
+          // The body's fields the callers read, given their types.
+          const { ok, data, error, callId } = body;
           expect(result.ok).toBe(ok === true);
-          expect(result.data).toEqual(isRecord(data) ? data : undefined);
-          expect(result.error).toBe(error === undefined || typeof error === 'string' ? error : UPLOAD_FAILED);
-          expect(result.callId).toBe(typeof callId === 'number' ? String(callId) : nonEmpty(callId));
-        } else if (a.fault === 'none') expect(result).toEqual({ ok: false, error: `Upload failed (${a.status}). Please try again.` });
-        else {
+          if (result.ok) expect(result.data).toEqual(isRecord(data) ? data : undefined);
+          else {
+            expect(shown).toBe(typeof error === 'string' && error !== '' ? error : UPLOAD_FAILED);
+            expect(result.callId).toBe(typeof callId === 'number' ? String(callId) : nonEmpty(callId));
+          }
+        } else if (a.fault === 'none') {
+          expect(result).toEqual({ ok: false, failure: { kind: 'unreadable', op: 'upload', status: a.status } });
+          expect(shown).toBe(`Upload failed (${a.status}). Please try again.`);
+        } else {
           expect(result.ok).toBe(false);
-          expect(result.error).toMatch(/^Upload failed/);
+          expect(shown).toMatch(/^Upload failed/);
         }
         if (a.status !== 401) expect(handler).not.toHaveBeenCalled();
       }),
@@ -315,8 +304,8 @@ describe('the answer mapping over arbitrary answers', () => {
 
   test('a 401 to an upload whose body is cut off still ends the session', async () => {
     await serving({ status: 401, body: '{"error":"expired"}', contentType: 'application/json', fault: 'cut' }, 'tok-1');
-    const result = await recordings.uploadProof('call', 'd1', FILE, 'audio/mpeg');
-    expect(result).toEqual({ ok: false, error: SESSION_EXPIRED });
+    const result = await client.uploadProof('call', 'd1', FILE, 'audio/mpeg');
+    expect(result).toEqual({ ok: false, failure: { kind: 'expired' } });
     expect(handler).toHaveBeenCalledTimes(1);
   });
 });

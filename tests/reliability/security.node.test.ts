@@ -1,26 +1,17 @@
 // What leaves the phone, seen from a real server on 127.0.0.1: the token travels only in the
 // Authorization header, and an id can never change the shape of an upload's path.
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingHttpHeaders } from 'node:http';
 
 import * as fc from 'fast-check';
 
-import { NodeXhr } from '../helpers/xhr';
+import { memoryTokens, sendUploadsOverNode, startLoopback, type Loopback } from '../helpers/server.node';
 
-let mockBaseUrl = '';
-jest.mock('@/config', () => ({
-  get apiUrl() {
-    return mockBaseUrl;
-  },
-  webAddress: 'korvani.in',
-}));
-jest.mock('@/platform/secureStore', () => ({
-  getToken: jest.fn(async () => null),
-  setToken: jest.fn(async () => {}),
-  deleteToken: jest.fn(async () => {}),
-}));
-jest.mock('@/platform/picker', () => ({ pickDocument: jest.fn(), pickedWebFile: () => undefined }));
-jest.mock('@/platform/upload', () => jest.requireActual('@/platform/upload.web'));
+import { failureText } from '@/i18n';
+import type { Failure } from '@/service/failure';
+import { createServiceClient, type ServiceClient } from '@/service/serviceClient';
+
+jest.mock('@/platform/picker', () => jest.requireActual('../helpers/server.node').pickerModule());
+jest.mock('@/platform/upload', () => jest.requireActual('../helpers/server.node').uploadModule());
 
 const TOKEN = 'SECRET-tok.9f8e7d';
 const FILE = 'data:audio/mpeg;base64,SUQzAwAAAAAA';
@@ -28,14 +19,12 @@ const FILE = 'data:audio/mpeg;base64,SUQzAwAAAAAA';
 type Seen = { url: string; headers: IncomingHttpHeaders; body: string };
 let seen: Seen[] = [];
 let reply = { status: 200, body: '{}' };
-let server: Server;
-let client: typeof import('@/service/client');
-let recordings: typeof import('@/service/recordings');
+let server: Loopback;
+let client: ServiceClient;
 
 beforeAll(async () => {
-  // Plain Node has no XMLHttpRequest; this one sends over node:http as a browser would.
-  globalThis.XMLHttpRequest = NodeXhr as unknown as typeof XMLHttpRequest;
-  server = createServer((req, res) => {
+  sendUploadsOverNode();
+  server = await startLoopback((req, res) => {
     let body = '';
     req.setEncoding('latin1');
     req.on('data', (chunk) => (body += chunk));
@@ -45,17 +34,10 @@ beforeAll(async () => {
       res.end(reply.body);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  mockBaseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  client = require('@/service/client');
-  recordings = require('@/service/recordings');
-  /* eslint-enable @typescript-eslint/no-require-imports */
+  client = createServiceClient({ baseUrl: server.baseUrl, tokens: memoryTokens() });
 });
 
-afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 beforeEach(async () => {
   seen = [];
@@ -71,8 +53,8 @@ describe('the token', () => {
     ['fetchSnapshot', () => client.fetchSnapshot()],
     ['runAction', () => client.runAction('recordLeadReveal', { leadId: 'l1' })],
     ['fetchLatestVersion', () => client.fetchLatestVersion()],
-    ['uploadProof', () => recordings.uploadProof('test', 't1', FILE, 'audio/mpeg')],
-    ['logCallWithProof', () => recordings.logCallWithProof({ leadId: 'l1', outcome: 'Meeting Booked', durationSeconds: 5, notes: '' }, FILE)],
+    ['uploadProof', () => client.uploadProof('test', 't1', FILE, 'audio/mpeg')],
+    ['logCallWithProof', () => client.logCallWithProof({ leadId: 'l1', outcome: 'Meeting Booked', durationSeconds: 5, notes: '' }, FILE)],
   ];
 
   // Answers of every kind, so that the app's own failure messages are checked too.
@@ -90,8 +72,11 @@ describe('the token', () => {
       try {
         outcome = await run();
       } catch (error) {
-        outcome = (error as Error).message;
+        outcome = error;
       }
+      // The failure and the words it is shown with.
+      const failure = (outcome as { failure?: Failure } | undefined)?.failure;
+      const shown = failure ? failureText(failure) : '';
       expect(seen).toHaveLength(1);
       const [{ url, headers, body }] = seen;
       expect(headers.authorization).toBe('Bearer ' + TOKEN);
@@ -100,6 +85,7 @@ describe('the token', () => {
       const otherHeaders = Object.entries(headers).filter(([key]) => key !== 'authorization');
       expect(JSON.stringify(otherHeaders)).not.toContain(TOKEN);
       expect(JSON.stringify(outcome ?? null)).not.toContain(TOKEN);
+      expect(shown).not.toContain(TOKEN);
     }
   });
 });
@@ -118,7 +104,7 @@ describe('upload paths', () => {
         fc.constantFrom('call' as const, 'test' as const),
         async (id, kind) => {
           seen = [];
-          await recordings.uploadProof(kind, id, FILE, 'audio/mpeg');
+          await client.uploadProof(kind, id, FILE, 'audio/mpeg');
           const prefix = kind === 'call' ? '/api/v1/calls/' : '/api/v1/test-calls/';
           const url = seen[0].url;
           expect(url.startsWith(prefix) && url.endsWith('/proof')).toBe(true);
@@ -136,7 +122,7 @@ describe('upload paths', () => {
   test.each(['.', '..'])('the id "%s" never reaches another path', async (id) => {
     reply = { status: 200, body: '{"ok":true}' };
     seen = [];
-    await recordings.uploadProof('call', id, FILE, 'audio/mpeg');
+    await client.uploadProof('call', id, FILE, 'audio/mpeg');
     // Refusing such an id without sending anything would also hold.
     expect(seen.map(({ url }) => url).filter((url) => !/^\/api\/v1\/calls\/[^/]+\/proof$/.test(url))).toEqual([]);
   });
