@@ -87,6 +87,7 @@ Korvani preview
   Sign in   ${SEED_ACCOUNTS.verified} (verified caller), ${SEED_ACCOUNTS.pending} (a payout in progress),
             ${SEED_ACCOUNTS.audition} (mid-audition), ${SEED_ACCOUNTS.agency} (an agency, refused by the app)
             The stand-in sends no e-mail: the 6-digit code appears on the sign-in screen.
+  Recording ${apiUrl}/media/demo-english.wav  (a call to save and upload as proof)
   Stop      Ctrl-C stops the preview and the service.
 `);
 
