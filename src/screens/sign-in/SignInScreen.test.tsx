@@ -5,6 +5,7 @@ import { webAddress } from '@/config';
 import { setLanguage } from '@/i18n';
 import { openUrl } from '@/platform/linking';
 import { sendCode, verifyCode, type SendCodeResult, type VerifyCodeResult } from '@/service';
+import { ServiceFailure, type Failure } from '@/service/failure';
 
 import { renderWithSession } from '../../../tests/helpers/session';
 
@@ -19,7 +20,9 @@ const mockSendCode = sendCode as jest.MockedFunction<typeof sendCode>;
 const mockVerifyCode = verifyCode as jest.MockedFunction<typeof verifyCode>;
 
 const SENT: SendCodeResult = { kind: 'sent', waitSec: 30 };
-const refused = (message: string, waitSec = 0): SendCodeResult => ({ kind: 'refused', message, waitSec });
+const refused = (failure: Failure, waitSec = 0): SendCodeResult => ({ kind: 'refused', failure, waitSec });
+/** A refusal in the service's own words. */
+const said = (serviceMessage: string, waitSec = 0) => refused({ kind: 'refused', op: 'sendCode', serviceMessage }, waitSec);
 
 /** Lets pending promise callbacks (the mocked requests) run. */
 async function settle() {
@@ -130,9 +133,14 @@ describe('requesting a code', () => {
     expect(screen.queryByLabelText('Full name')).toBeNull();
   });
 
-  test('a refusal shows its message and keeps the button enabled', async () => {
-    const message = 'No internet connection. Check your network and try again.';
-    mockSendCode.mockResolvedValue(refused(message));
+  test.each<[string, Failure, string]>([
+    ['no connection', { kind: 'offline', op: 'sendCode' }, 'No internet connection. Check your network and try again.'],
+    ['a time-out', { kind: 'timeout', op: 'sendCode' }, 'The service took too long to answer. Check your network and try again.'],
+    ['a request lost on the way', { kind: 'failed', op: 'sendCode' }, "Couldn't send the code."],
+    ['a refusal without words', { kind: 'refused', op: 'sendCode' }, "Couldn't send the code. Try again."],
+    ['a refusal in the service’s words', { kind: 'refused', op: 'sendCode', serviceMessage: 'Try later.' }, 'Try later.'],
+  ])('%s shows its words and keeps the button enabled', async (_name, failure, message) => {
+    mockSendCode.mockResolvedValue(refused(failure));
     renderWithSession(<SignIn />);
     await reachCodeStep();
     expect(screen.getByText(message)).toBeTruthy();
@@ -141,7 +149,7 @@ describe('requesting a code', () => {
 
   test('a refusal with retryAfterSec 45 counts the button down to enabled', async () => {
     jest.useFakeTimers();
-    mockSendCode.mockResolvedValue(refused('Try later.', 45));
+    mockSendCode.mockResolvedValue(said('Try later.', 45));
     renderWithSession(<SignIn />);
     await reachCodeStep();
     expect(screen.getByRole('button', { name: 'Send code (45s)' })).toBeDisabled();
@@ -174,7 +182,7 @@ describe('requesting a code', () => {
 
   test('leaving the screen cancels the pending countdown timer', async () => {
     jest.useFakeTimers();
-    mockSendCode.mockResolvedValue(refused('Try later.', 45));
+    mockSendCode.mockResolvedValue(said('Try later.', 45));
     const { unmount } = renderWithSession(<SignIn />);
     await reachCodeStep();
     // Short-lived timers of the pressed controls run out; the next tick is still pending.
@@ -264,7 +272,14 @@ describe('confirming the code', () => {
 
   test.each<{ what: string; result: VerifyCodeResult; message: string }>([
     { what: 'an account of another role', result: { kind: 'notCaller' }, message: `This app is for callers. Agencies can sign in on ${webAddress}.` },
-    { what: 'a refusal', result: { kind: 'refused', message: 'Code expired.' }, message: 'Code expired.' },
+    {
+      what: 'a refusal',
+      result: { kind: 'refused', failure: { kind: 'refused', op: 'verifyCode', serviceMessage: 'Code expired.' } },
+      message: 'Code expired.',
+    },
+    { what: 'a refusal without words', result: { kind: 'refused', failure: { kind: 'refused', op: 'verifyCode' } }, message: "That code didn't work. Try again." },
+    { what: 'an answer without a token', result: { kind: 'refused', failure: { kind: 'unreadable', op: 'verifyCode' } }, message: 'Sign-in failed. Please update the app.' },
+    { what: 'a confirmation lost on the way', result: { kind: 'refused', failure: { kind: 'failed', op: 'verifyCode' } }, message: 'Sign-in failed.' },
   ])('$what never signs in', async ({ result, message }) => {
     mockVerifyCode.mockResolvedValue(result);
     const { session } = renderWithSession(<SignIn />);
@@ -274,12 +289,15 @@ describe('confirming the code', () => {
     expect(session.signIn).not.toHaveBeenCalled();
   });
 
-  test('a failing sign-in shows its message, else "Sign-in failed."', async () => {
-    const signIn = jest.fn().mockRejectedValueOnce(new Error('Storage full.')).mockRejectedValueOnce(new Error(''));
+  test('a failing sign-in shows the words of its failure, else "Sign-in failed."', async () => {
+    const signIn = jest
+      .fn()
+      .mockRejectedValueOnce(new ServiceFailure({ kind: 'offline', op: 'snapshot' }))
+      .mockRejectedValueOnce(new Error('Storage full.'));
     renderWithSession(<SignIn />, { signIn });
     await reachCodeStep();
     await confirmWith('123456');
-    expect(screen.getByText('Storage full.')).toBeTruthy();
+    expect(screen.getByText('No internet connection. Check your network and try again.')).toBeTruthy();
     press('Sign in');
     await settle();
     expect(screen.getByText('Sign-in failed.')).toBeTruthy();
@@ -319,7 +337,7 @@ describe('in Hindi', () => {
     fireEvent.changeText(screen.getByLabelText('पूरा नाम'), 'Asha Verma');
     fireEvent.changeText(screen.getByLabelText('शहर'), 'Pune');
     expect(screen.getByRole('button', { name: 'हिन्दी' })).toBeTruthy();
-    mockSendCode.mockResolvedValueOnce(refused('Too many requests.'));
+    mockSendCode.mockResolvedValueOnce(said('Too many requests.'));
     press('कोड भेजें');
     await settle();
     expect(screen.getByText('Too many requests.')).toBeTruthy();
@@ -331,5 +349,16 @@ describe('in Hindi', () => {
     press('अकाउंट बनाएं');
     await settle();
     expect(mockVerifyCode.mock.calls[0][2]?.profile.languages).toEqual(['Hindi']);
+  });
+
+  test('a failure on the screen is reworded when the language changes', async () => {
+    mockSendCode.mockResolvedValueOnce(refused({ kind: 'offline', op: 'sendCode' }));
+    renderWithSession(<SignIn />);
+    type('ईमेल', 'asha@example.com');
+    press('कोड भेजें');
+    await settle();
+    expect(screen.getByText('इंटरनेट कनेक्शन नहीं है। अपना नेटवर्क देखें और फिर कोशिश करें।')).toBeTruthy();
+    await act(async () => void (await setLanguage('en')));
+    expect(screen.getByText('No internet connection. Check your network and try again.')).toBeTruthy();
   });
 });

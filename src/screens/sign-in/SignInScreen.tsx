@@ -1,90 +1,23 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { webAddress } from '@/config';
 import { useT } from '@/i18n';
 import { openUrl } from '@/platform/linking';
-import { API_URL, sendCode, verifyCode } from '@/service';
-import { useSession } from '@/session/SessionProvider';
-import { Button, Screen, space, Text, useExclusive } from '@/ui';
+import { API_URL } from '@/service';
+import { Button, Screen, space, Text } from '@/ui';
 import { toggleLanguage } from '@/views/languages';
 
 import { BrandMark } from './BrandMark';
 import { CodeStep } from './CodeStep';
 import { EmailStep } from './EmailStep';
-import {
-  afterSend,
-  codeProblem,
-  EMPTY_FORM,
-  joinExtras,
-  normaliseEmail,
-  requestProblem,
-  START,
-  type Mode,
-  type Progress,
-  type SignInForm,
-} from './signIn';
+import { errorText, type Mode } from './signIn';
+import { useSignIn } from './useSignIn';
 
 export default function SignInScreen() {
   const t = useT();
-  const { signIn } = useSession();
-  const [form, setForm] = useState<SignInForm>(EMPTY_FORM);
-  const [progress, setProgress] = useState<Progress>(START);
-  const { busy: loading, run } = useExclusive();
+  const { form, setForm, progress, update, change, loading, requestCode, confirm } = useSignIn();
   const { mode, step, cooldown } = progress;
-
-  // One pending one-shot timer per cooldown value; leaving the screen cancels it.
-  useEffect(() => {
-    if (cooldown <= 0) return;
-    const timer = setTimeout(() => setProgress((p) => ({ ...p, cooldown: p.cooldown - 1 })), 1000);
-    return () => clearTimeout(timer);
-  }, [cooldown]);
-
-  const update = (patch: Partial<Progress>) => setProgress((p) => ({ ...p, ...patch }));
-  const change = (patch: Partial<SignInForm>) => setForm((f) => ({ ...f, ...patch }));
-
-  function requestCode() {
-    void run(async () => {
-      update({ error: undefined });
-      const problem = requestProblem(form, mode);
-      if (problem) {
-        update({ error: problem });
-        return;
-      }
-      const email = normaliseEmail(form.email);
-      const result = await sendCode(email, mode);
-      setProgress((p) => afterSend(p, result, email));
-    });
-  }
-
-  function confirm() {
-    void run(async () => {
-      update({ error: undefined });
-      const problem = codeProblem(progress.code);
-      if (problem) {
-        update({ error: problem });
-        return;
-      }
-      const email = normaliseEmail(form.email);
-      const result =
-        mode === 'signup'
-          ? await verifyCode(email, progress.code, joinExtras(form))
-          : await verifyCode(email, progress.code);
-      if (result.kind === 'refused') {
-        update({ error: result.message });
-        return;
-      }
-      if (result.kind === 'notCaller') {
-        update({ error: t('signIn.callersOnly', { webAddress }) });
-        return;
-      }
-      try {
-        await signIn(result.token);
-      } catch (failure) {
-        update({ error: failure instanceof Error && failure.message ? failure.message : t('signIn.failed') });
-      }
-    });
-  }
+  // Made at each render, so a switch of language rewords a failure the service gave.
+  const error = errorText(progress.error);
 
   function openLegal(path: '/terms' | '/privacy') {
     // Nothing to tell the caller when no browser can open the page.
@@ -133,7 +66,7 @@ export default function SignInScreen() {
         <EmailStep
           mode={mode}
           form={form}
-          error={progress.error}
+          error={error}
           onMode={(next: Mode) => update({ mode: next, error: undefined })}
           onChange={change}
           onPickLanguage={(language) => setForm((f) => ({ ...f, languages: toggleLanguage(f.languages, language) }))}
@@ -143,7 +76,7 @@ export default function SignInScreen() {
           code={progress.code}
           info={progress.info}
           previewCode={progress.previewCode}
-          error={progress.error}
+          error={error}
           cooldown={cooldown}
           loading={loading}
           onCode={(code) => update({ code })}

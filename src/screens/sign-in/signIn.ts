@@ -1,5 +1,6 @@
-import { t, type TextKey } from '@/i18n';
+import { failureText, t, type TextKey } from '@/i18n';
 import type { JoinExtras, SendCodeResult } from '@/service';
+import type { Failure } from '@/service/failure';
 
 export type Mode = 'login' | 'signup';
 export type Step = 'email' | 'code';
@@ -13,12 +14,18 @@ export type SignInForm = {
   languages: string[];
 };
 
+/**
+ * The error line: a check of the form or a hint of the screen, worded when it was found, or what
+ * the service answered, worded when shown (so a switch of language rewords it).
+ */
+export type SignInError = string | Failure;
+
 /** Where the screen stands: the mode and step, the lines it shows and the wait before another code. */
 export type Progress = {
   mode: Mode;
   step: Step;
   code: string;
-  error?: string;
+  error?: SignInError;
   info?: string;
   previewCode?: string;
   cooldown: number;
@@ -100,6 +107,11 @@ export function afterSend(progress: Progress, result: SendCodeResult, email: str
     case 'alreadyRegistered':
       return { ...progress, mode: 'login', error: t('signIn.hasAccount') };
     case 'refused':
-      return { ...progress, error: result.message, cooldown: result.waitSec > 0 ? result.waitSec : progress.cooldown };
+      return { ...progress, error: result.failure, cooldown: result.waitSec > 0 ? result.waitSec : progress.cooldown };
   }
+}
+
+/** The words of the error line, in the current language. */
+export function errorText(error: SignInError | undefined): string | undefined {
+  return typeof error === 'object' ? failureText(error) : error;
 }
