@@ -2,16 +2,18 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { useCallHoldsUpdate } from '@/callflow/context';
-import { useT } from '@/i18n';
+import { useCallHoldsUpdate } from '@/callflow';
+import { failureText, useT } from '@/i18n';
 import { consumeBackPress } from '@/platform/backButton';
 import { onAppStateChange } from '@/platform/lifecycle';
 import type { UpdateInfo } from '@/service';
+import type { Failure } from '@/service/failure';
 import { Button, colors, radius, space, Text } from '@/ui';
 
-import { checkForUpdate, DOWNLOADED, downloadAndInstall, RefusedAddressError, updateMessage } from './update';
+import { checkForUpdate, DOWNLOADED, downloadAndInstall, updateMessage } from './update';
 
-type Status = 'update.downloading' | 'update.opening' | 'update.installHint' | 'update.failed';
+/** How far the update has gone, or why it could not start. */
+type Status = 'update.downloading' | 'update.opening' | 'update.installHint' | Failure;
 
 function ignore() {}
 
@@ -20,7 +22,7 @@ export function ForceUpdate() {
   const [update, setUpdate] = useState<UpdateInfo>();
   const [busy, setBusy] = useState(false);
   const t = useT();
-  // Kept as its key, so a switch of language rewords the line too.
+  // Kept as its key or failure, so a switch of language rewords the line too.
   const [status, setStatus] = useState<Status>();
   // The state flag lags a render behind; the ref stops a second press in the same frame.
   const busyRef = useRef(false);
@@ -60,13 +62,12 @@ export function ForceUpdate() {
     setBusy(true);
     setStatus('update.downloading');
     try {
-      await downloadAndInstall(update, (step) => {
+      const result = await downloadAndInstall(update, (step) => {
         if (step === DOWNLOADED) setStatus('update.opening');
       });
-      setStatus('update.installHint');
-    } catch (failure) {
+      if (result.ok) setStatus('update.installHint');
       // Even the link could not be opened: the last status stays and the button works again.
-      if (failure instanceof RefusedAddressError) setStatus('update.failed');
+      else if (result.failure.kind !== 'failed') setStatus(result.failure);
     } finally {
       busyRef.current = false;
       setBusy(false);
@@ -104,7 +105,11 @@ export function ForceUpdate() {
             onPress={install}
             style={styles.button}
           />
-          {status ? <Text variant="muted" style={styles.status}>{t(status)}</Text> : null}
+          {status ? (
+            <Text variant="muted" style={styles.status}>
+              {typeof status === 'string' ? t(status) : failureText(status)}
+            </Text>
+          ) : null}
         </View>
       ) : null}
     </Modal>

@@ -9,7 +9,6 @@ import {
   DOWNLOADED,
   downloadAndInstall,
   isAllowedUpdateAddress,
-  RefusedAddressError,
   updateMessage,
 } from './update';
 
@@ -75,7 +74,7 @@ describe('checkForUpdate', () => {
 describe('downloadAndInstall', () => {
   test('downloads into the updates folder and hands the content URI to the installer', async () => {
     const progress = jest.fn();
-    await downloadAndInstall(info(), progress);
+    await expect(downloadAndInstall(info(), progress)).resolves.toEqual({ ok: true });
     expect(downloadFile).toHaveBeenCalledWith('https://dl.test/korvani-7.apk', TARGET, 60000);
     expect(contentUriFor).toHaveBeenCalledWith(TARGET);
     expect(openPackageInstaller).toHaveBeenCalledWith('content://in.korvani.caller/cache/updates/korvani-7.apk');
@@ -112,14 +111,14 @@ describe('downloadAndInstall', () => {
     ['the installer', () => mocked(openPackageInstaller).mockRejectedValue(new Error('no activity'))],
   ])('when %s fails, the package address is opened instead', async (_step, fail) => {
     fail();
-    await expect(downloadAndInstall(info())).resolves.toBeUndefined();
+    await expect(downloadAndInstall(info())).resolves.toEqual({ ok: true });
     expect(openUrl).toHaveBeenCalledWith('https://dl.test/korvani-7.apk');
   });
 
   test('fails only when the fallback fails too', async () => {
     mocked(downloadFile).mockRejectedValue(new Error('offline'));
     mocked(openUrl).mockRejectedValue(new Error('no browser'));
-    await expect(downloadAndInstall(info())).rejects.toThrow('no browser');
+    await expect(downloadAndInstall(info())).resolves.toEqual({ ok: false, failure: { kind: 'failed', op: 'update' } });
   });
 
   test('a version code that is not a plain number never becomes a file name', async () => {
@@ -149,9 +148,10 @@ describe('the update address', () => {
 
   test('a refused address downloads and opens nothing', async () => {
     const progress = jest.fn();
-    await expect(downloadAndInstall(info({ apkUrl: 'tel:*21*5550100#' }), progress)).rejects.toBeInstanceOf(
-      RefusedAddressError,
-    );
+    await expect(downloadAndInstall(info({ apkUrl: 'tel:*21*5550100#' }), progress)).resolves.toEqual({
+      ok: false,
+      failure: { kind: 'unreadable', op: 'update' },
+    });
     expect(progress).not.toHaveBeenCalled();
     expect(downloadFile).not.toHaveBeenCalled();
     expect(openPackageInstaller).not.toHaveBeenCalled();

@@ -4,6 +4,7 @@ import { cacheFolder, contentUriFor, deleteFile, downloadFile, fileExists } from
 import { openPackageInstaller } from '@/platform/installer';
 import { openUrl } from '@/platform/linking';
 import { API_URL, fetchLatestVersion, TIMEOUTS, type UpdateInfo } from '@/service';
+import type { Failure } from '@/service/failure';
 
 /** The progress step reported once the package is on the phone. */
 export const DOWNLOADED = 1;
@@ -34,14 +35,11 @@ function announced(sizeBytes: unknown): number | undefined {
   return typeof sizeBytes === 'number' && Number.isFinite(sizeBytes) && sizeBytes > 0 ? sizeBytes : undefined;
 }
 
-/** The update's address cannot be used; nothing was downloaded or opened. */
-export class RefusedAddressError extends Error {
-  constructor() {
-    super('refused address');
-    this.name = 'RefusedAddressError';
-    Object.setPrototypeOf(this, RefusedAddressError.prototype);
-  }
-}
+/**
+ * How handing over the update ended. The failure is `unreadable` when the answer's address cannot
+ * be used (nothing was downloaded or opened), `failed` when not even the address could be opened.
+ */
+export type InstallResult = { ok: true } | { ok: false; failure: Failure };
 
 /**
  * Only a web address with a host may be downloaded or opened: handed to the URL opener, tel:,
@@ -71,11 +69,11 @@ function packageFileName(versionCode: number): string {
 
 /**
  * Downloads the package into the cache and hands it to the system installer. On any failure the
- * package's address goes to the URL opener instead; only when that fails too does this reject.
- * An address that is not a web address rejects with `RefusedAddressError` before anything starts.
+ * package's address goes to the URL opener instead; only when that fails too does this fail.
+ * An address that is not a web address fails before anything starts.
  */
-export async function downloadAndInstall(update: UpdateInfo, onProgress?: UpdateProgress): Promise<void> {
-  if (!isAllowedUpdateAddress(update.apkUrl)) throw new RefusedAddressError();
+export async function downloadAndInstall(update: UpdateInfo, onProgress?: UpdateProgress): Promise<InstallResult> {
+  if (!isAllowedUpdateAddress(update.apkUrl)) return { ok: false, failure: { kind: 'unreadable', op: 'update' } };
   onProgress?.();
   try {
     const folder = await cacheFolder(UPDATES_FOLDER);
@@ -87,8 +85,19 @@ export async function downloadAndInstall(update: UpdateInfo, onProgress?: Update
     onProgress?.(DOWNLOADED);
     const contentUri = await contentUriFor(downloaded.uri);
     await openPackageInstaller(contentUri);
+    return { ok: true };
   } catch {
-    await openUrl(update.apkUrl);
+    return openInstead(update.apkUrl);
+  }
+}
+
+/** The package's address handed to the URL opener, when the download or the installer failed. */
+async function openInstead(apkUrl: string): Promise<InstallResult> {
+  try {
+    await openUrl(apkUrl);
+    return { ok: true };
+  } catch {
+    return { ok: false, failure: { kind: 'failed', op: 'update' } };
   }
 }
 
