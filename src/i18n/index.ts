@@ -20,11 +20,6 @@ const tables: Record<Language, Texts> = { en, hi };
 
 export const LANGUAGES: readonly Language[] = ['en', 'hi'];
 
-/** The text of `key` in every language, as written in the tables (placeholders unfilled). */
-export function everyForm(key: TextKey): string[] {
-  return LANGUAGES.map((language) => tables[language][key]);
-}
-
 // Keys hold dots as part of their names, not as a path: the separator is a character no key uses.
 // i18n-js resolves the key in the current locale (English when a text is absent at run time) and
 // picks the plural form. Its plural rules are plain functions, not Intl.PluralRules, so Hermes needs
