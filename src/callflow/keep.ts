@@ -1,6 +1,7 @@
 // The open call as it is written to on-device storage, so that a restart, a reload or the system
 // ending the app does not lose a call that was really dialled.
 import { OUTCOMES, type Outcome } from '@/contract';
+import type { Failure, FailureKind, FailureOp } from '@/service/failure';
 import type { PickedRecording } from '@/service/recordings';
 
 import {
@@ -31,7 +32,8 @@ export type KeptCall = {
   doNotCall: boolean;
   meetingRecording?: PickedRecording;
   proofTarget?: ProofTarget;
-  proofError?: string;
+  /** Why the owed proof's last upload failed. Builds that kept its words instead are read without it. */
+  proofError?: Failure;
   proofResult?: ProofResult;
 };
 
@@ -106,6 +108,50 @@ function readRecording(value: unknown): PickedRecording | undefined {
   return { uri, name, ...(isText(mimeType) ? { mimeType } : {}), ...(isCount(size) ? { size } : {}) };
 }
 
+// Every kind and exchange a kept failure may name; the records make the compiler list new ones here.
+const FAILURE_KINDS: Record<FailureKind, true> = {
+  offline: true,
+  timeout: true,
+  uncertain: true,
+  expired: true,
+  refused: true,
+  unreadable: true,
+  tooLarge: true,
+  overLimit: true,
+  badType: true,
+  notAccepted: true,
+  gone: true,
+  failed: true,
+};
+const FAILURE_OPS: Record<FailureOp, true> = {
+  request: true,
+  action: true,
+  sendCode: true,
+  verifyCode: true,
+  snapshot: true,
+  upload: true,
+  update: true,
+};
+const isKey = <K extends string>(table: Record<K, true>, value: unknown): value is K =>
+  typeof value === 'string' && Object.hasOwn(table, value);
+
+/** A kept failure; absent for anything that is not one. */
+function readFailure(value: unknown): Failure | undefined {
+  if (!isRec(value)) return undefined;
+  const { kind, op, cause, serviceMessage, status, detail } = value;
+  if (!isKey(FAILURE_KINDS, kind) || (op !== undefined && !isKey(FAILURE_OPS, op))) return undefined;
+  if (cause !== undefined && cause !== 'timeout' && cause !== 'connection') return undefined;
+  if (!optText(serviceMessage) || !optText(detail) || (status !== undefined && !Number.isInteger(status))) return undefined;
+  return {
+    kind,
+    ...(op !== undefined ? { op } : {}),
+    ...(cause !== undefined ? { cause } : {}),
+    ...(isText(serviceMessage) ? { serviceMessage } : {}),
+    ...(typeof status === 'number' ? { status } : {}),
+    ...(isText(detail) ? { detail } : {}),
+  };
+}
+
 function readProofResult(value: unknown): ProofResult | undefined {
   if (!isRec(value)) return undefined;
   const { billable, earning } = value;
@@ -133,7 +179,10 @@ export function decodeKeptCall(text: string | null | undefined): KeptCall | unde
     return undefined;
   }
   if (callbackChoice !== undefined && !(Number.isInteger(callbackChoice) && isCount(callbackChoice))) return undefined;
-  if (!optText(raw.proofError)) return undefined;
+  // Earlier builds kept the error's words: those are dropped, the call is kept.
+  const keptError = isText(raw.proofError) ? undefined : raw.proofError;
+  const proofError = keptError === undefined ? undefined : readFailure(keptError);
+  if (keptError !== undefined && !proofError) return undefined;
 
   const target = raw.target === undefined ? undefined : readTarget(raw.target);
   const proofTarget = raw.proofTarget === undefined ? undefined : readProofTarget(raw.proofTarget);
@@ -161,7 +210,7 @@ export function decodeKeptCall(text: string | null | undefined): KeptCall | unde
     doNotCall: raw.doNotCall,
     ...(meetingRecording ? { meetingRecording } : {}),
     ...(proofTarget ? { proofTarget } : {}),
-    ...(isText(raw.proofError) ? { proofError: raw.proofError } : {}),
+    ...(proofError ? { proofError } : {}),
     ...(proofResult ? { proofResult } : {}),
   };
 }

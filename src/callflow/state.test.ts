@@ -24,7 +24,7 @@ const wrapup: CallFlowState = {
   callbackChoice: 2,
   doNotCall: true,
   meetingRecording: { uri: 'file:///cache/rec.m4a', name: 'rec.m4a' },
-  wrapUpError: 'Pick when to call back.',
+  wrapUpError: { kind: 'chooseCallback' },
 };
 
 describe('durations', () => {
@@ -115,7 +115,7 @@ describe('reset and the proof entry point', () => {
   test('uploadProofFor from idle, and from proof replacing the shown call', () => {
     const first = run(initialCallFlowState, { type: 'openProof', kind: 'call', id: 'd1', label: 'Rohan' });
     expect(first).toMatchObject({ phase: 'proof', proofTarget: { kind: 'call', id: 'd1', label: 'Rohan', mandatory: false } });
-    const failed = run(first, { type: 'uploadFailed', error: 'Upload failed.' });
+    const failed = run(first, { type: 'uploadFailed', error: { kind: 'refused', op: 'upload' } });
     const second = run(failed, { type: 'openProof', kind: 'test', id: 't2', label: 'Audition 2' });
     expect(second).toMatchObject({ phase: 'proof', proofTarget: { kind: 'test', id: 't2' } });
     expect(second.proofError).toBeUndefined();

@@ -1,4 +1,5 @@
 import type { Outcome } from '@/contract';
+import type { Failure } from '@/service/failure';
 import type { PickedRecording } from '@/service/recordings';
 
 export type CallPhase = 'idle' | 'dialing' | 'wrapup' | 'proof';
@@ -23,6 +24,15 @@ export type ProofResult = { billable?: number; earning?: number };
 /** How far a recording's upload has gone, in bytes; `total` is absent until the platform knows it. */
 export type UploadProgress = { sent: number; total?: number };
 
+/**
+ * The flow's own reasons for a wrap-up line: its checks before anything is sent, and a look-up of
+ * an unanswered save that failed without saying why.
+ */
+export type FlowError = { kind: 'chooseOutcome' } | { kind: 'chooseCallback' } | { kind: 'lookupFailed' };
+
+/** Why the wrap-up is still open; the words are made when the sheet is drawn. */
+export type WrapUpError = Failure | FlowError;
+
 export type CallFlowState = {
   phase: CallPhase;
   target?: CallTarget;
@@ -34,11 +44,11 @@ export type CallFlowState = {
   callbackChoice?: number;
   doNotCall: boolean;
   saving: boolean;
-  wrapUpError?: string;
+  wrapUpError?: WrapUpError;
   meetingRecording?: PickedRecording;
   proofTarget?: ProofTarget;
   uploading: boolean;
-  proofError?: string;
+  proofError?: Failure;
   proofResult?: ProofResult;
   /** The caller whose call this is; a call is shown and sent only while they are signed in. */
   callerId?: string;
@@ -81,14 +91,14 @@ export type CallFlowAction =
   | { type: 'setNotes'; notes: string }
   | { type: 'setCallbackChoice'; index: number }
   | { type: 'setDoNotCall'; value: boolean }
-  | { type: 'setWrapUpError'; error?: string }
+  | { type: 'setWrapUpError'; error?: WrapUpError }
   | { type: 'meetingRecordingPicked'; recording: PickedRecording }
   | { type: 'saveStarted' }
   | { type: 'saveFinished' }
-  | { type: 'saved'; proofTarget: ProofTarget; proofError?: string; proofResult?: ProofResult }
+  | { type: 'saved'; proofTarget: ProofTarget; proofError?: Failure; proofResult?: ProofResult }
   | { type: 'openProof'; kind: 'call' | 'test'; id: string; label: string; callerId?: string }
   | { type: 'uploadStarted' }
-  | { type: 'uploadFailed'; error?: string }
+  | { type: 'uploadFailed'; error?: Failure }
   | { type: 'uploadSucceeded'; result: ProofResult }
   | { type: 'uploadFinished' }
   | { type: 'progress'; sent: number; total?: number }
@@ -109,12 +119,24 @@ export function activeTarget(state: CallFlowState): CallTarget | undefined {
   return state.phase === 'dialing' || state.phase === 'wrapup' ? state.target : undefined;
 }
 
+/** Each concern's part of the reducer answers the actions it knows and leaves the others (undefined). */
+type Step = (state: CallFlowState, action: CallFlowAction) => CallFlowState | undefined;
+
 export function callFlowReducer(state: CallFlowState, action: CallFlowAction): CallFlowState {
   switch (action.type) {
     case 'reset':
       // The in-flight guards belong to the operations that set them.
       return { ...initialCallFlowState, saving: state.saving, uploading: state.uploading };
+    case 'restore':
+      return action.state;
+    default:
+      return dialingStep(state, action) ?? wrapUpStep(state, action) ?? proofStep(state, action) ?? state;
+  }
+}
 
+/** The dial, the timer and the return from the dialer. */
+const dialingStep: Step = (state, action) => {
+  switch (action.type) {
     case 'dialStarted':
       return {
         ...state,
@@ -126,40 +148,22 @@ export function callFlowReducer(state: CallFlowState, action: CallFlowAction): C
         callerId: action.callerId,
         backFromDialer: false,
       };
-
-    case 'restore':
-      return action.state;
-
     case 'backToCall':
       // The timer goes on from the first dial; the next return measures the whole call.
       if (state.phase !== 'wrapup' || !state.backFromDialer || state.saving) return state;
       return { ...state, phase: 'dialing', leftApp: false, backFromDialer: false, wrapUpError: undefined };
-
-    case 'meetingRecordingUploaded':
-      return { ...state, meetingRecording: undefined };
-    case 'setUnconfirmed':
-      return state.unconfirmed === action.value ? state : { ...state, unconfirmed: action.value };
-
     case 'dialFailed':
       // The call can still be logged once it has been dialled by hand.
       if (state.phase !== 'dialing') return state;
       return { ...state, phase: 'wrapup', durationSeconds: 0, backFromDialer: false };
-
     case 'tick':
       if (state.phase !== 'dialing' || state.startedAt === undefined) return state;
       return withDuration(state, elapsedSeconds(state.startedAt, action.now));
-
     case 'appState':
       if (state.phase !== 'dialing') return state;
       if (action.state !== 'active') return state.leftApp ? state : { ...state, leftApp: true };
       if (!state.leftApp || state.startedAt === undefined) return state;
-      return {
-        ...state,
-        durationSeconds: elapsedSeconds(state.startedAt, action.now),
-        phase: 'wrapup',
-        backFromDialer: true,
-      };
-
+      return { ...state, durationSeconds: elapsedSeconds(state.startedAt, action.now), phase: 'wrapup', backFromDialer: true };
     case 'callEnded':
       if (state.phase !== 'dialing') return state;
       return {
@@ -168,7 +172,6 @@ export function callFlowReducer(state: CallFlowState, action: CallFlowAction): C
         phase: 'wrapup',
         backFromDialer: false,
       };
-
     case 'redialStarted':
       if (!state.target) return state;
       return {
@@ -181,7 +184,14 @@ export function callFlowReducer(state: CallFlowState, action: CallFlowAction): C
         phase: 'dialing',
         backFromDialer: false,
       };
+    default:
+      return undefined;
+  }
+};
 
+/** What the caller fills in, and the save that logs it. */
+const wrapUpStep: Step = (state, action) => {
+  switch (action.type) {
     case 'setOutcome':
       return { ...state, outcome: action.outcome };
     case 'setNotes':
@@ -194,7 +204,10 @@ export function callFlowReducer(state: CallFlowState, action: CallFlowAction): C
       return { ...state, wrapUpError: action.error };
     case 'meetingRecordingPicked':
       return { ...state, meetingRecording: action.recording };
-
+    case 'meetingRecordingUploaded':
+      return { ...state, meetingRecording: undefined };
+    case 'setUnconfirmed':
+      return state.unconfirmed === action.value ? state : { ...state, unconfirmed: action.value };
     case 'saveStarted':
       return { ...state, wrapUpError: undefined, saving: true, progress: undefined };
     case 'saveFinished':
@@ -208,7 +221,16 @@ export function callFlowReducer(state: CallFlowState, action: CallFlowAction): C
         phase: 'proof',
         refreshedAfterSave: false,
       };
+    case 'refreshedAfterSave':
+      return state.phase !== 'proof' || state.refreshedAfterSave ? state : { ...state, refreshedAfterSave: true };
+    default:
+      return undefined;
+  }
+};
 
+/** The proof sheet and the progress of either upload. */
+const proofStep: Step = (state, action) => {
+  switch (action.type) {
     case 'openProof':
       if (state.phase === 'dialing' || state.phase === 'wrapup') return state;
       return {
@@ -217,7 +239,6 @@ export function callFlowReducer(state: CallFlowState, action: CallFlowAction): C
         phase: 'proof',
         callerId: action.callerId,
       };
-
     case 'uploadStarted':
       return { ...state, proofError: undefined, uploading: true, progress: undefined };
     case 'uploadFailed':
@@ -226,19 +247,21 @@ export function callFlowReducer(state: CallFlowState, action: CallFlowAction): C
       return { ...state, proofResult: action.result };
     case 'uploadFinished':
       return { ...state, uploading: false, progress: undefined };
-
-    case 'progress': {
-      // Only an upload under way has a line to show; a late event after its end changes nothing.
-      if (!state.saving && !state.uploading) return state;
-      if (!Number.isFinite(action.sent)) return state;
-      const total = action.total !== undefined && Number.isFinite(action.total) && action.total > 0 ? action.total : undefined;
-      const held = state.progress;
-      if (held && held.sent === action.sent && held.total === total) return state;
-      return { ...state, progress: total === undefined ? { sent: action.sent } : { sent: action.sent, total } };
-    }
-    case 'refreshedAfterSave':
-      return state.phase !== 'proof' || state.refreshedAfterSave ? state : { ...state, refreshedAfterSave: true };
+    case 'progress':
+      return withProgress(state, action.sent, action.total);
+    default:
+      return undefined;
   }
+};
+
+function withProgress(state: CallFlowState, sent: number, given: number | undefined): CallFlowState {
+  // Only an upload under way has a line to show; a late event after its end changes nothing.
+  if (!state.saving && !state.uploading) return state;
+  if (!Number.isFinite(sent)) return state;
+  const total = given !== undefined && Number.isFinite(given) && given > 0 ? given : undefined;
+  const held = state.progress;
+  if (held && held.sent === sent && held.total === total) return state;
+  return { ...state, progress: total === undefined ? { sent } : { sent, total } };
 }
 
 function withDuration(state: CallFlowState, seconds: number): CallFlowState {
