@@ -1,0 +1,45 @@
+import type { AlertButton } from '@/platform/alert';
+import type { ActionArgs, ActionName, ActionResult } from '@/service/client';
+import type { LoggedCallFields, PickResult, UploadProgress, UploadResult } from '@/service/recordings';
+import type { ComplianceRules, Snapshot } from '@/session/snapshot';
+
+/** What the controller needs from the service, the session and the platform. */
+export type CallFlowDeps = {
+  runAction<N extends ActionName>(name: N, args: ActionArgs<N>): Promise<ActionResult>;
+  logCallWithProof(
+    call: LoggedCallFields,
+    fileUri: string,
+    mimeType?: string,
+    onProgress?: UploadProgress,
+  ): Promise<UploadResult>;
+  pickRecording(): Promise<PickResult | undefined>;
+  pickAndUploadProof(kind: 'call' | 'test', id: string, onProgress?: UploadProgress): Promise<UploadResult | undefined>;
+  /** After a Callback is saved: the reminders may ask for their permission (only the first time). */
+  callbackSaved?(): void;
+  /** The session's refresh; started after a save or an upload and never waited for. */
+  refresh(): Promise<void>;
+  /** The snapshot's compliance rules; absent while there is no snapshot. */
+  rules(): ComplianceRules | undefined;
+  openUrl(url: string): Promise<void>;
+  showAlert(title: string, message?: string, buttons?: AlertButton[]): void;
+  successHaptic(): void;
+  now(): number;
+  /** The signed-in caller's id, once it is known. */
+  callerId(): string | undefined;
+  /** A fresh snapshot, to learn whether a save that got no answer was logged. Raises a `ServiceFailure`. */
+  fetchSnapshot(): Promise<Snapshot>;
+  /** Where the open call is kept across restarts. */
+  keptStore: {
+    read(): Promise<string | null>;
+    write(text: string): Promise<void>;
+    remove(): Promise<void>;
+  };
+  /** Copies of picked meeting recordings that outlive the cache. */
+  keptFiles: {
+    keep(uri: string, name: string): Promise<string | undefined>;
+    exists(uri: string): Promise<boolean>;
+    remove(uri: string): Promise<void>;
+    sweep(keep: readonly string[]): Promise<void>;
+    isKept(uri: string): boolean;
+  };
+};
