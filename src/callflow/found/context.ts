@@ -1,6 +1,8 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext } from 'react';
 
-import type { FoundRecordings, FoundView } from './found';
+import { useStore } from '@/lib/store';
+
+import type { FoundRecordings, FoundView } from '.';
 
 /** The recordings found on this phone; absent where no call flow is installed. */
 export const FoundRecordingsContext = createContext<FoundRecordings | undefined>(undefined);
@@ -9,10 +11,7 @@ export function useFoundRecordings(): FoundRecordings | undefined {
   return useContext(FoundRecordingsContext);
 }
 
-const nothing = () => () => undefined;
-const noView = () => undefined;
-
 /** The found recordings' view, re-rendering when it changes. */
 export function useFoundView(found: FoundRecordings | undefined): FoundView | undefined {
-  return useSyncExternalStore(found?.subscribe ?? nothing, found?.get ?? noView, found?.get ?? noView);
+  return useStore(found?.view);
 }

@@ -1,22 +1,24 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { uploadProgress } from '@/format';
+import { setLanguage } from '@/i18n';
 import type { MediaAccessStatus } from '@/platform/media';
-import { RECORDING_GONE, type FoundAttachResult } from '@/service/foundRecording';
+import type { FoundAttachResult } from '@/service/foundRecording';
 import { keepCallWindow, keptCallWindow, takenRecordings, type TextStore } from '@/service/keptCalls';
 import type { RecordingFile, UploadResult } from '@/service/recordings';
 
-import { renderWithSession } from '../../tests/helpers/session';
-import { CallFlowInternalContext } from './context';
-import { CallFlowOverlay } from './CallFlowOverlay';
-import { createCallFlowController, createCallFlowStore, type CallFlowDeps } from './controller';
-import { createFoundRecordings, RETRY_LOOKUP_MS, type FoundDeps } from './found';
-import { FoundRecordingsContext } from './foundContext';
-import { initialCallFlowState, type CallFlowState, type CallTarget } from './state';
+import { renderWithSession } from '../../../tests/helpers/session';
+import { CallFlowOverlay } from '../CallFlowOverlay';
+import { CallFlowInternalContext } from '../context';
+import { createCallFlowController, createCallFlowStore, type CallFlowDeps } from '../controller';
+import { initialCallFlowState, type CallFlowState, type CallTarget } from '../state';
+import { FoundRecordingsContext } from './context';
+import { createFoundRecordings, RETRY_LOOKUP_MS, type FoundDeps } from '.';
 
 const T = Date.UTC(2025, 2, 5, 9, 0, 0);
 const lead: CallTarget = { kind: 'lead', id: 'l1', name: 'Rohan Mehta', phone: '+91 98765 43210' };
 const TOO_BIG = 'This recording is over 25 MB. Share a shorter or compressed copy.';
+const GONE = 'This recording is no longer on the phone.';
 
 // The call lasted 161 s by the app's clock; the phone's recorder wrote these around it.
 const sure: RecordingFile = {
@@ -135,7 +137,10 @@ const settle = () => act(async () => undefined);
 beforeEach(() => {
   jest.useFakeTimers();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(async () => {
+  jest.useRealTimers();
+  await act(() => setLanguage('en'));
+});
 
 describe('asking for audio access in the proof sheet', () => {
   test('never asked: "Allow", granted, and the recording is offered', async () => {
@@ -198,25 +203,37 @@ describe('attaching a found recording in the proof sheet', () => {
     expect(taken.get(sure.id)).toEqual({ kind: 'call', id: 'd1' });
   });
 
-  test.each<[string, { attach?: FoundAttachResult; upload?: UploadResult }, string, boolean]>([
-    ['the file is gone', { attach: { ok: false, error: RECORDING_GONE, reason: 'gone' } }, RECORDING_GONE, true],
-    ['the file is too big', { attach: { ok: false, error: TOO_BIG, reason: 'too_big' } }, TOO_BIG, false],
+  test.each<[string, { attach?: FoundAttachResult; upload?: UploadResult; thenHindi?: true }, string, boolean]>([
+    ['the file is gone', { attach: { ok: false, failure: { kind: 'gone' } } }, GONE, true],
+    ['the file is too big', { attach: { ok: false, failure: { kind: 'overLimit' } } }, TOO_BIG, false],
     [
       'the service refuses it',
-      { upload: { ok: false, error: 'This recording is for another call.' } },
+      { upload: { ok: false, failure: { kind: 'refused', op: 'upload', serviceMessage: 'This recording is for another call.' } } },
       'This recording is for another call.',
       false,
     ],
     [
+      'the service refuses it for its size',
+      { upload: { ok: false, failure: { kind: 'tooLarge', op: 'upload' } } },
+      'This file is too large. Recordings must be under 25 MB.',
+      false,
+    ],
+    [
       'the connection fails',
-      { upload: { ok: false, error: 'Upload failed. Check your connection.' } },
+      { upload: { ok: false, failure: { kind: 'uncertain', cause: 'connection', op: 'upload' } } },
       'Upload failed. Check your connection.',
       true,
     ],
-    // Written before a switch of language: still the app's own word for a failed connection.
     [
-      'the connection fails, in Hindi',
-      { upload: { ok: false, error: 'अपलोड नहीं हो सका। अपना कनेक्शन देखें।' } },
+      'the upload stalls',
+      { upload: { ok: false, failure: { kind: 'uncertain', cause: 'timeout', op: 'upload' } } },
+      'Upload failed. Check your connection.',
+      true,
+    ],
+    // The words are made as the sheet is drawn, so a switch of language redraws them.
+    [
+      'the connection fails, then the app is switched to Hindi',
+      { upload: { ok: false, failure: { kind: 'offline', op: 'upload' } }, thenHindi: true },
       'अपलोड नहीं हो सका। अपना कनेक्शन देखें।',
       true,
     ],
@@ -226,8 +243,9 @@ describe('attaching a found recording in the proof sheet', () => {
     if (given.attach) deps.attach.mockResolvedValueOnce(given.attach);
     if (given.upload) deps.uploadProof.mockResolvedValueOnce(given.upload);
     await user.press(await screen.findByRole('button', { name: 'Attach this recording' }));
+    if (given.thenHindi) await act(() => setLanguage('hi'));
     expect(await screen.findByText(message)).toBeOnTheScreen();
-    expect(screen.getByText('Attach the recording')).toBeOnTheScreen();
+    expect(screen.getByText(given.thenHindi ? 'रिकॉर्डिंग जोड़ें' : 'Attach the recording')).toBeOnTheScreen();
     if (given.upload) expect(deps.deleteCopy).toHaveBeenCalledWith('file:///cache/found-recordings/41.m4a');
     expect((await takenRecordings(text, 'c1', T + 200_000)).size).toBe(0);
 
@@ -303,7 +321,7 @@ describe('stale lookups', () => {
     deps.media.filesSince.mockResolvedValueOnce([voiceNote]);
     await act(async () => found.appStateChanged('active'));
     expect(found.get().candidates[0].id).toBe(sure.id);
-    await act(async () => upload.resolve({ ok: false, error: 'Upload failed. Check your connection.' }));
+    await act(async () => upload.resolve({ ok: false, failure: { kind: 'offline', op: 'upload' } }));
   });
 });
 
@@ -376,9 +394,9 @@ describe("a booked meeting's recording box", () => {
   test('a file that is gone shows its message in the wrap-up and is looked up again', async () => {
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
     const { deps } = setup(meeting);
-    deps.attach.mockResolvedValueOnce({ ok: false, error: RECORDING_GONE, reason: 'gone' });
+    deps.attach.mockResolvedValueOnce({ ok: false, failure: { kind: 'gone' } });
     await user.press(await screen.findByRole('button', { name: 'Use this recording' }));
-    expect(await screen.findByText(RECORDING_GONE)).toBeOnTheScreen();
+    expect(await screen.findByText(GONE)).toBeOnTheScreen();
     expect(deps.media.filesSince).toHaveBeenCalledTimes(2);
     expect(screen.getByRole('button', { name: 'Choose recording' })).toBeOnTheScreen();
   });

@@ -3,8 +3,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { onAppStateChange } from '@/platform/lifecycle';
 
-import { refKey } from './found';
-import { useFoundRecordings } from './foundContext';
+import { refKey } from './refused';
+import { useFoundRecordings } from './context';
 
 const none: ReadonlyMap<string, string> = new Map();
 
