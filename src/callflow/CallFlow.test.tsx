@@ -146,7 +146,7 @@ test('the save button spins while saving and waits for a booked meeting’s reco
   );
   expect(screen.getByRole('button', { name: 'Change' })).toBeDisabled();
 
-  await act(async () => answer({ ok: false, error: 'Recording is silent', callId: 'd8' }));
+  await act(async () => answer({ ok: false, failure: { kind: 'refused', op: 'upload', serviceMessage: 'Recording is silent' }, callId: 'd8' }));
   expect(screen.getByText('Attach the recording')).toBeTruthy();
   expect(screen.getByText('Recording is silent')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Upload later' })).toBeNull();
@@ -237,7 +237,7 @@ describe('the proof sheet’s result', () => {
   });
 
   test('an audition call asks for its recording in its own words', () => {
-    const state = { ...shown('test', undefined), proofError: 'Upload failed (502). Please try again.' };
+    const state: CallFlowState = { ...shown('test', undefined), proofError: { kind: 'unreadable', op: 'upload', status: 502 } };
     renderWithSession(<ProofSheet state={state} onUpload={jest.fn()} onFinish={jest.fn()} onClose={jest.fn()} />);
     expect(screen.getByText('Every audition call needs a recording')).toBeTruthy();
     expect(screen.getByText('Upload failed (502). Please try again.')).toBeTruthy();

@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useContext, useMemo } from 'react';
 
+import { useStoreSelector } from '@/lib/store';
 import { useCaller } from '@/session/caller';
 import { useClockState } from '@/ui';
 
-import { CallFlowShownContext, useFlowSelector, useCallFlowInternals } from './context';
+import { CallFlowShownContext, useCallFlowInternals } from './context';
 import { DialingBar } from './DialingBar';
 import { nextLeadAfterCall } from './nextLead';
 import { ProofSheet, type NextLead } from './ProofSheet';
@@ -22,15 +23,15 @@ function sameButTick(a: CallFlowState, b: CallFlowState): boolean {
 
 function ConnectedDialingBar() {
   const { store, controller } = useCallFlowInternals();
-  const name = useFlowSelector(store, (s) => (s.phase === 'dialing' ? s.target?.name : undefined));
-  const seconds = useFlowSelector(store, (s) => s.durationSeconds);
+  const name = useStoreSelector(store, (s) => (s.phase === 'dialing' ? s.target?.name : undefined));
+  const seconds = useStoreSelector(store, (s) => s.durationSeconds);
   if (name === undefined) return null;
   return <DialingBar name={name} seconds={seconds} onEnd={controller.endCall} onRedial={controller.reopenDialer} />;
 }
 
 function ConnectedSheets() {
   const { store, controller } = useCallFlowInternals();
-  const state = useFlowSelector(store, (s) => s, sameButTick);
+  const state = useStoreSelector(store, (s) => s, sameButTick);
   const queue = useCaller();
   const router = useRouter();
   // A call-back comes due with the clock; the sheets are drawn again only when the lead on offer

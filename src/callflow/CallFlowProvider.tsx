@@ -1,5 +1,6 @@
 import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
+import { useStoreSelector } from '@/lib/store';
 import { showAlert } from '@/platform/alert';
 import { askForRemindersAfterCallback } from '@/reminders';
 import { successHaptic } from '@/platform/haptics';
@@ -19,70 +20,72 @@ import {
   CallFlowHoldsUpdateContext,
   CallFlowInternalContext,
   CallFlowShownContext,
-  useFlowSelector,
   type CallFlowControls,
   type CallFlowValue,
 } from './context';
 import { createCallFlowController, createCallFlowStore } from './controller';
 import { createFoundRecordings } from './found';
-import { FoundRecordingsContext } from './foundContext';
+import { FoundRecordingsContext } from './found/context';
 import { KEPT_CALL_KEY } from './keep';
 import { phoneOf } from './phoneOf';
 import { activeTarget, type CallFlowState } from './state';
 
 const TICK_MS = 1000;
 
+/** The store, the controller and the found recordings, wired to the platform and the service. */
+function createFlow() {
+  // The controller outlives renders; it reads the session as last committed.
+  let current: SessionValue | undefined;
+  const link = { set: (next: SessionValue) => void (current = next) };
+  const refresh = () => current?.refresh() ?? Promise.resolve();
+  const callerId = () => current?.callerId;
+  const store = createCallFlowStore();
+  const controller = createCallFlowController(store, {
+    runAction,
+    logCallWithProof,
+    pickRecording,
+    pickAndUploadProof,
+    refresh,
+    rules: () => current?.snapshot?.complianceRules,
+    openUrl,
+    showAlert,
+    successHaptic,
+    callbackSaved: () => void askForRemindersAfterCallback(),
+    now: Date.now,
+    callerId,
+    fetchSnapshot,
+    keptStore: {
+      read: () => readItem(KEPT_CALL_KEY),
+      write: (text) => writeItem(KEPT_CALL_KEY, text),
+      remove: () => removeItem(KEPT_CALL_KEY),
+    },
+    keptFiles: { keep: keepFile, exists: keptFileExists, remove: deleteKeptFile, sweep: sweepKeptFiles, isKept: isKeptFile },
+  });
+  const found = createFoundRecordings(store, {
+    media: { access: mediaAccess, request: requestMediaAccess, filesSince: audioFilesSince, promptMentionsAllMedia },
+    attach: attachFoundRecording,
+    deleteCopy: deleteFoundCopy,
+    uploadProof: (kind, id, fileUri, mimeType, onProgress) => uploadProof(kind, id, fileUri, mimeType, onProgress),
+    adoptMeetingRecording: (recording) => controller.adoptMeetingRecording(recording),
+    phoneOf: (ref) => phoneOf(current?.snapshot, ref),
+    textStore: { getItem: readItem, setItem: writeItem },
+    callerId,
+    now: Date.now,
+    successHaptic,
+    refresh,
+  });
+  return { store, controller, link, found };
+}
+
+/** A call being dialled, wrapped up, or owing a booked meeting's proof must not be cut off by an update. */
+function holdsUpdate(state: CallFlowState): boolean {
+  if (state.phase === 'dialing' || state.phase === 'wrapup') return true;
+  return state.phase === 'proof' && state.proofTarget?.mandatory === true && state.proofResult === undefined;
+}
+
 export function CallFlowProvider({ children }: { children?: ReactNode }) {
   const session = useSession();
-
-  const [flow] = useState(() => {
-    // The controller outlives renders; it reads the session as last committed.
-    let current: SessionValue | undefined;
-    const link = { set: (next: SessionValue) => void (current = next) };
-    const store = createCallFlowStore();
-    const controller = createCallFlowController(store, {
-      runAction,
-      logCallWithProof,
-      pickRecording,
-      pickAndUploadProof,
-      refresh: () => current?.refresh() ?? Promise.resolve(),
-      rules: () => current?.snapshot?.complianceRules,
-      openUrl,
-      showAlert,
-      successHaptic,
-      callbackSaved: () => void askForRemindersAfterCallback(),
-      now: Date.now,
-      callerId: () => current?.callerId,
-      fetchSnapshot,
-      keptStore: {
-        read: () => readItem(KEPT_CALL_KEY),
-        write: (text) => writeItem(KEPT_CALL_KEY, text),
-        remove: () => removeItem(KEPT_CALL_KEY),
-      },
-      keptFiles: {
-        keep: keepFile,
-        exists: keptFileExists,
-        remove: deleteKeptFile,
-        sweep: sweepKeptFiles,
-        isKept: isKeptFile,
-      },
-    });
-    const found = createFoundRecordings(store, {
-      media: { access: mediaAccess, request: requestMediaAccess, filesSince: audioFilesSince, promptMentionsAllMedia },
-      attach: attachFoundRecording,
-      deleteCopy: deleteFoundCopy,
-      uploadProof: (kind, id, fileUri, mimeType, onProgress) => uploadProof(kind, id, fileUri, mimeType, onProgress),
-      adoptMeetingRecording: (recording) => controller.adoptMeetingRecording(recording),
-      phoneOf: (ref) => phoneOf(current?.snapshot, ref),
-      textStore: { getItem: readItem, setItem: writeItem },
-      callerId: () => current?.callerId,
-      now: Date.now,
-      successHaptic,
-      refresh: () => current?.refresh() ?? Promise.resolve(),
-    });
-    return { store, controller, link, found };
-  });
-  const { store, controller, link, found } = flow;
+  const [{ store, controller, link, found }] = useState(createFlow);
   useEffect(() => {
     link.set(session);
   }, [link, session]);
@@ -96,11 +99,11 @@ export function CallFlowProvider({ children }: { children?: ReactNode }) {
     controller.sessionChanged(auth, callerId);
   }, [controller, auth, callerId]);
 
-  const owner = useFlowSelector(store, (state) => state.callerId);
+  const owner = useStoreSelector(store, (state) => state.callerId);
   const shown = auth === 'signedIn' && (owner === undefined || owner === callerId);
-  const holding = useFlowSelector(store, holdsUpdate);
+  const holding = useStoreSelector(store, holdsUpdate);
 
-  const phase = useFlowSelector(store, (state) => state.phase);
+  const phase = useStoreSelector(store, (state) => state.phase);
   useEffect(() => {
     if (phase !== 'dialing') return;
     const timer = setInterval(controller.tick, TICK_MS);
@@ -116,7 +119,7 @@ export function CallFlowProvider({ children }: { children?: ReactNode }) {
     [controller, found],
   );
 
-  const active = useFlowSelector(store, activeTarget);
+  const active = useStoreSelector(store, activeTarget);
   const controls = useMemo<CallFlowControls>(
     () => ({ startCall: controller.startCall, uploadProofFor: controller.uploadProofFor }),
     [controller],
@@ -137,12 +140,6 @@ export function CallFlowProvider({ children }: { children?: ReactNode }) {
       </CallFlowControlsContext.Provider>
     </CallFlowInternalContext.Provider>
   );
-}
-
-/** A call being dialled, wrapped up, or owing a booked meeting's proof must not be cut off by an update. */
-function holdsUpdate(state: CallFlowState): boolean {
-  if (state.phase === 'dialing' || state.phase === 'wrapup') return true;
-  return state.phase === 'proof' && state.proofTarget?.mandatory === true && state.proofResult === undefined;
 }
 
 export function useCallFlow(): CallFlowValue {

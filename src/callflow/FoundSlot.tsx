@@ -1,19 +1,10 @@
-import { useContext } from 'react';
-
 import { useT } from '@/i18n';
 
 import { AllowRecordingsCard } from './AllowRecordingsCard';
-import { CallFlowInternalContext, useFlowSelector } from './context';
-import type { CallFlowStore } from './controller';
+import { useFlowState } from './context';
 import type { FoundPlace } from './found';
-import { useFoundRecordings, useFoundView } from './foundContext';
+import { useFoundRecordings, useFoundView } from './found/context';
 import { FoundRecordingCard } from './FoundRecordingCard';
-
-const idleStore: CallFlowStore = {
-  get: () => ({ uploading: false, saving: false }) as ReturnType<CallFlowStore['get']>,
-  dispatch: () => undefined,
-  subscribe: () => () => undefined,
-};
 
 /**
  * The place in a sheet where a recording found on this phone is offered, or audio access asked
@@ -23,8 +14,7 @@ export function FoundSlot({ place }: { place: FoundPlace }) {
   const t = useT();
   const found = useFoundRecordings();
   const view = useFoundView(found);
-  const store = useContext(CallFlowInternalContext)?.store ?? idleStore;
-  const busy = useFlowSelector(store, (state) => state.uploading || state.saving);
+  const busy = useFlowState((state) => state?.uploading === true || state?.saving === true);
   if (!found || !view || view.place !== place) return null;
   if (place === 'proof' && view.access === 'undetermined') {
     return (

@@ -5,6 +5,7 @@ import { useT, type t as translate } from '@/i18n';
 import { Banner, Button, colors, radius, Sheet, space, Text, type Glyph } from '@/ui';
 import { Ionicons } from '@/ui/Glyph';
 
+import { errorText } from './errors';
 import { FoundSlot } from './FoundSlot';
 import type { CallFlowState, ProofResult, ProofTarget } from './state';
 import { UploadLine } from './UploadLine';
@@ -112,7 +113,7 @@ export function ProofSheet({ state, onUpload, onFinish, onClose, next, onNext }:
           <FoundSlot place="proof" />
           {state.proofError ? (
             <Text variant="muted" color="danger" style={styles.error}>
-              {state.proofError}
+              {errorText(state.proofError)}
             </Text>
           ) : null}
           <Button

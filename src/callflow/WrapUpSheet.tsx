@@ -2,10 +2,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { duration } from '@/format';
 import { useT } from '@/i18n';
-import { Button, Chip, Field, Sheet, SwitchRow, Text, colors, radius, space } from '@/ui';
-import { Ionicons } from '@/ui/Glyph';
+import { Button, Chip, Field, Sheet, SwitchRow, Text, space } from '@/ui';
 
-import { FoundSlot } from './FoundSlot';
+import { errorText } from './errors';
+import { MeetingRecordingBox } from './MeetingRecordingBox';
 import { CALLBACK_PRESETS, OUTCOMES, outcomeLabel, type Outcome } from './outcomes';
 import { isMeetingMode, type CallFlowState } from './state';
 import { UploadLine } from './UploadLine';
@@ -26,36 +26,13 @@ export type WrapUpSheetProps = {
 
 const NOTES_LIMIT = 2000;
 
-export function WrapUpSheet({
-  state,
-  onOutcome,
-  onNotes,
-  onCallbackChoice,
-  onDoNotCall,
-  onRedial,
-  onBackToCall,
-  onDiscard,
-  onChooseRecording,
-  onSave,
-}: WrapUpSheetProps) {
+type Part = Pick<WrapUpSheetProps, 'state'>;
+
+/** The way back to the call, and the redial and discard of a call that did not connect. */
+function CallAgainRow({ state, onBackToCall, onRedial, onDiscard }: Part & Pick<WrapUpSheetProps, 'onBackToCall' | 'onRedial' | 'onDiscard'>) {
   const t = useT();
-  const target = state.target;
-  const visible = state.phase === 'wrapup' && !!target;
-  const meetingMode = isMeetingMode(state);
-
-  let subline = target?.name ?? '';
-  if (target?.company) subline += ' · ' + target.company;
-  subline += ' · ' + duration(state.durationSeconds);
-
   return (
-    <Sheet visible={visible} label={t('call.wrapUp.title')} onRequestClose={onDiscard}>
-      <Text variant="h2" role="heading">
-        {t('call.wrapUp.title')}
-      </Text>
-      <Text variant="muted" style={styles.subline}>
-        {subline}
-      </Text>
-
+    <>
       {state.backFromDialer ? (
         <Button
           title={t('call.wrapUp.stillOnCall')}
@@ -67,23 +44,23 @@ export function WrapUpSheet({
           style={styles.backToCall}
         />
       ) : null}
-
       <View style={styles.retry}>
         <Text variant="muted" style={styles.retryText}>
           {t(state.durationSeconds < 8 ? 'call.wrapUp.quickBack' : 'call.wrapUp.noConnect')}
         </Text>
         {/* While a save is in flight its answer decides the call. */}
-        <Button
-          title={t('call.wrapUp.redial')}
-          icon="call-outline"
-          variant="secondary"
-          size="sm"
-          disabled={state.saving}
-          onPress={onRedial}
-        />
+        <Button title={t('call.wrapUp.redial')} icon="call-outline" variant="secondary" size="sm" disabled={state.saving} onPress={onRedial} />
         <Button title={t('call.wrapUp.discard')} variant="ghost" size="sm" disabled={state.saving} onPress={onDiscard} />
       </View>
+    </>
+  );
+}
 
+/** The outcome chips, and the call-back times for a Callback. */
+function OutcomeChoices({ state, onOutcome, onCallbackChoice }: Part & Pick<WrapUpSheetProps, 'onOutcome' | 'onCallbackChoice'>) {
+  const t = useT();
+  return (
+    <>
       <View style={styles.chips}>
         {OUTCOMES.map((outcome) => (
           <Chip
@@ -95,7 +72,6 @@ export function WrapUpSheet({
           />
         ))}
       </View>
-
       {state.outcome === 'Callback' ? (
         <View style={styles.block}>
           <Text variant="label" color="textMuted" style={styles.label}>
@@ -103,17 +79,35 @@ export function WrapUpSheet({
           </Text>
           <View style={styles.chips}>
             {CALLBACK_PRESETS.map((preset, index) => (
-              <Chip
-                key={preset.key}
-                label={preset.label}
-                selected={state.callbackChoice === index}
-                onPress={() => onCallbackChoice(index)}
-              />
+              <Chip key={preset.key} label={preset.label} selected={state.callbackChoice === index} onPress={() => onCallbackChoice(index)} />
             ))}
           </View>
         </View>
       ) : null}
+    </>
+  );
+}
 
+export function WrapUpSheet(props: WrapUpSheetProps) {
+  const { state, onNotes, onDoNotCall, onDiscard, onChooseRecording, onSave } = props;
+  const t = useT();
+  const target = state.target;
+  const meetingMode = isMeetingMode(state);
+
+  let subline = target?.name ?? '';
+  if (target?.company) subline += ' · ' + target.company;
+  subline += ' · ' + duration(state.durationSeconds);
+
+  return (
+    <Sheet visible={state.phase === 'wrapup' && !!target} label={t('call.wrapUp.title')} onRequestClose={onDiscard}>
+      <Text variant="h2" role="heading">
+        {t('call.wrapUp.title')}
+      </Text>
+      <Text variant="muted" style={styles.subline}>
+        {subline}
+      </Text>
+      <CallAgainRow {...props} />
+      <OutcomeChoices {...props} />
       <Field
         label={t('call.wrapUp.notes')}
         placeholder={t('call.wrapUp.notesPlaceholder')}
@@ -122,7 +116,6 @@ export function WrapUpSheet({
         value={state.notes}
         onChangeText={onNotes}
       />
-
       {target?.kind === 'lead' && state.outcome !== 'Wrong Number' ? (
         <SwitchRow
           label={t('call.wrapUp.doNotCall')}
@@ -132,51 +125,14 @@ export function WrapUpSheet({
           onValueChange={onDoNotCall}
         />
       ) : null}
-
       {meetingMode ? (
-        <View style={styles.recordingBox}>
-          <View style={styles.recordingHead}>
-            <Ionicons name="shield-checkmark" size={20} color={colors.primary} style={styles.icon} />
-            <View style={styles.switchTexts}>
-              <Text style={styles.heading}>{t('call.wrapUp.recordingRequired')}</Text>
-              <Text variant="small">
-                {t('call.wrapUp.meetingRecording')}
-              </Text>
-            </View>
-          </View>
-          <FoundSlot place="meeting" />
-          {state.meetingRecording ? (
-            <View style={styles.pickedRow}>
-              <Ionicons name="musical-notes" size={18} color={colors.textMuted} style={styles.icon} />
-              <Text style={styles.fileName} numberOfLines={1}>
-                {state.meetingRecording.name}
-              </Text>
-              <Button
-                title={t('call.wrapUp.change')}
-                variant="ghost"
-                size="sm"
-                disabled={state.saving}
-                onPress={onChooseRecording}
-              />
-            </View>
-          ) : (
-            <Button
-              title={t('call.wrapUp.chooseRecording')}
-              icon="attach-outline"
-              variant="secondary"
-              onPress={onChooseRecording}
-              style={styles.chooseButton}
-            />
-          )}
-        </View>
+        <MeetingRecordingBox recording={state.meetingRecording} saving={state.saving} onChooseRecording={onChooseRecording} />
       ) : null}
-
       {state.wrapUpError ? (
         <Text variant="muted" color="danger" style={styles.error}>
-          {state.wrapUpError}
+          {errorText(state.wrapUpError)}
         </Text>
       ) : null}
-
       <Button
         title={t(meetingMode ? 'call.wrapUp.saveMeeting' : 'call.wrapUp.save')}
         size="lg"
@@ -200,21 +156,6 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   block: { marginTop: space.sm },
   label: { marginBottom: space.sm },
-  switchTexts: { flex: 1, marginRight: space.md },
-  heading: { fontWeight: '700' },
-  recordingBox: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    padding: space.md,
-    marginBottom: space.lg,
-    backgroundColor: colors.surfaceAlt,
-  },
-  recordingHead: { flexDirection: 'row', alignItems: 'flex-start' },
-  icon: { marginRight: space.sm },
-  pickedRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.md },
-  fileName: { flex: 1 },
-  chooseButton: { marginTop: space.md },
   error: { marginBottom: space.md },
   closing: { textAlign: 'center', marginTop: space.sm },
 });

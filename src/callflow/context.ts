@@ -1,6 +1,9 @@
-import { createContext, useContext, useRef, useSyncExternalStore } from 'react';
+import { createContext, useContext } from 'react';
 
-import type { CallFlowController, CallFlowStore } from './controller';
+import { useStoreSelector, type Store } from '@/lib/store';
+
+import type { CallFlowController } from './controller';
+import type { CallFlowStore } from './flowStore';
 import type { CallFlowState, CallTarget } from './state';
 
 export type CallFlowControls = {
@@ -28,7 +31,7 @@ export function useCallHoldsUpdate(): boolean {
   return useContext(CallFlowHoldsUpdateContext);
 }
 
-/** The store and every operation, for the bar and the sheets. */
+/** The store and every operation, for the bar and the sheets (and for tests that stand a flow up). */
 export const CallFlowInternalContext = createContext<
   { store: CallFlowStore; controller: CallFlowController } | undefined
 >(undefined);
@@ -39,19 +42,22 @@ export function useCallFlowInternals() {
   return value;
 }
 
-/** Reads a slice of the flow's state; re-renders only when `equal` says the slice changed. */
-export function useFlowSelector<T>(
-  store: CallFlowStore,
-  select: (state: CallFlowState) => T,
+/**
+ * A part of the open call's state, re-rendering only when `equal` says it changed. Where no call
+ * flow is installed, `select` reads undefined.
+ */
+export function useFlowState<T>(
+  select: (state: CallFlowState | undefined) => T,
   equal: (a: T, b: T) => boolean = Object.is,
 ): T {
-  const cache = useRef<{ value: T } | undefined>(undefined);
-  const read = () => {
-    const next = select(store.get());
-    const held = cache.current;
-    if (held && equal(held.value, next)) return held.value;
-    cache.current = { value: next };
-    return next;
-  };
-  return useSyncExternalStore(store.subscribe, read, read);
+  const store: Store<CallFlowState | undefined> | undefined = useContext(CallFlowInternalContext)?.store;
+  return useStoreSelector(store, select, equal);
+}
+
+/**
+ * Whether a call is out in the dialer now. Leaving the app then would end the call's timing, so
+ * rows that open the system settings do nothing meanwhile. False where no call flow is installed.
+ */
+export function useCallDialing(): boolean {
+  return useFlowState((state) => state?.phase === 'dialing');
 }
