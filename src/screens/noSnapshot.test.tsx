@@ -9,7 +9,10 @@ import QueueScreen from './queue/QueueScreen';
 import TodayScreen from './today/TodayScreen';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }), useFocusEffect: () => undefined }));
-jest.mock('@/callflow', () => ({ useCallFlow: () => ({ startCall: jest.fn(), uploadProofFor: jest.fn() }) }));
+jest.mock('@/callflow', () => ({
+  ...jest.requireActual('@/callflow'),
+  useCallFlow: () => ({ startCall: jest.fn(), uploadProofFor: jest.fn() }),
+}));
 
 // What loaded-but-empty data would say, and must never be said of data that did not load.
 const WRONG_TEXTS = [

@@ -27,7 +27,10 @@ jest.mock('expo-router', () => ({
   useFocusEffect: () => undefined,
   Stack: { Screen: () => null },
 }));
-jest.mock('@/callflow', () => ({ useCallFlow: () => ({ startCall: jest.fn(async () => {}), uploadProofFor: jest.fn() }) }));
+jest.mock('@/callflow', () => ({
+  ...jest.requireActual('@/callflow'),
+  useCallFlow: () => ({ startCall: jest.fn(async () => {}), uploadProofFor: jest.fn() }),
+}));
 // The browser twin stands in: the media library's native module is absent under Jest.
 jest.mock('@/platform/media', () => jest.requireActual('@/platform/media.web'));
 jest.mock('@/platform/audio', () => jest.requireActual('../helpers/platform').demoAudioModule());

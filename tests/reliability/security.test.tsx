@@ -11,7 +11,7 @@ import AuditionCall from '@/app/(app)/audition/[id]';
 import CampaignScreen from '@/app/(app)/campaign/[id]';
 import LeadScreen from '@/app/(app)/lead/[id]';
 import SignIn from '@/app/sign-in';
-import { createCallFlowController, createCallFlowStore, type CallFlowDeps } from '@/callflow/controller';
+import { createCallFlowController, createCallFlowStore, type CallFlowDeps } from '@/callflow';
 import { supportEmail } from '@/config';
 import { cacheFolder, contentUriFor, downloadFile } from '@/platform/files';
 import { openPackageInstaller } from '@/platform/installer';
@@ -31,7 +31,10 @@ jest.mock('expo-router', () => ({
   useNavigation: () => ({ setOptions: jest.fn() }),
   Stack: { Screen: () => null },
 }));
-jest.mock('@/callflow', () => ({ useCallFlow: () => ({ startCall: mockStartCall, uploadProofFor: jest.fn() }) }));
+jest.mock('@/callflow', () => ({
+  ...jest.requireActual('@/callflow'),
+  useCallFlow: () => ({ startCall: mockStartCall, uploadProofFor: jest.fn() }),
+}));
 jest.mock('@/service', () => ({
   API_URL: 'https://api.test',
   TIMEOUTS: { idleMs: 60000 },

@@ -2,7 +2,7 @@ import { act as flush, fireEvent, screen, userEvent, within } from '@testing-lib
 
 import Profile from '@/app/(app)/(tabs)/profile';
 import ProfileEdit from '@/app/(app)/profile-edit';
-import { CallFlowInternalContext } from '@/callflow/context';
+import { CallFlowInternalContext } from '@/callflow';
 import { supportEmail } from '@/config';
 import { setLanguage } from '@/i18n';
 import { createStore } from '@/lib/store';

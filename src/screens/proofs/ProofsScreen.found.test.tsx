@@ -1,15 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import Proofs from './ProofsScreen';
-import type { FoundRecordings } from '@/callflow/found';
-import { FoundRecordingsContext } from '@/callflow/foundContext';
+import { FoundRecordingsContext, type FoundRecordings } from '@/callflow';
 import type { Disposition } from '@/session/snapshot';
 
 import { lifecycle } from '../../../tests/helpers/platform';
 import { makeSnapshot, renderWithSession } from '../../../tests/helpers/session';
 
 const mockFlow = { startCall: jest.fn(async () => {}), uploadProofFor: jest.fn() };
-jest.mock('@/callflow', () => ({ useCallFlow: () => mockFlow }));
+jest.mock('@/callflow', () => ({ ...jest.requireActual('@/callflow'), useCallFlow: () => mockFlow }));
 // The screen counts as focused once it is drawn.
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),

@@ -8,7 +8,7 @@ import { makeSnapshot, renderWithSession } from '../../../tests/helpers/session'
 import Proofs from './ProofsScreen';
 
 const mockFlow = { startCall: jest.fn(async () => {}), uploadProofFor: jest.fn() };
-jest.mock('@/callflow', () => ({ useCallFlow: () => mockFlow }));
+jest.mock('@/callflow', () => ({ ...jest.requireActual('@/callflow'), useCallFlow: () => mockFlow }));
 // Rendered without a navigator: the screen's focus never comes.
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useFocusEffect: () => undefined }));
 

@@ -1,8 +1,8 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useCallFlow } from '@/callflow';
-import { useRecordingsFound } from '@/callflow/useRecordingsFound';
+import { useCallFlow, useRecordingsFound } from '@/callflow';
+
 import { when } from '@/format';
 import { useT } from '@/i18n';
 import { useCaller } from '@/session/caller';
