@@ -12,6 +12,7 @@ import type { Failure } from './failure';
 import { MAX_RECORDING_BYTES, pickRecording } from './pick';
 import { createServiceClient, type ServiceClient } from './serviceClient';
 import { TIMEOUTS } from './timeouts';
+import { refusedByService } from './uploads';
 
 jest.mock('@/platform/picker', () => jest.requireActual('../../tests/helpers/server.node').pickerModule());
 jest.mock('@/platform/upload', () => jest.requireActual('../../tests/helpers/server.node').uploadModule());
@@ -204,6 +205,27 @@ describe('the answer of an upload', () => {
     const result = await client.uploadProof('call', 'd1', 'blob:gone', 'audio/wav');
     expect(result).toMatchObject({ ok: false, failure: { kind: 'offline', op: 'upload', detail: expect.any(String) } });
     expect(received).toEqual([]);
+  });
+});
+
+describe('whether the service turned the recording down', () => {
+  // A refused recording is dropped from the offers; one that failed on the way is offered again.
+  test.each<[string, (res: ServerResponse) => void, boolean]>([
+    ['its own words', send(422, '{"ok":false,"error":"Recording is silent"}'), true],
+    ['a refusal without words', send(200, '{"ok":false}'), true],
+    ['too large', send(413, ''), true],
+    ['a success', send(200, '{"ok":true}'), false],
+    ['an expired session', send(401, ''), false],
+    ['a garbled answer', send(502, '<html>Bad gateway</html>', 'text/html'), false],
+    ['a dropped connection', (res) => res.socket?.destroy(), false],
+  ])('%s → %p', async (_name, answer, refused) => {
+    reply = answer;
+    pickedFile('blob:rec-1', 'call.wav', 'audio/wav');
+    expect(refusedByService(await client.uploadProof('call', 'd1', 'blob:rec-1', 'audio/wav'))).toBe(refused);
+  });
+
+  test('an id that can take no recording is refused before sending', async () => {
+    expect(refusedByService(await client.uploadProof('call', '..', 'blob:rec-1'))).toBe(true);
   });
 });
 

@@ -1,6 +1,4 @@
 import { appClient } from './app';
-import { isRefusal } from './failure';
-import type { UploadResult } from './uploads';
 
 export {
   audioMimeType,
@@ -11,23 +9,15 @@ export {
   type PickedRecording,
   type PickResult,
 } from './pick';
-export type { LoggedCallFields, UploadData, UploadResult } from './uploads';
+export { refusedByService, type LoggedCallFields, type UploadData, type UploadResult } from './uploads';
 export type { UploadProgress } from '@/platform/upload';
 
 /** The app client's uploads. */
 export const { uploadProof, logCallWithProof, pickAndUploadProof } = appClient;
 
-/**
- * Whether a failed upload was the service turning the file down (its own answer, or too large),
- * rather than the connection, the session or a garbled answer failing.
- */
-export function refusedByService(result: UploadResult): boolean {
-  return !result.ok && isRefusal(result.failure);
-}
-
 // ---------------------------------------------------------------------------------------------
 // Recordings found on the phone: which audio files in the media store are likely the recording of
-// a given call, and the checks and type a found file gets before it is uploaded like a picked one.
+// a given call, and where in the store to look for them.
 
 /** The span of one call on this phone's clock, in epoch ms, and the number that was dialled. */
 export type RecordingCall = {

@@ -1,7 +1,7 @@
 import type { Outcome } from '@/contract';
 import { reportedMimeType, uploadFile, UploadFailedError, type UploadProgress } from '@/platform/upload';
 
-import type { Failure } from './failure';
+import { isRefusal, type Failure } from './failure';
 import { pickRecording } from './pick';
 import { TIMEOUTS } from './timeouts';
 import type { Transport } from './transport';
@@ -18,6 +18,14 @@ export type UploadData = {
  * a failure of `uncertain` kind may still have reached the service.
  */
 export type UploadResult = { ok: true; data?: UploadData } | { ok: false; failure: Failure; callId?: string };
+
+/**
+ * Whether a failed upload was the service turning the file down (its own answer, or too large),
+ * rather than the connection, the session or a garbled answer failing.
+ */
+export function refusedByService(result: UploadResult): boolean {
+  return !result.ok && isRefusal(result.failure);
+}
 
 export type LoggedCallFields = {
   leadId: string;
