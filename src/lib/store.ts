@@ -80,16 +80,14 @@ export function useStoreSelector<T, S>(
 ): S {
   const source = (store ?? NO_STORE) as Store<T>;
   const held = useRef<{ value: S } | undefined>(undefined);
-  // The latest selector and comparison, so that an inline arrow does not resubscribe every render.
-  const latest = useRef({ select, isEqual });
-  latest.current = { select, isEqual };
+  // A new selector (an inline arrow) only changes how the next read selects; the subscription stays.
   const read = useCallback((): S => {
-    const next = latest.current.select(source.get());
+    const next = select(source.get());
     const previous = held.current;
-    if (previous && latest.current.isEqual(previous.value, next)) return previous.value;
+    if (previous && isEqual(previous.value, next)) return previous.value;
     held.current = { value: next };
     return next;
-  }, [source]);
+  }, [source, select, isEqual]);
   return useSyncExternalStore(source.subscribe, read, read);
 }
 
