@@ -10,7 +10,17 @@ import {
 
 import { Ionicons, type Glyph } from './Glyph';
 import { ScriptText as Text } from './Text';
-import { buttonSizes, buttonVariants, radius, space, type ButtonSize, type ButtonVariant } from './theme';
+import {
+  buttonDisabled,
+  buttonSizes,
+  buttonVariants,
+  MIN_TOUCH,
+  radius,
+  space,
+  type ButtonSize,
+  type ButtonVariant,
+} from './theme';
+import { splitTouchStyle, touchInset } from './touch';
 
 export type ButtonProps = Omit<PressableProps, 'onPress' | 'style' | 'children' | 'disabled'> & {
   title: string;
@@ -37,8 +47,35 @@ export function Button({
   ...rest
 }: ButtonProps) {
   const inert = disabled || loading;
-  const look = buttonVariants[variant];
+  // While loading the spinner keeps the variant's colours; a disabled title takes the muted look.
+  const muted = disabled && !loading;
+  const look = muted ? buttonDisabled[variant] : buttonVariants[variant];
   const dims = buttonSizes[size];
+  // A button drawn lower than a thumb's width sits in a transparent touch box of the full height.
+  const inset = touchInset(dims.height);
+  const framed = inset > 0;
+  const owner = framed ? splitTouchStyle(style, { x: 0, y: inset }) : null;
+
+  const drawn = (pressed: boolean): StyleProp<ViewStyle> => [
+    styles.base,
+    { height: dims.height, paddingHorizontal: dims.paddingX, backgroundColor: look.bg, borderColor: look.border },
+    loading && styles.loading,
+    pressed && !inert && styles.pressed,
+    owner ? owner.look : style,
+    // The owner's colours give way, so a disabled title never sits on a fill it cannot be read on.
+    muted && { backgroundColor: look.bg, borderColor: look.border },
+  ];
+  const content = loading ? (
+    // The button itself reports busy; the spinner adds nothing for a screen reader.
+    <ActivityIndicator size="small" color={look.fg} aria-hidden />
+  ) : (
+    <View style={styles.row}>
+      {icon ? <Ionicons name={icon} size={dims.icon} color={look.fg} style={styles.icon} /> : null}
+      <Text style={[styles.title, { color: look.fg, fontSize: dims.fontSize }]} numberOfLines={1}>
+        {title}
+      </Text>
+    </View>
+  );
 
   return (
     <Pressable
@@ -52,30 +89,9 @@ export function Button({
       // The web build reads aria-* rather than accessibilityState.
       aria-busy={loading}
       aria-disabled={inert}
-      style={({ pressed }) => [
-        styles.base,
-        {
-          height: dims.height,
-          paddingHorizontal: dims.paddingX,
-          backgroundColor: look.bg,
-          borderColor: look.border,
-        },
-        inert && styles.inert,
-        pressed && !inert && styles.pressed,
-        style,
-      ]}
+      style={({ pressed }) => (owner ? [styles.box, owner.box] : [styles.wide, drawn(pressed)])}
     >
-      {loading ? (
-        // The button itself reports busy; the spinner adds nothing for a screen reader.
-        <ActivityIndicator size="small" color={look.fg} aria-hidden />
-      ) : (
-        <View style={styles.row}>
-          {icon ? <Ionicons name={icon} size={dims.icon} color={look.fg} style={styles.icon} /> : null}
-          <Text style={[styles.title, { color: look.fg, fontSize: dims.fontSize }]} numberOfLines={1}>
-            {title}
-          </Text>
-        </View>
-      )}
+      {({ pressed }) => (owner ? <View style={drawn(pressed)}>{content}</View> : content)}
     </Pressable>
   );
 }
@@ -87,9 +103,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  wide: { minWidth: MIN_TOUCH },
+  box: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   icon: { marginRight: space.sm },
   title: { fontWeight: '700' },
-  inert: { opacity: 0.5 },
+  loading: { opacity: 0.5 },
   pressed: { opacity: 0.85, transform: [{ scale: 0.98 }] },
 });

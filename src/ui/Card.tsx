@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, radius, shadow, space } from './theme';
+import { colors, MIN_TOUCH, radius, shadow, space } from './theme';
 
 export type CardProps = {
   children?: ReactNode;
@@ -29,7 +29,7 @@ export function Card({ children, style, onPress, tone = 'default', accessibility
       accessibilityLabel={accessibilityLabel}
       testID={testID}
       android_ripple={{ color: colors.surfaceAlt }}
-      style={({ pressed }) => [styles.card, look, style, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.card, styles.touch, look, style, pressed && styles.pressed]}
     >
       {children}
     </Pressable>
@@ -40,14 +40,15 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.surface,
     borderRadius: radius.lg,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
+    borderWidth: 1,
+    borderColor: colors.outline,
     padding: space.lg,
     marginBottom: space.md,
     // Keeps the ripple inside the rounded corners.
     overflow: 'hidden',
     ...shadow,
   },
+  touch: { minHeight: MIN_TOUCH },
   primary: { backgroundColor: colors.primary, borderColor: colors.primary },
   pressed: { opacity: 0.85 },
 });

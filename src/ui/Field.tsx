@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderRadius: radius.md,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: colors.outline,
     paddingHorizontal: space.md,
     paddingVertical: space.sm,
     fontSize: 16,

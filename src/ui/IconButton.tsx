@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Ionicons, type Glyph } from './Glyph';
-import { colors, radius } from './theme';
+import { colors, MIN_TOUCH, radius } from './theme';
+import { splitTouchStyle, touchInset } from './touch';
 
 export type IconButtonProps = {
   icon: Glyph;
@@ -17,27 +18,38 @@ export type IconButtonProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** A round button that shows only a glyph, with a touch target a little larger than the disc. */
+/**
+ * A round button that shows only a glyph. A disc smaller than a thumb's width sits in a
+ * transparent touch box of MIN_TOUCH whose margins are pulled in, so the disc stays in place.
+ */
 export function IconButton({ icon, label, onPress, color = colors.text, background, size = 38, style }: IconButtonProps) {
+  const inset = touchInset(size);
+  const owner = splitTouchStyle(style, { x: inset, y: inset });
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={6}
-      style={({ pressed }) => [
-        styles.base,
-        { width: size, height: size, backgroundColor: background ?? 'transparent' },
-        pressed && styles.pressed,
-        style,
-      ]}
+      style={[styles.box, owner.box]}
     >
-      <Ionicons name={icon} size={Math.round(size * 0.47)} color={color} />
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.disc,
+            { width: size, height: size, backgroundColor: background ?? 'transparent' },
+            pressed && styles.pressed,
+            owner.look,
+          ]}
+        >
+          <Ionicons name={icon} size={Math.round(size * 0.47)} color={color} />
+        </View>
+      )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  base: { borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
+  box: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
+  disc: { borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, radius, space } from './theme';
+import { colors, MIN_TOUCH, radius, space } from './theme';
 
 export type PressablePanelProps = {
   children?: ReactNode;
@@ -45,9 +45,10 @@ const styles = StyleSheet.create({
   panel: {
     backgroundColor: colors.surface,
     borderRadius: radius.md,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
+    borderWidth: 1,
+    borderColor: colors.outline,
     padding: space.md,
+    minHeight: MIN_TOUCH,
     marginBottom: space.sm,
     // Keeps the ripple inside the rounded corners.
     overflow: 'hidden',

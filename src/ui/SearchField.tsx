@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, TextInput, View, type StyleProp, type TextInputP
 import { useT } from '@/i18n';
 
 import { Ionicons } from './Glyph';
-import { colors, radius, space } from './theme';
+import { colors, MIN_TOUCH, radius, space } from './theme';
+import { splitTouchStyle, touchInset } from './touch';
 
 export type SearchFieldProps = Omit<TextInputProps, 'value' | 'onChangeText' | 'style'> & {
   value: string;
@@ -12,6 +13,14 @@ export type SearchFieldProps = Omit<TextInputProps, 'value' | 'onChangeText' | '
   label: string;
   style?: StyleProp<ViewStyle>;
 };
+
+const GLYPH = 18;
+// The clear button's touch box is a thumb's size around its glyph, reaching over the input's end and
+// the field's padding, so the glyph and the input keep their places.
+const CLEAR_BOX = [
+  { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' } as const,
+  splitTouchStyle({ marginLeft: space.sm }, { x: touchInset(GLYPH), y: touchInset(GLYPH) }).box,
+];
 
 /** A one-line search input with its glyph, and a clear button while it holds text. */
 export function SearchField({ value, onChangeText, label, placeholder, style, ...input }: SearchFieldProps) {
@@ -36,10 +45,9 @@ export function SearchField({ value, onChangeText, label, placeholder, style, ..
           onPress={() => onChangeText('')}
           accessibilityRole="button"
           accessibilityLabel={t('common.searchClear')}
-          hitSlop={space.sm}
-          style={styles.clear}
+          style={CLEAR_BOX}
         >
-          <Ionicons name="close-circle" size={18} color={colors.textSubtle} />
+          <Ionicons name="close-circle" size={GLYPH} color={colors.textSubtle} />
         </Pressable>
       ) : null}
     </View>
@@ -52,11 +60,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.surface,
     borderRadius: radius.md,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
+    borderWidth: 1,
+    borderColor: colors.outline,
     paddingHorizontal: space.md,
     marginBottom: space.md,
   },
   input: { flex: 1, height: 44, marginLeft: space.sm, fontSize: 15, color: colors.text },
-  clear: { marginLeft: space.sm },
 });

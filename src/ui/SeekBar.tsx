@@ -8,7 +8,8 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { colors, radius, space } from './theme';
+import { colors, MIN_TOUCH, radius } from './theme';
+import { touchInset } from './touch';
 
 export type SeekBarProps = {
   /** Played so far, from 0 to 1. */
@@ -27,6 +28,11 @@ export type SeekBarProps = {
 };
 
 const STEP_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
+
+const TRACK = 6;
+// The bar once took the track and 8 dp above and below it; its touch box is a thumb's height now,
+// and gives back the difference in its margins so what is around it stays put.
+const DRAWN = TRACK + 16;
 
 /** A thin track filled from the left that seeks where it is tapped; announced as a slider. */
 export function SeekBar({ progress, label, now, max, valueText, onSeek, onStep, testID }: SeekBarProps) {
@@ -73,13 +79,13 @@ export function SeekBar({ progress, label, now, max, valueText, onSeek, onStep, 
 }
 
 const styles = StyleSheet.create({
-  hit: { paddingVertical: space.sm },
+  hit: { minHeight: MIN_TOUCH, justifyContent: 'center', marginVertical: -touchInset(DRAWN) },
   track: {
-    height: 6,
+    height: TRACK,
     borderRadius: radius.pill,
     // The primary colour at 18 % opacity.
     backgroundColor: `${colors.primary}2E`,
     overflow: 'hidden',
   },
-  fill: { height: 6, borderRadius: radius.pill, backgroundColor: colors.primary },
+  fill: { height: TRACK, borderRadius: radius.pill, backgroundColor: colors.primary },
 });

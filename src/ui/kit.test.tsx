@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { setLanguage } from '@/i18n';
 import { Badge, Banner, Button, Chip, colors, Field, Screen, SectionLabel, Text as KitText, type Tone } from '@/ui';
@@ -10,6 +11,11 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+
+/** The drawn shape inside a widget's touch box: the first view within the pressable. */
+function drawing(pressable: ReactTestInstance): ReactTestInstance {
+  return pressable.findAll((node) => node !== pressable && (node.type as unknown) === 'View')[0];
+}
 
 describe('Button', () => {
   test.each([
@@ -56,8 +62,8 @@ describe('Button', () => {
 describe('Field', () => {
   test.each([
     ['an error hides the hint and outlines in danger', 'Enter a valid email.', false, colors.danger],
-    ['an empty error shows the hint and a normal outline', '', true, colors.border],
-    ['no error shows the hint and a normal outline', undefined, true, colors.border],
+    ['an empty error shows the hint and a normal outline', '', true, colors.outline],
+    ['no error shows the hint and a normal outline', undefined, true, colors.outline],
   ])('%s', (_name, error, hintShown, outline) => {
     const hint = 'We send a six-digit code.';
     render(<Field label="Email" hint={hint} error={error} value="" onChangeText={() => {}} />);
@@ -78,8 +84,8 @@ describe('Field', () => {
 
 describe('Chip', () => {
   test.each<[string, boolean, Tone | undefined, { border: string; bg: string; fg: string }]>([
-    ['unselected', false, undefined, { border: colors.border, bg: colors.surface, fg: colors.text }],
-    ['unselected danger looks like any unselected chip', false, 'danger', { border: colors.border, bg: colors.surface, fg: colors.text }],
+    ['unselected', false, undefined, { border: colors.outline, bg: colors.surface, fg: colors.text }],
+    ['unselected danger looks like any unselected chip', false, 'danger', { border: colors.outline, bg: colors.surface, fg: colors.text }],
     ['selected', true, undefined, { border: colors.primary, bg: colors.primarySoft, fg: colors.primary }],
     ['selected danger', true, 'danger', { border: colors.danger, bg: colors.dangerSoft, fg: colors.danger }],
     ['selected with another tone stays primary', true, 'success', { border: colors.primary, bg: colors.primarySoft, fg: colors.primary }],
@@ -89,7 +95,7 @@ describe('Chip', () => {
     const chip = screen.getByRole('button', { name: 'Not interested' });
 
     expect(screen.getByRole('button', { name: 'Not interested', selected })).toBe(chip);
-    expect(chip).toHaveStyle({ borderColor: look.border, backgroundColor: look.bg });
+    expect(drawing(chip)).toHaveStyle({ borderColor: look.border, backgroundColor: look.bg });
     expect(screen.getByText('Not interested')).toHaveStyle({ color: look.fg });
 
     // A press is reported; the selection stays the owner's.

@@ -1,12 +1,19 @@
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 // Light palette. Meaning travels by role: screens pick a role, never a colour code. Every text
-// colour keeps at least 4.5:1 contrast on the fills it is drawn on.
+// colour keeps at least 4.5:1 contrast on the fills it is drawn on, and every outline of a field,
+// a card or a control 3:1 on the page and on a surface, so both survive glare outdoors.
 export const colors = {
   bg: '#F5F4FA',
   surface: '#FFFFFF',
   surfaceAlt: '#EEECF6',
+  /** Hairline dividers and grabbers, which stay soft. */
   border: '#E3E0EE',
+  /** The edge of a field, a card or an unfilled control. */
+  outline: '#857F99',
+  /** A control that cannot be used now: a muted fill and a title that still reads. */
+  disabledFill: '#E3E0EE',
+  disabledText: '#56506A',
   text: '#17151F',
   textMuted: '#56506A',
   textSubtle: '#686280',
@@ -40,6 +47,9 @@ export const radius = {
   lg: 16,
   pill: 999,
 } as const;
+
+/** The smallest touch box of any control, each way: a thumb's width on Android. */
+export const MIN_TOUCH = 48;
 
 export const shadow: ViewStyle = {
   shadowColor: colors.text,
@@ -90,10 +100,19 @@ export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger' | 'call
 
 export const buttonVariants: Record<ButtonVariant, { bg: string; border: string; fg: string }> = {
   primary: { bg: colors.primary, border: colors.primary, fg: colors.white },
-  secondary: { bg: colors.surface, border: colors.border, fg: colors.text },
+  secondary: { bg: colors.surface, border: colors.outline, fg: colors.text },
   ghost: { bg: 'transparent', border: 'transparent', fg: colors.primary },
   danger: { bg: colors.dangerSoft, border: colors.dangerSoft, fg: colors.danger },
   call: { bg: colors.call, border: colors.call, fg: colors.white },
+};
+
+/** A disabled button: muted rather than faded, so its title (often the reason) stays legible. */
+export const buttonDisabled: Record<ButtonVariant, { bg: string; border: string; fg: string }> = {
+  primary: { bg: colors.disabledFill, border: colors.disabledFill, fg: colors.disabledText },
+  secondary: { bg: colors.disabledFill, border: colors.disabledFill, fg: colors.disabledText },
+  ghost: { bg: 'transparent', border: 'transparent', fg: colors.disabledText },
+  danger: { bg: colors.disabledFill, border: colors.disabledFill, fg: colors.disabledText },
+  call: { bg: colors.disabledFill, border: colors.disabledFill, fg: colors.disabledText },
 };
 
 export type ButtonSize = 'sm' | 'md' | 'lg';
