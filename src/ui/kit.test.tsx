@@ -1,9 +1,23 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { RefreshControl, Text } from 'react-native';
+import { RefreshControl, StyleSheet, Text, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { setLanguage } from '@/i18n';
-import { Badge, Banner, Button, Chip, colors, Field, Screen, SectionLabel, Text as KitText, type Tone } from '@/ui';
+import {
+  Badge,
+  Banner,
+  Button,
+  buttonDisabled,
+  Chip,
+  colors,
+  Field,
+  Screen,
+  SectionLabel,
+  Text as KitText,
+  type ButtonSize,
+  type ButtonVariant,
+  type Tone,
+} from '@/ui';
 
 // The icon font "loads" asynchronously in tests; report it loaded so glyphs render at once.
 jest.mock('expo-font', () => ({
@@ -15,6 +29,15 @@ jest.mock('expo-font', () => ({
 /** The drawn shape inside a widget's touch box: the first view within the pressable. */
 function drawing(pressable: ReactTestInstance): ReactTestInstance {
   return pressable.findAll((node) => node !== pressable && (node.type as unknown) === 'View')[0];
+}
+
+/** The host views from `node` up to and including `root`, with their flattened styles. */
+function stylesUpTo(node: ReactTestInstance, root: ReactTestInstance): ViewStyle[] {
+  const found: ViewStyle[] = [];
+  for (let at: ReactTestInstance | null = node; at; at = at === root ? null : at.parent) {
+    if (typeof at.type === 'string') found.push(StyleSheet.flatten(at.props.style) ?? {});
+  }
+  return found;
 }
 
 describe('Button', () => {
@@ -51,6 +74,38 @@ describe('Button', () => {
     expect(button).toBeEnabled();
     expect(button).toHaveStyle({ backgroundColor: colors.primary, height: 48 });
     expect(button.props.accessibilityHint).toBe('Opens the script');
+  });
+
+  test.each<[ButtonVariant, ButtonSize]>([
+    ['primary', 'md'],
+    ['secondary', 'sm'],
+    ['ghost', 'sm'],
+    ['danger', 'lg'],
+    ['call', 'md'],
+  ])('a disabled %s button (%s) is muted, not faded, so its title still reads', (variant, size) => {
+    render(<Button title="Go available to call" variant={variant} size={size} disabled onPress={() => {}} />);
+    const button = screen.getByRole('button', { name: 'Go available to call' });
+    const title = screen.getByText('Go available to call');
+    const chain = stylesUpTo(title, button);
+
+    expect(title).toHaveStyle({ color: buttonDisabled[variant].fg });
+    // The nearest fill behind the title is the muted one, and nothing on the way dims it.
+    expect(chain.find((style) => style.backgroundColor !== undefined)?.backgroundColor).toBe(buttonDisabled[variant].bg);
+    for (const style of chain) expect(style.opacity ?? 1).toBe(1);
+  });
+
+  test('a small button places its touch box by the owner style and draws the owner look, muted while disabled', () => {
+    const owner = { alignSelf: 'flex-start', backgroundColor: colors.danger, borderColor: colors.danger, borderRadius: 999 } as const;
+    const { rerender } = render(<Button title="Call ended" size="sm" style={owner} onPress={() => {}} />);
+    const button = () => screen.getByRole('button', { name: 'Call ended' });
+
+    expect(button()).toHaveStyle({ alignSelf: 'flex-start' });
+    expect(button()).not.toHaveStyle({ backgroundColor: colors.danger });
+    expect(drawing(button())).toHaveStyle({ height: 38, backgroundColor: colors.danger, borderRadius: 999 });
+
+    rerender(<Button title="Call ended" size="sm" style={owner} disabled onPress={() => {}} />);
+    expect(drawing(button())).toHaveStyle({ backgroundColor: colors.disabledFill, borderRadius: 999 });
+    expect(screen.getByText('Call ended')).toHaveStyle({ color: colors.disabledText });
   });
 
   test('the spinner takes the foreground of the variant', () => {
@@ -102,6 +157,30 @@ describe('Chip', () => {
     fireEvent.press(chip);
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Not interested', selected })).toBe(chip);
+  });
+
+  test.each([true, false])('selected=%p: a check shows exactly when selected, and the label alone stays the name', (selected) => {
+    render(<Chip label="Callback" selected={selected} onPress={() => {}} />);
+    const chip = screen.getByRole('button', { name: 'Callback', selected });
+    const checks = chip.findAll((node) => node.props.name === 'checkmark');
+
+    if (!selected) {
+      expect(checks).toHaveLength(0);
+      return;
+    }
+    expect(checks.length).toBeGreaterThan(0);
+    // A mark in the selected colour, kept from assistive technology, which hears "selected".
+    expect(checks[0].props).toMatchObject({ color: colors.primary, 'aria-hidden': true });
+  });
+
+  test('a long label stays on one line, shrinks to its container and ends in an ellipsis', () => {
+    const long = 'Kotak Mahindra Bank home loans — Andheri and Borivali walk-ins, December';
+    render(<Chip label={long} selected onPress={() => {}} />);
+    const label = screen.getByText(long);
+
+    expect(label.props.numberOfLines).toBe(1);
+    expect(label).toHaveStyle({ flexShrink: 1 });
+    expect(screen.getByRole('button', { name: long })).toHaveStyle({ maxWidth: '100%', flexShrink: 1 });
   });
 });
 

@@ -96,6 +96,18 @@ describe('SwitchRow', () => {
     expect(screen.getByRole('switch', { name: 'Asked not to be called' })).not.toBeChecked();
   });
 
+  // The system draws the switch smaller than a thumb; the box around it is part of the target.
+  test.each([
+    ['flips it', false, [true, false]],
+    ['does nothing while disabled', true, []],
+  ])('a tap in the box around the switch %s', (_name, disabled, reported) => {
+    const onChange = jest.fn();
+    render(<Owner disabled={disabled} onChange={onChange} />);
+    fireEvent.press(screen.getByTestId('switch-touch-box'));
+    fireEvent.press(screen.getByTestId('switch-touch-box'));
+    expect(onChange.mock.calls.map(([on]) => on)).toEqual(reported);
+  });
+
   test('a disabled row ignores a tap on its label and says it is disabled', () => {
     const onChange = jest.fn();
     render(<Owner disabled onChange={onChange} />);
