@@ -152,3 +152,70 @@ describe('a switch', () => {
     expect(screen.getByText('गुड मॉर्निंग')).toBeTruthy();
   });
 });
+
+// In the browser the Hindi table is fetched when it is first needed (tables.web.ts); a copy of the
+// module over a loader the test answers by hand shows what the app does meanwhile.
+describe('a table fetched on first use', () => {
+  type Index = typeof import('./index');
+  type Pending = { resolve(): void; reject(): void };
+
+  function withFetchedHindi(): { i18n: Index; fetches: Pending[] } {
+    const fetches: Pending[] = [];
+    let i18n: Index | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('./tables', () => ({
+        english: en,
+        loadTable: (language: Language) =>
+          language === 'en'
+            ? en
+            : new Promise((resolve, reject) => fetches.push({ resolve: () => resolve(hi), reject: () => reject(new Error('offline')) })),
+      }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a copy of the module over the fake loader
+      i18n = require('./index');
+    });
+    jest.dontMock('./tables');
+    return { i18n: i18n!, fetches };
+  }
+
+  it('switches when the table has arrived, listeners already reading it, and then keeps the choice', async () => {
+    const { i18n, fetches } = withFetchedHindi();
+    const heard: string[] = [];
+    i18n.onLanguageChange(() => heard.push(i18n.t('tabs.today')));
+    const choice = i18n.setLanguage('hi');
+    await Promise.resolve();
+    expect([i18n.getLanguage(), i18n.t('tabs.today'), heard]).toEqual(['en', 'Today', []]);
+    fetches[0].resolve();
+    await expect(choice).resolves.toBe(true);
+    expect([i18n.getLanguage(), heard]).toEqual(['hi', ['आज']]);
+    expect(i18n.tn('earnings.notCounted.title', 0)).toBe('0 कॉल अभी गिनी नहीं गई');
+    await expect(readItem('kr_app_language')).resolves.toBe('hi');
+  });
+
+  it.each<[string, (fetch: Pending, i18n: Index) => Promise<unknown>, string | null]>([
+    ['a later choice of English came first', async (fetch, i18n) => {
+      await i18n.setLanguage('en');
+      fetch.resolve();
+    }, 'en'],
+    ['the table could not be fetched', async (fetch) => fetch.reject(), null],
+  ])('stays in English, unkept, when %s', async (_case, meanwhile, kept) => {
+    const { i18n, fetches } = withFetchedHindi();
+    const choice = i18n.setLanguage('hi');
+    await meanwhile(fetches[0], i18n);
+    await expect(choice).resolves.toBe(false);
+    expect([i18n.getLanguage(), i18n.t('tabs.today')]).toEqual(['en', 'Today']);
+    await expect(readItem('kr_app_language')).resolves.toBe(kept);
+  });
+
+  it('starts a Hindi phone in Hindi once its table is in, and in English when it cannot come', async () => {
+    phoneIn('hi');
+    for (const [arrives, expected] of [[true, 'आज'], [false, 'Today']] as const) {
+      const { i18n, fetches } = withFetchedHindi();
+      const started = i18n.initLanguage();
+      while (fetches.length === 0) await Promise.resolve();
+      if (arrives) fetches[0].resolve();
+      else fetches[0].reject();
+      await started;
+      expect(i18n.t('tabs.today')).toBe(expected);
+    }
+  });
+});

@@ -1,63 +1,59 @@
-import { I18n } from 'i18n-js';
 import { useMemo } from 'react';
 
 import { createStore, useStore } from '@/lib/store';
 import { phoneLanguage, readLanguageChoice, writeLanguageChoice } from '@/platform/language';
 
-import { en } from './en';
-import { hi } from './hi';
-import type { CountedKey, Language, Params, TextKey, Texts } from './types';
+import { english, loadTable } from './tables';
+import type { Counted, CountedKey, Language, Params, TextKey, Texts } from './types';
 
 export type { Counted, CountedKey, Language, Params, TextKey, Texts } from './types';
 export { dateWords, type DateWords } from './dates';
 export { failureText } from './failures';
 export { lineHeightFactor, scriptTextStyle } from './typography';
 
-// Both tables are checked against the English keys by their types: `hi` is declared as `Texts`, so
+// Both tables (en.ts, hi.ts) are checked against the English keys by their types: `hi` is declared as `Texts`, so
 // a key missing from it, a key it adds, or a count written as plain text fails `tsc`. For example,
 // deleting 'tabs.today' from hi.ts gives "Property ''tabs.today'' is missing in type ...".
-const tables: Record<Language, Texts> = { en, hi };
 
 export const LANGUAGES: readonly Language[] = ['en', 'hi'];
 
-// Keys hold dots as part of their names, not as a path: the separator is a character no key uses.
-// i18n-js resolves the key in the current locale (English when a text is absent at run time) and
-// picks the plural form. Its plural rules are plain functions, not Intl.PluralRules, so Hermes needs
-// no polyfill; the two this app needs are written out here (CLDR's rules for English and Hindi).
-const i18n = new I18n(tables, {
-  defaultLocale: 'en',
-  locale: 'en',
-  enableFallback: true,
-  defaultSeparator: '\u0000',
-  placeholder: /\{(\w+)\}/g,
-});
-i18n.pluralization.register('en', (_i18n, count) => [Math.abs(count) === 1 ? 'one' : 'other']);
-// Hindi counts 0 and 1 (and any fraction below 1) as "one".
-i18n.pluralization.register('hi', (_i18n, count) => [Math.abs(count) < 1 || Math.abs(count) === 1 ? 'one' : 'other']);
-// Filling is done below in one pass, so a value that itself holds "{…}" (a lead's name, a note) is
-// shown as written instead of being filled again.
-i18n.interpolate = (_i18n, message) => message;
+// CLDR's plural rules for the two languages, as plain functions (Hermes has no Intl.PluralRules
+// without a polyfill). Hindi counts 0 and 1 (and any fraction below 1) as "one".
+const pluralOf: Record<Language, (count: number) => keyof Counted> = {
+  en: (count) => (Math.abs(count) === 1 ? 'one' : 'other'),
+  hi: (count) => (Math.abs(count) <= 1 ? 'one' : 'other'),
+};
 
+const PLACEHOLDER = /\{(\w+)\}/g;
+
+// Filled in one pass, so a value that itself holds "{…}" (a lead's name, a note) is shown as
+// written instead of being filled again.
 function fill(message: string, params: Params | undefined): string {
   if (!params) return message;
-  return message.replace(i18n.placeholder, (whole, name: string) =>
+  return message.replace(PLACEHOLDER, (whole, name: string) =>
     Object.prototype.hasOwnProperty.call(params, name) ? String(params[name]) : whole,
   );
 }
 
+// The language the texts are in, and its table. The table is set before the language, so every
+// listener told of a switch already reads the new texts.
+const current = createStore<Language>('en');
+let table: Texts = english;
+
+/** The entry of `key` in the current table, English when a table lacks it at run time. */
+function entry<K extends keyof Texts>(key: K): Texts[K] {
+  return table[key] ?? english[key];
+}
+
 /** The text of `key` in the current language, its "{name}" placeholders filled from `params`. */
 export function t(key: TextKey, params?: Params): string {
-  // Params are not handed to i18n-js: names such as "locale" or "scope" would change the lookup.
-  return fill(i18n.t(key) as string, params);
+  return fill(entry(key), params);
 }
 
 /** A counted text: the form for `count` in the current language, with "{count}" filled in. */
 export function tn(key: CountedKey, count: number, params?: Params): string {
-  return fill(i18n.t(key, { count }) as string, { ...params, count });
+  return fill(entry(key)[pluralOf[current.get()](count)], { ...params, count });
 }
-
-// The language the texts are in; i18n-js's locale follows it.
-const current = createStore<Language>('en');
 
 export function getLanguage(): Language {
   return current.get();
@@ -72,10 +68,27 @@ export function languageOfPhone(): Language {
   return phoneLanguage() === 'hi' ? 'hi' : 'en';
 }
 
-function apply(next: Language): void {
-  // The locale first, so that every listener told of the switch already reads the new texts.
-  i18n.locale = next;
-  current.set(next);
+// The language asked for last: a table that arrives after a later choice is not applied.
+let wanted: Language = 'en';
+
+const isPending = (value: Texts | Promise<Texts>): value is Promise<Texts> =>
+  typeof (value as Partial<Promise<Texts>>).then === 'function';
+
+/**
+ * Makes `next` the language as soon as its table is at hand: at once when it is, else when it
+ * arrives. False when the table could not be had or a later choice came first; the language
+ * then stays as it was.
+ */
+function switchTo(next: Language): boolean | Promise<boolean> {
+  wanted = next;
+  const loaded = loadTable(next);
+  const apply = (texts: Texts) => {
+    if (wanted !== next) return false;
+    table = texts;
+    current.set(next);
+    return true;
+  };
+  return isPending(loaded) ? loaded.then(apply, () => false) : apply(loaded);
 }
 
 /**
@@ -84,16 +97,18 @@ function apply(next: Language): void {
  */
 export async function initLanguage(): Promise<Language> {
   const stored = await readLanguageChoice();
-  apply(isLanguage(stored) ? stored : languageOfPhone());
+  await switchTo(isLanguage(stored) ? stored : languageOfPhone());
   return current.get();
 }
 
 /**
- * The caller's choice: applied at once, then kept for the next start. Resolves false when the
- * store refused it; the app is still in the chosen language for this run.
+ * The caller's choice: applied as soon as its table is at hand (at once on the phone), then kept
+ * for the next start. Resolves false when the store refused it (the app is still in the chosen
+ * language for this run), or when the table could not be fetched or a later choice came first
+ * (the choice is then neither applied nor kept).
  */
-export function setLanguage(next: Language): Promise<boolean> {
-  apply(next);
+export async function setLanguage(next: Language): Promise<boolean> {
+  if (!(await switchTo(next))) return false;
   return writeLanguageChoice(next);
 }
 
