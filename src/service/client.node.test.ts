@@ -11,7 +11,15 @@ jest.mock('@/platform/picker', () => jest.requireActual('../../tests/helpers/ser
 jest.mock('@/platform/upload', () => jest.requireActual('../../tests/helpers/server.node').uploadModule());
 
 type Seen = { method: string; url: string; headers: IncomingHttpHeaders; body: string };
-type Answer = { status?: number; body?: string; json?: unknown; drop?: boolean; hold?: Promise<void>; stallBody?: boolean };
+type Answer = {
+  status?: number;
+  body?: string;
+  json?: unknown;
+  drop?: boolean;
+  hold?: Promise<void>;
+  stallBody?: boolean;
+  headers?: Record<string, string>;
+};
 
 let server: Loopback;
 let seen: Seen[] = [];
@@ -34,7 +42,7 @@ beforeAll(async () => {
         return;
       }
       const text = current.json !== undefined ? JSON.stringify(current.json) : (current.body ?? '');
-      res.writeHead(current.status ?? 200, { 'Content-Type': 'application/json' });
+      res.writeHead(current.status ?? 200, { 'Content-Type': 'application/json', ...current.headers });
       if (current.stallBody) {
         // The status and the first bytes arrive, the rest never does.
         res.write(text.slice(0, 5));
@@ -278,6 +286,53 @@ describe('the 401 rule', () => {
     await expect(client.signOutRemote()).resolves.toBeUndefined();
     expect(handler).toHaveBeenCalledTimes(1);
   });
+
+  test('a 401 to the previous session\'s token, once another is held, is an ordinary answer', async () => {
+    const handler = jest.fn();
+    client.setUnauthorizedHandler(handler);
+    await client.saveToken('first');
+    let release = () => {};
+    answer = { status: 401, json: {}, hold: new Promise<void>((resolve) => (release = resolve)) };
+    const arrived = new Promise<void>((resolve) => (onSeen = resolve));
+    const pending = client.request('/a');
+    await arrived;
+    onSeen = undefined;
+    await client.saveToken('second');
+    release();
+    await expect(pending).resolves.toMatchObject({ status: 401 });
+    expect(handler).not.toHaveBeenCalled();
+  });
+});
+
+describe('a session\'s last requests, sent with the token it had', () => {
+  test('the explicit token is the bearer while none is held, and its 401 ends nothing', async () => {
+    const handler = jest.fn();
+    client.setUnauthorizedHandler(handler);
+    answer = { status: 401, json: {} };
+    await expect(client.runAction('updateCallerStatus', { status: 'offline' }, { token: 'ended' })).resolves.toEqual({
+      ok: false,
+      failure: { kind: 'refused', op: 'action' },
+    });
+    await expect(client.signOutRemote({ token: 'ended' })).resolves.toBeUndefined();
+    expect(seen.map((s) => [s.url, s.headers.authorization])).toEqual([
+      ['/api/v1/actions', 'Bearer ended'],
+      ['/api/auth/logout', 'Bearer ended'],
+    ]);
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  test('their own limit ends a stalled answer', async () => {
+    let release = () => {};
+    answer = { json: { ok: true }, hold: new Promise<void>((resolve) => (release = resolve)) };
+    const started = Date.now();
+    await expect(client.runAction('updateCallerStatus', { status: 'offline' }, { token: 't', timeoutMs: 200 })).resolves.toEqual({
+      ok: false,
+      failure: { kind: 'uncertain', cause: 'timeout', op: 'action' },
+    });
+    await expect(client.signOutRemote({ token: 't', timeoutMs: 200 })).resolves.toBeUndefined();
+    expect(Date.now() - started).toBeLessThan(5000);
+    release();
+  });
 });
 
 describe('runAction', () => {
@@ -348,15 +403,34 @@ describe('fetchSnapshot', () => {
     {
       name: 'a refusal with its own message',
       answer: { status: 503, json: { error: 'Down for maintenance' } },
-      failure: { kind: 'refused', op: 'snapshot', serviceMessage: 'Down for maintenance' },
+      failure: { kind: 'refused', op: 'snapshot', status: 503, serviceMessage: 'Down for maintenance' },
     },
-    { name: 'status not 200 with a snapshot', answer: { status: 500, json: { snapshot } }, failure: { kind: 'refused', op: 'snapshot' } },
+    { name: 'status not 200 with a snapshot', answer: { status: 500, json: { snapshot } }, failure: { kind: 'refused', op: 'snapshot', status: 500 } },
+    {
+      name: 'a 429 asking for a wait in seconds',
+      answer: { status: 429, json: {}, headers: { 'Retry-After': '600' } },
+      failure: { kind: 'refused', op: 'snapshot', status: 429, retryAfterMs: 600_000 },
+    },
+    {
+      name: 'a 503 whose Retry-After reads as neither seconds nor a date',
+      answer: { status: 503, json: {}, headers: { 'Retry-After': 'soon' } },
+      failure: { kind: 'refused', op: 'snapshot', status: 503 },
+    },
     { name: 'a snapshot missing required records', answer: { json: { snapshot: { me: { role: 'caller' } } } }, failure: { kind: 'unreadable', op: 'snapshot' } },
     { name: 'a snapshot that is not a record', answer: { json: { snapshot: 5 } }, failure: { kind: 'unreadable', op: 'snapshot' } },
     { name: 'no connection', answer: { drop: true }, failure: { kind: 'offline', op: 'snapshot' } },
   ])('raises for $name', async ({ answer: given, failure }) => {
     answer = given;
     expect(await raised(() => client.fetchSnapshot())).toEqual(failure);
+  });
+
+  test('a Retry-After written as an HTTP date is the wait until then', async () => {
+    const at = new Date(Date.now() + 120_000);
+    answer = { status: 503, json: {}, headers: { 'Retry-After': at.toUTCString() } };
+    const { retryAfterMs } = await raised(() => client.fetchSnapshot());
+    // The date is whole seconds; the answer took a moment.
+    expect(retryAfterMs).toBeGreaterThan(115_000);
+    expect(retryAfterMs).toBeLessThanOrEqual(120_000);
   });
 
   test('a rejected token raises the expired session, after the handler ran', async () => {
@@ -406,7 +480,12 @@ describe('fetchSnapshot', () => {
       answer = { json: book(['Asha']) };
       const held = await client.fetchSnapshot();
       answer = { status: 503, json: { error: 'Down for maintenance' } };
-      expect(await raised(() => client.fetchSnapshot(held))).toEqual({ kind: 'refused', op: 'snapshot', serviceMessage: 'Down for maintenance' });
+      expect(await raised(() => client.fetchSnapshot(held))).toEqual({
+        kind: 'refused',
+        op: 'snapshot',
+        status: 503,
+        serviceMessage: 'Down for maintenance',
+      });
     });
   });
 });

@@ -44,6 +44,8 @@ export type Failure = {
   serviceMessage?: string;
   /** The HTTP status, when an answer came. */
   status?: number;
+  /** How long the service asked the app to wait before asking again (its `Retry-After`), in ms. */
+  retryAfterMs?: number;
   /** The platform's own text of a failed transport, when it gave one. */
   detail?: string;
 };

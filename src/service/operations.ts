@@ -3,7 +3,7 @@ import { decodeSnapshot, type Snapshot } from '@/session/snapshot';
 
 import { failureOf, ServiceFailure, type Failure, type FailureOp } from './failure';
 import { TIMEOUTS } from './timeouts';
-import { parseBody, type RequestOptions, type RequestResult, type Transport } from './transport';
+import { parseBody, type RawAnswer, type RequestOptions, type RequestResult, type Transport } from './transport';
 
 /** A failure of `uncertain` kind: the action may still have been applied. */
 export type ActionResult = { ok: true; data?: unknown } | { ok: false; failure: Failure };
@@ -100,6 +100,18 @@ function versionOf({ status, data }: RequestResult): UpdateInfo | undefined {
   };
 }
 
+/** A request sent outside the held session (its last words after a sign-out), with its own limit. */
+export type SendOptions = Pick<RequestOptions, 'token' | 'timeoutMs'>;
+
+/** A snapshot the service did not give: its status and the wait it asked for go with the failure. */
+function snapshotRefusal({ status, retryAfterMs }: RawAnswer, error: unknown): Failure {
+  return {
+    ...refusal('snapshot', error),
+    ...(status === 200 ? {} : { status }),
+    ...(retryAfterMs === undefined ? {} : { retryAfterMs }),
+  };
+}
+
 /** The named operations over one transport. Only `fetchSnapshot` raises; the rest never fail. */
 export function createOperations(transport: Transport) {
   const json = async (path: string, options: RequestOptions, op: FailureOp): Promise<RequestResult> => {
@@ -158,9 +170,9 @@ export function createOperations(transport: Transport) {
     },
 
     /** Tells the service the session ends; never fails. */
-    async signOutRemote(): Promise<void> {
+    async signOutRemote(options: SendOptions = {}): Promise<void> {
       try {
-        await transport.request('/api/auth/logout', { method: 'POST', body: {} });
+        await transport.request('/api/auth/logout', { method: 'POST', body: {}, ...options });
       } catch {
         // Signing out must not depend on the service.
       }
@@ -172,11 +184,12 @@ export function createOperations(transport: Transport) {
      * records equal to its records are that snapshot's records.
      */
     async fetchSnapshot(previous?: Snapshot): Promise<Snapshot> {
-      const { status, text } = await transport.exchange('/api/v1/snapshot', { timeoutMs: TIMEOUTS.snapshotMs }, 'snapshot');
+      const answer = await transport.exchange('/api/v1/snapshot', { timeoutMs: TIMEOUTS.snapshotMs }, 'snapshot');
+      const { status, text } = answer;
       if (status === 200 && previous && text !== '' && answerTexts.get(previous) === text) return previous;
       const data = parseBody(text);
       const value = data.snapshot;
-      if (status !== 200 || value === undefined || value === null) throw new ServiceFailure(refusal('snapshot', data.error));
+      if (status !== 200 || value === undefined || value === null) throw new ServiceFailure(snapshotRefusal(answer, data.error));
       let snapshot: Snapshot;
       try {
         snapshot = decodeSnapshot(value, previous);
@@ -188,10 +201,10 @@ export function createOperations(transport: Transport) {
     },
 
     /** Sends one named action; never fails: a refusal comes back as `ok` false with its failure. */
-    async runAction<N extends ActionName>(name: N, args: ActionArgs<N>): Promise<ActionResult> {
+    async runAction<N extends ActionName>(name: N, args: ActionArgs<N>, options: SendOptions = {}): Promise<ActionResult> {
       let data: Record<string, unknown>;
       try {
-        ({ data } = await json('/api/v1/actions', { body: { name, args: args ?? {} } }, 'action'));
+        ({ data } = await json('/api/v1/actions', { body: { name, args: args ?? {} }, ...options }, 'action'));
       } catch (error) {
         return { ok: false, failure: actionFailure(error) };
       }

@@ -1,4 +1,5 @@
 import { ServiceFailure, type FailureOp } from './failure';
+import { retryAfterMs } from './retryAfter';
 import { TimeoutError, TIMEOUTS } from './timeouts';
 
 /** Where the session token is kept across restarts: the phone's secure storage in the app. */
@@ -18,12 +19,18 @@ export class AuthError extends ServiceFailure {
   }
 }
 
-export type RequestOptions = { method?: string; body?: unknown; timeoutMs?: number };
+export type RequestOptions = {
+  method?: string;
+  body?: unknown;
+  timeoutMs?: number;
+  /** Sent in place of the held token: a session's last requests go out after it has ended. */
+  token?: string;
+};
 
 export type RequestResult = { status: number; data: Record<string, unknown> };
 
-/** The status and the raw text of one answer. */
-export type RawAnswer = { status: number; text: string };
+/** The status and the raw text of one answer, and the wait its `Retry-After` asks for. */
+export type RawAnswer = { status: number; text: string; retryAfterMs?: number };
 
 /** One client's connection to the service: its address, its held token and its 401 rule. */
 export type Transport = {
@@ -71,7 +78,8 @@ export function createTransport(baseUrl: string, tokens: TokenStorage): Transpor
   async function exchange(path: string, options: RequestOptions, op: FailureOp): Promise<RawAnswer> {
     const hasBody = options.body !== undefined;
     const headers: Record<string, string> = { Accept: 'application/json', 'X-Client': 'mobile' };
-    if (token) headers.Authorization = 'Bearer ' + token;
+    const sent = options.token || token;
+    if (sent) headers.Authorization = 'Bearer ' + sent;
     if (hasBody) headers['Content-Type'] = 'application/json';
 
     const controller = new AbortController();
@@ -104,12 +112,14 @@ export function createTransport(baseUrl: string, tokens: TokenStorage): Transpor
       clearTimeout(timer);
     }
 
-    // The token held now, not the one sent: after a sign-out a late 401 is an ordinary answer.
-    if (response.status === 401 && token) {
+    // Only while the token sent is still the one held: after a sign-out, or once another session
+    // began, a late 401 is an ordinary answer.
+    if (response.status === 401 && token && sent === token) {
       unauthorizedHandler?.();
       throw new AuthError();
     }
-    return { status: response.status, text };
+    const wait = retryAfterMs(response.headers.get('Retry-After'), Date.now());
+    return { status: response.status, text, ...(wait === undefined ? {} : { retryAfterMs: wait }) };
   }
 
   return {
