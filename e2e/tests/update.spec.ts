@@ -58,3 +58,39 @@ test('a build published while signed in blocks the desk at the next return to th
   await app.awayAndBack();
   await expect(page.getByText('Update required')).toHaveCount(0);
 });
+
+test('at 360×640 two thousand characters of notes scroll, and "Update now" stays in reach', async ({ app, page }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  const line = 'Proof uploads resume where they stopped after a lost connection. ';
+  const notes = (line.repeat(Math.ceil(2000 / line.length)).slice(0, 1990) + ' Last line.').slice(0, 2000);
+  expect(notes).toHaveLength(2000);
+  await control.publishVersion({ versionCode: 2, latestVersion: '1.1.0', sizeBytes: 5 * 1048576, notes });
+  await app.open();
+  await expect(page.getByText('Update required')).toBeVisible();
+
+  const button = page.getByRole('button', { name: 'Update now' });
+  await expect(button).toBeInViewport({ ratio: 1 });
+  // The notes go on below the screen's edge, and scrolling brings their end into view.
+  const notesText = page.getByText(notes);
+  const box = (await notesText.boundingBox())!;
+  expect(box.y + box.height).toBeGreaterThan(640);
+  await notesText.hover();
+  await page.mouse.wheel(0, 4000);
+  // Their end comes to rest above the button, not under it.
+  const buttonTop = (await button.boundingBox())!.y;
+  await expect
+    .poll(async () => {
+      const after = (await notesText.boundingBox())!;
+      return after.y + after.height;
+    })
+    .toBeLessThan(buttonTop);
+  await expect(button).toBeInViewport({ ratio: 1 });
+  await app.screenshot('update-long-notes');
+
+  // The update is required: the browser's Escape, its Back, changes nothing.
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Update required')).toBeVisible();
+  await button.click();
+  await expect(page.getByText('Tap Install on the next screen. If Android asks, allow Korvani to install apps.')).toBeVisible();
+  expect(await app.opened()).toEqual([`${env().apiUrl}/downloads/korvani-caller-2.apk`]);
+});

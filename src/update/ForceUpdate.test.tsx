@@ -158,3 +158,45 @@ test.each(['tel:*21*5550100#', 'http://dl.test/korvani-6.apk', 'dl.test/korvani-
     expect(screen.getByRole('button', { name: 'Update now' })).toBeEnabled();
   },
 );
+
+describe('the status line belongs to the build it was written for', () => {
+  const NEWEST: UpdateInfo = { ...NEWER, versionCode: 7, latestVersion: '1.6.0', apkUrl: 'https://dl.test/korvani-7.apk' };
+
+  async function offerAtReturn(offer: UpdateInfo) {
+    mocked(fetchLatestVersion).mockResolvedValue(offer);
+    act(() => appState('active'));
+    await settle();
+  }
+
+  test('the same build offered again at a return keeps the line; a newer build starts without it', async () => {
+    await renderChecked();
+    fireEvent.press(screen.getByRole('button', { name: 'Update now' }));
+    await settle();
+    const hint = 'Tap Install on the next screen. If Android asks, allow Korvani to install apps.';
+    expect(screen.getByText(hint)).toBeTruthy();
+
+    // Back from the installer without installing: the same offer, as a new answer.
+    await offerAtReturn({ ...NEWER });
+    expect(screen.getByText(hint)).toBeTruthy();
+
+    await offerAtReturn(NEWEST);
+    expect(screen.getByText(/\(v1\.6\.0 · 500 MB\)/)).toBeTruthy();
+    expect(screen.queryByText(hint)).toBeNull();
+  });
+
+  test("an older build's download that ends after a newer offer writes nothing under it", async () => {
+    const download = deferred<{ uri: string; size?: number }>();
+    mocked(downloadFile).mockReturnValue(download.promise);
+    await renderChecked();
+    fireEvent.press(screen.getByRole('button', { name: 'Update now' }));
+    await settle();
+    expect(screen.getByText('Downloading the update…')).toBeTruthy();
+
+    await offerAtReturn(NEWEST);
+    expect(screen.queryByText('Downloading the update…')).toBeNull();
+    download.resolve({ uri: 'file:///cache/updates/korvani-6.apk', size: NEWER.sizeBytes });
+    await settle();
+    expect(screen.queryByText('Opening the installer…')).toBeNull();
+    expect(screen.queryByText(/^Tap Install/)).toBeNull();
+  });
+});

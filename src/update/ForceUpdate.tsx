@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useCallHoldsUpdate } from '@/callflow';
 import { failureText, useT } from '@/i18n';
@@ -15,6 +16,9 @@ import { checkForUpdate, DOWNLOADED, downloadAndInstall, updateMessage } from '.
 /** How far the update has gone, or why it could not start. */
 type Status = 'update.downloading' | 'update.opening' | 'update.installHint' | Failure;
 
+/** A status line belongs to the build it was written for; a newer offer starts without one. */
+type BuildStatus = { versionCode: number; status: Status };
+
 function ignore() {}
 
 /** Blocks the whole app while the service publishes a newer build than the installed one. */
@@ -23,7 +27,7 @@ export function ForceUpdate() {
   const [busy, setBusy] = useState(false);
   const t = useT();
   // Kept as its key or failure, so a switch of language rewords the line too.
-  const [status, setStatus] = useState<Status>();
+  const [written, setWritten] = useState<BuildStatus>();
   // The state flag lags a render behind; the ref stops a second press in the same frame.
   const busyRef = useRef(false);
 
@@ -56,8 +60,12 @@ export function ForceUpdate() {
   const blocking = update !== undefined && !held;
   useEffect(() => (blocking ? consumeBackPress() : undefined), [blocking]);
 
+  const status = update && written?.versionCode === update.versionCode ? written.status : undefined;
+
   const install = useCallback(async () => {
     if (busyRef.current || !update) return;
+    const { versionCode } = update;
+    const setStatus = (next: Status) => setWritten({ versionCode, status: next });
     busyRef.current = true;
     setBusy(true);
     setStatus('update.downloading');
@@ -83,43 +91,44 @@ export function ForceUpdate() {
       onRequestClose={ignore}
     >
       {update ? (
-        <View style={styles.root}>
-          <View style={styles.disc}>
-            <Ionicons name="arrow-down-circle" size={44} color={colors.white} />
-          </View>
-          <Text variant="h2" heading style={styles.title}>
-            {t('update.title')}
-          </Text>
-          <Text variant="muted" style={styles.message}>{updateMessage(update)}</Text>
-          {typeof update.notes === 'string' && update.notes !== '' ? (
-            <View style={styles.notes}>
-              <Text variant="sectionLabel">{t('update.whatsNew')}</Text>
-              <Text style={styles.notesText}>{update.notes}</Text>
+        <SafeAreaView style={styles.root} edges={EDGES}>
+          {/* Notes of any length scroll; the button stays in reach below them. */}
+          <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+            <View style={styles.disc}>
+              <Ionicons name="arrow-down-circle" size={44} color={colors.white} />
             </View>
-          ) : null}
-          <Button
-            title={t('update.now')}
-            icon="download-outline"
-            size="lg"
-            loading={busy}
-            onPress={install}
-            style={styles.button}
-          />
-          {status ? (
-            <Text variant="muted" style={styles.status}>
-              {typeof status === 'string' ? t(status) : failureText(status)}
+            <Text variant="h2" heading style={styles.title}>
+              {t('update.title')}
             </Text>
-          ) : null}
-        </View>
+            <Text variant="muted" style={styles.message}>{updateMessage(update)}</Text>
+            {typeof update.notes === 'string' && update.notes !== '' ? (
+              <View style={styles.notes}>
+                <Text variant="sectionLabel">{t('update.whatsNew')}</Text>
+                <Text style={styles.notesText}>{update.notes}</Text>
+              </View>
+            ) : null}
+          </ScrollView>
+          <View style={styles.footer}>
+            <Button title={t('update.now')} icon="download-outline" size="lg" loading={busy} onPress={install} />
+            {status ? (
+              <Text variant="muted" style={styles.status} accessibilityLiveRegion="polite">
+                {typeof status === 'string' ? t(status) : failureText(status)}
+              </Text>
+            ) : null}
+          </View>
+        </SafeAreaView>
       ) : null}
     </Modal>
   );
 }
 
+const EDGES = ['top', 'bottom'] as const;
+
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    backgroundColor: colors.bg,
+  root: { flex: 1, backgroundColor: colors.bg },
+  fill: { flex: 1 },
+  content: {
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: space.xl,
@@ -143,6 +152,6 @@ const styles = StyleSheet.create({
     marginBottom: space.lg,
   },
   notesText: { marginTop: space.xs },
-  button: { alignSelf: 'stretch' },
+  footer: { paddingHorizontal: space.xl, paddingTop: space.md, paddingBottom: space.xl },
   status: { textAlign: 'center', marginTop: space.md },
 });
