@@ -496,6 +496,11 @@ export const en = {
   'reminders.banner.dismiss': 'Dismiss',
   'reminders.channel': 'Call-backs',
 
+  // What the account screens say while they wait
+  'profile.loading': 'Loading your profile…',
+  'profile.loadFailed': "Couldn't load your profile",
+  'payout.requesting': 'Requesting payout…',
+
   // Forced update
   'update.title': 'Update required',
   'update.whatsNew': "What's new",

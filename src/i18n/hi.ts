@@ -489,6 +489,10 @@ export const hi: Texts = {
   'reminders.banner.dismiss': 'हटाएं',
   'reminders.channel': 'कॉलबैक',
 
+  'profile.loading': 'आपकी प्रोफ़ाइल लोड हो रही है…',
+  'profile.loadFailed': 'आपकी प्रोफ़ाइल लोड नहीं हो पाई',
+  'payout.requesting': 'पेआउट की रिक्वेस्ट भेजी जा रही है…',
+
   'update.title': 'अपडेट ज़रूरी है',
   'update.whatsNew': 'नया क्या है',
   'update.now': 'अभी अपडेट करें',

@@ -201,3 +201,22 @@ describe('without a caller record', () => {
     expect(screen.queryByRole('button', { name: 'Request payout' })).toBeNull();
   });
 });
+
+describe('while the request is out', () => {
+  it('says so in words beside the busy button, and stops saying it once answered', async () => {
+    let answerSave: (result: ActionResult) => void = () => {};
+    const act = jest.fn((name: string): Promise<ActionResult> => {
+      if (name === 'saveBankDetails') return new Promise((resolve) => (answerSave = resolve));
+      return Promise.resolve({ ok: false, failure: { kind: 'offline', op: 'action' } });
+    });
+    renderWithSession(<Payout />, { snapshot: snapshotWith({ bankDetails: { upiId: 'asha@okhdfcbank' } }), act });
+    expect(screen.queryByText('Requesting payout…')).toBeNull();
+    await submit();
+    expect(screen.getByText('Requesting payout…')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Request payout' })).toBeBusy();
+
+    await flush(async () => answerSave({ ok: true }));
+    expect(screen.getByText('No internet connection. Check your network and try again.')).toBeOnTheScreen();
+    expect(screen.queryByText('Requesting payout…')).toBeNull();
+  });
+});

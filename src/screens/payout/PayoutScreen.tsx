@@ -9,6 +9,7 @@ import { useCaller } from '@/session/caller';
 import { useSession } from '@/session/SessionProvider';
 import type { Caller } from '@/session/snapshot';
 import { Banner, Button, Chip, Empty, ErrorLine, Field, Loading, Row, Screen, space, Text, useExclusive } from '@/ui';
+import { useDraft } from '@/views/drafts';
 import { minimumPayout, pendingPayout } from '@/views/earnings';
 import { formErrorText, type FormError } from '@/views/formError';
 import { sessionErrorText } from '@/views/sessionError';
@@ -55,8 +56,9 @@ function PayoutFormView({ first }: { first: Caller }) {
   // However the form was opened, a second payout never goes out while one is being processed.
   const pending = pendingPayout(caller.payouts);
 
-  // Filled once: later snapshots never overwrite what is being typed.
-  const [form, setForm] = useState<PayoutForm>(() => initialPayoutForm(first));
+  // Filled once: later snapshots never overwrite what is being typed. A session the service ended
+  // under the form gives it back at the next opening.
+  const [form, setForm, forget] = useDraft<PayoutForm>('payout', () => initialPayoutForm(first));
   const [error, setError] = useState<FormError>();
   const { busy: loading, run } = useExclusive();
 
@@ -86,6 +88,7 @@ function PayoutFormView({ first }: { first: Caller }) {
         setError({ failure: requested.failure });
         return;
       }
+      forget();
       showAlert(t('payout.requested'), requestedMessage(amount, form.method));
       router.back();
     });
@@ -94,7 +97,17 @@ function PayoutFormView({ first }: { first: Caller }) {
   return (
     <Screen
       edges={['bottom']}
-      footer={<Button title={t('payout.submit')} size="lg" loading={loading} disabled={!!pending} onPress={submit} />}
+      footer={
+        <>
+          {/* The spinner alone does not say what is being waited for. */}
+          {loading ? (
+            <Text variant="muted" style={styles.busy} accessibilityLiveRegion="polite">
+              {t('payout.requesting')}
+            </Text>
+          ) : null}
+          <Button title={t('payout.submit')} size="lg" loading={loading} disabled={!!pending} onPress={submit} />
+        </>
+      }
     >
       <Stack.Screen options={{ title: t('nav.withdraw') }} />
       <Text variant="muted" style={styles.limits}>
@@ -157,4 +170,5 @@ const styles = StyleSheet.create({
   limits: { marginBottom: space.lg },
   label: { marginBottom: space.sm },
   chips: { flexWrap: 'wrap', marginBottom: space.md },
+  busy: { textAlign: 'center', marginBottom: space.sm },
 });

@@ -7,6 +7,7 @@ import { useCaller } from '@/session/caller';
 import { useSession } from '@/session/SessionProvider';
 import type { Caller } from '@/session/snapshot';
 import { Button, Chip, ErrorLine, Field, Screen, space, Text, useExclusive } from '@/ui';
+import { useDraft } from '@/views/drafts';
 import { formErrorText, type FormError } from '@/views/formError';
 import { languageLabel, toggleLanguage } from '@/views/languages';
 
@@ -23,8 +24,9 @@ function ProfileEditForm({ first }: { first: Caller }) {
   const t = useT();
   const router = useRouter();
   const { act } = useSession();
-  // Filled once: later snapshots never overwrite what is being edited.
-  const [form, setForm] = useState<ProfileForm>(() => initialProfileForm(first));
+  // Filled once: later snapshots never overwrite what is being edited. A session the service ended
+  // under the form gives it back at the next opening.
+  const [form, setForm, forget] = useDraft<ProfileForm>('profile', () => initialProfileForm(first));
   const [error, setError] = useState<FormError>();
   const { busy: loading, run } = useExclusive();
 
@@ -43,6 +45,7 @@ function ProfileEditForm({ first }: { first: Caller }) {
         setError({ failure: result.failure });
         return;
       }
+      forget();
       router.back();
     });
   }
