@@ -1,6 +1,9 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
 import { useT } from '@/i18n';
 import { useSession } from '@/session/SessionProvider';
-import { Button, Empty, Loading, Screen } from '@/ui';
+import { Button, Empty, Loading, Screen, space } from '@/ui';
 
 import { sessionErrorText } from './sessionError';
 
@@ -9,6 +12,8 @@ export type NotLoadedProps = {
   loading: string;
   /** The placeholder's title once a load has failed, such as "Couldn't load your desk". */
   failed: string;
+  /** What stays in reach in either state, under it (Me's sign-out). */
+  children?: ReactNode;
 };
 
 /**
@@ -16,10 +21,18 @@ export type NotLoadedProps = {
  * then the failure with the session's error and a retry. Never the empty states of loaded data,
  * which would tell the caller there is nothing to do.
  */
-export function NotLoaded({ loading, failed }: NotLoadedProps) {
+export function NotLoaded({ loading, failed, children }: NotLoadedProps) {
   const t = useT();
   const { snapshot, error, refreshing, refresh } = useSession();
-  if (!snapshot && !error) return <Loading label={loading} />;
+  if (!snapshot && !error) {
+    if (!children) return <Loading label={loading} />;
+    return (
+      <Screen scroll={false} contentStyle={styles.waiting}>
+        <Loading label={loading} />
+        <View style={styles.under}>{children}</View>
+      </Screen>
+    );
+  }
   return (
     <Screen refreshing={refreshing} onRefresh={refresh}>
       <Empty
@@ -28,6 +41,13 @@ export function NotLoaded({ loading, failed }: NotLoadedProps) {
         body={error ? sessionErrorText(error) : t('today.loadFailed.body')}
         action={<Button title={t('common.retry')} onPress={refresh} />}
       />
+      {children}
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  // The waiting view fills what the part under it leaves.
+  waiting: { padding: 0 },
+  under: { paddingHorizontal: space.lg, paddingBottom: space.lg },
+});

@@ -12,8 +12,9 @@ import * as store from '@/platform/store';
 import type { RemindersController } from '@/reminders';
 import { API_URL } from '@/service';
 import type { Caller, Snapshot } from '@/session/snapshot';
+import { keepDraft, keptDraft } from '@/views/drafts';
 
-import { makeSnapshot, renderWithSession } from '../../../tests/helpers/session';
+import { makeSnapshot, renderWithSession, type SessionOptions } from '../../../tests/helpers/session';
 
 const mockPush = jest.fn();
 const mockBack = jest.fn();
@@ -60,6 +61,11 @@ function snapshotWith(me: Partial<Caller>): Snapshot {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
+
+function chooseInAlert(text: string) {
+  const buttons = mockShowAlert.mock.calls.at(-1)?.[2] as AlertButton[];
+  return buttons.find((b) => b.text === text);
+}
 
 describe('Profile', () => {
   it.each([
@@ -125,10 +131,6 @@ describe('Profile', () => {
   });
 
   describe('signing out', () => {
-    function chooseInAlert(text: string) {
-      const buttons = mockShowAlert.mock.calls.at(-1)?.[2] as AlertButton[];
-      return buttons.find((b) => b.text === text);
-    }
 
     it('Cancel changes nothing', () => {
       const { session } = renderWithSession(<Profile />, { snapshot: snapshotWith({}) });
@@ -142,32 +144,72 @@ describe('Profile', () => {
       expect(session.signOut).not.toHaveBeenCalled();
     });
 
-    it.each([
-      ['answers', async () => ({ ok: true })],
-      ['fails', async () => Promise.reject(new Error('offline'))],
-    ])('goes offline first, then signs out, when the status update %s', async (_name, answer) => {
-      const order: string[] = [];
-      let finishStatus: () => void = () => {};
-      const act = jest.fn(
-        (name: string) =>
-          new Promise((resolve, reject) => {
-            order.push(name);
-            finishStatus = () => answer().then(resolve, reject);
-          }),
-      );
-      const signOut = jest.fn(async () => {
-        order.push('signOut');
+    it('the confirmation pressed three times in one frame signs out once, at once and without an action of its own', async () => {
+      let finish: () => void = () => {};
+      const signOut = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+      const { session } = renderWithSession(<Profile />, { snapshot: snapshotWith({}), signOut });
+      fireEvent.press(button('Sign out'));
+      const confirm = chooseInAlert('Sign out');
+      flush(() => {
+        confirm?.onPress?.();
+        confirm?.onPress?.();
+        confirm?.onPress?.();
       });
-      renderWithSession(<Profile />, { snapshot: snapshotWith({}), act, signOut });
+      expect(signOut).toHaveBeenCalledTimes(1);
+      // Going offline is the session's part of signing out; the screen sends nothing that waits on the service.
+      expect(session.act).not.toHaveBeenCalled();
+      expect(button('Sign out')).toBeBusy();
+
+      // One that has ended holds the guard too: the shell takes the screen away.
+      await flush(async () => finish());
+      confirm?.onPress?.();
+      expect(signOut).toHaveBeenCalledTimes(1);
+      expect(button('Sign out')).toBeBusy();
+    });
+
+    it('a sign-out that fails frees the button for another try', async () => {
+      const signOut = jest.fn().mockRejectedValueOnce(new Error('store locked')).mockResolvedValueOnce(undefined);
+      renderWithSession(<Profile />, { snapshot: snapshotWith({}), signOut });
       fireEvent.press(button('Sign out'));
       await flush(async () => chooseInAlert('Sign out')?.onPress?.());
+      expect(button('Sign out')).not.toBeBusy();
+      fireEvent.press(button('Sign out'));
+      await flush(async () => chooseInAlert('Sign out')?.onPress?.());
+      expect(signOut).toHaveBeenCalledTimes(2);
+    });
 
-      expect(act).toHaveBeenCalledWith('updateCallerStatus', { status: 'offline' });
-      expect(signOut).not.toHaveBeenCalled();
-      expect(button('Sign out')).toBeBusy();
-      await flush(async () => finishStatus());
-      expect(order).toEqual(['updateCallerStatus', 'signOut']);
-      expect(button('Sign out')).toBeBusy();
+    it("drops every caller's kept form", async () => {
+      keepDraft('c1', 'payout', { amount: '900' });
+      keepDraft('c2', 'profile', { name: 'Someone' });
+      renderWithSession(<Profile />, { snapshot: snapshotWith({}) });
+      fireEvent.press(button('Sign out'));
+      await flush(async () => chooseInAlert('Sign out')?.onPress?.());
+      expect(keptDraft('c1', 'payout')).toBeUndefined();
+      expect(keptDraft('c2', 'profile')).toBeUndefined();
+    });
+  });
+
+  describe('before the first snapshot', () => {
+    it.each<[string, SessionOptions, string[]]>([
+      ['while the first load is out: the waiting view', {}, ['Loading your profile…']],
+      [
+        'once it failed: the error and Retry',
+        { error: { kind: 'offline', op: 'snapshot' } },
+        ["Couldn't load your profile", 'No internet connection. Check your network and try again.'],
+      ],
+    ])('%s, and signing out stays in reach', async (_name, state, texts) => {
+      const { session } = renderWithSession(<Profile />, state);
+      for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Edit profile' })).toBeNull();
+      if (state.error) {
+        fireEvent.press(button('Retry'));
+        expect(session.refresh).toHaveBeenCalledTimes(1);
+      } else {
+        expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+      }
+      fireEvent.press(button('Sign out'));
+      await flush(async () => chooseInAlert('Sign out')?.onPress?.());
+      expect(session.signOut).toHaveBeenCalledTimes(1);
     });
   });
 });

@@ -1,47 +1,35 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { supportEmail } from '@/config';
 import { LANGUAGES, setLanguage, useLanguage, useT, type Language } from '@/i18n';
 import { showAlert } from '@/platform/alert';
-import { appBuildNumber, appVersionName } from '@/platform/appInfo';
 import { openUrl } from '@/platform/linking';
 import { useReminders, useRemindersOn } from '@/reminders';
 import { API_URL } from '@/service';
 import { useCaller } from '@/session/caller';
-import { useSession } from '@/session/SessionProvider';
 import type { Caller } from '@/session/snapshot';
-import { Badge, Button, Card, colors, ListItem, Row, Screen, SectionLabel, SegmentedTabs, space, Text } from '@/ui';
+import { Badge, Card, colors, ListItem, Row, Screen, SectionLabel, SegmentedTabs, space, Text } from '@/ui';
 import { languageLabel } from '@/views/languages';
+import { NotLoaded } from '@/views/NotLoaded';
 
-import { avatarInitial, percent, statusBadge, versionLine } from './profile';
+import { avatarInitial, percent, statusBadge } from './profile';
+import { SignOutArea } from './SignOutArea';
 import { useCallDialing } from './useCallDialing';
 import { useRecordingsAccess } from './useRecordingsAccess';
 
 export default function ProfileScreen() {
   const t = useT();
   const router = useRouter();
-  const { act, signOut } = useSession();
   const { me } = useCaller();
-  const [loading, setLoading] = useState(false);
 
-  async function signOutNow() {
-    // Never cleared: once signed out the shell replaces this whole stack.
-    setLoading(true);
-    try {
-      await act('updateCallerStatus', { status: 'offline' });
-    } catch {
-      // Going offline is a courtesy to the service; signing out must not depend on it.
-    }
-    await signOut();
-  }
-
-  function confirmSignOut() {
-    showAlert(t('profile.signOut.title'), t('profile.signOut.body'), [
-      { text: t('common.cancel'), style: 'cancel' },
-      { text: t('profile.signOut'), style: 'destructive', onPress: () => void signOutNow() },
-    ]);
+  // Signing out stays in reach while nothing is loaded: a caller is never held in by a stalled service.
+  if (!me) {
+    return (
+      <NotLoaded loading={t('profile.loading')} failed={t('profile.loadFailed')}>
+        <SignOutArea />
+      </NotLoaded>
+    );
   }
 
   // Opening a link has no failure path of its own.
@@ -49,7 +37,7 @@ export default function ProfileScreen() {
 
   return (
     <Screen>
-      {me ? <ProfileCard me={me} /> : null}
+      <ProfileCard me={me} />
       <PhoneAccessRows />
 
       <SectionLabel>{t('profile.account')}</SectionLabel>
@@ -87,10 +75,7 @@ export default function ProfileScreen() {
         <ListItem icon="document-text-outline" title={t('profile.legal')} onPress={() => open(API_URL + '/terms')} />
       </Card>
 
-      <Button title={t('profile.signOut')} variant="danger" loading={loading} onPress={confirmSignOut} style={styles.signOut} />
-      <Text variant="small" style={styles.version}>
-        {versionLine(appVersionName(), appBuildNumber())}
-      </Text>
+      <SignOutArea />
     </Screen>
   );
 }
@@ -229,6 +214,4 @@ const styles = StyleSheet.create({
   // Wide enough for both names at the kit's tab size; the row's title takes what is left.
   // Narrow enough that "App language" fits beside it on a 360-pixel-wide phone.
   languageTabs: { width: 144, marginBottom: 0, marginLeft: space.sm },
-  signOut: { marginTop: space.xl },
-  version: { textAlign: 'center', marginTop: space.lg },
 });
