@@ -1,7 +1,8 @@
 // Two projects: the app's tests run under jest-expo; tests that talk to a real HTTP server on
 // 127.0.0.1 (files named *.node.test.ts, the devserver's and the start script's) run in plain Node, because
 // jest-expo replaces fetch with one that never reaches a socket.
-const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+// `@/` is the app's source, as in tsconfig; `@test/` the shared test helpers.
+const alias = { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/tests/helpers/$1' };
 
 module.exports = {
   // Component renders on a cold transform cache, and the Node suites' real servers (26 MB uploads,

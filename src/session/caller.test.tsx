@@ -1,11 +1,11 @@
 import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { makeDisposition, makeLead } from '../../tests/helpers/records';
-import { makeSnapshot } from '../../tests/helpers/session';
+import { makeDisposition, makeLead, makeSnapshot, makeTestSession } from '@test/records';
+
 import { deriveCallerView, useCaller } from './caller';
 import { SessionContext, type SessionValue } from './sessionContext';
-import type { Caller, Snapshot, TestSession } from './snapshot';
+import type { Caller, Snapshot } from './snapshot';
 
 const NOW = Date.parse('2030-06-01T12:00:00.000Z');
 const base = makeSnapshot();
@@ -15,7 +15,7 @@ const ravi: Caller = { ...asha, id: 'c2', name: 'Ravi Kumar' };
 const call = makeDisposition;
 const lead = makeLead;
 
-const session = (callerId: string): TestSession => ({ callerId, calls: [], status: 'in_progress' });
+const session = (callerId: string) => makeTestSession([], { callerId });
 
 const ids = (list: { id: string }[]) => list.map((x) => x.id);
 
