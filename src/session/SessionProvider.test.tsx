@@ -21,7 +21,9 @@ jest.mock('@/service/client', () => {
   return {
     AuthError,
     loadToken: jest.fn(),
-    saveToken: jest.fn(async () => {}),
+    // The token is held in memory at once, before the storage is written, as the client holds it.
+    saveToken: jest.fn(async (token?: string) => void (mockToken.held = token)),
+    heldToken: jest.fn(() => mockToken.held),
     setUnauthorizedHandler: jest.fn(),
     signOutRemote: jest.fn(async () => {}),
     fetchSnapshot: jest.fn(),
@@ -29,6 +31,7 @@ jest.mock('@/service/client', () => {
   };
 });
 
+const mockToken: { held?: string } = {};
 const mockStoredCaller: { id?: string } = {};
 jest.mock('./sessionCaller', () => ({
   loadSessionCaller: jest.fn(async () => mockStoredCaller.id),
@@ -78,7 +81,7 @@ function unauthorizedHandler(): () => void {
 }
 
 async function start(token: string | undefined) {
-  service.loadToken.mockResolvedValue(token);
+  service.loadToken.mockImplementation(async () => (mockToken.held = token));
   const view = render(
     <SessionProvider>
       <Probe />
@@ -92,6 +95,9 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   mockStoredCaller.id = undefined;
+  mockToken.held = undefined;
+  // The back-off's spread at its middle: a failed poll waits exactly its step.
+  jest.spyOn(Math, 'random').mockReturnValue(0.5);
   lifecycle = new Set();
   jest.mocked(onAppStateChange).mockImplementation((listener) => {
     lifecycle.add(listener);
@@ -102,6 +108,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.mocked(Math.random).mockRestore();
 });
 
 describe('start-up', () => {
@@ -190,7 +197,7 @@ describe('refresh', () => {
     expect(session.refreshing).toBe(false);
   });
 
-  test('polls join a snapshot fetch that hangs; once it times out the next poll fetches again', async () => {
+  test('no poll starts while a snapshot fetch hangs; once it times out the next poll, a back-off later, fetches again', async () => {
     const TIMED_OUT: Failure = { kind: 'timeout', op: 'snapshot' };
     await start('tok');
     const good = session.snapshot;
@@ -207,7 +214,9 @@ describe('refresh', () => {
     expect([session.snapshot, session.error, session.refreshing]).toEqual([good, TIMED_OUT, false]);
     const next = makeSnapshot();
     service.fetchSnapshot.mockResolvedValueOnce(next);
-    await advance(20000);
+    await advance(59999);
+    expect(service.fetchSnapshot).toHaveBeenCalledTimes(1);
+    await advance(1);
     expect(service.fetchSnapshot).toHaveBeenCalledTimes(2);
     expect([session.snapshot, session.error]).toEqual([next, undefined]);
   });
@@ -425,7 +434,8 @@ describe('a poll that brings nothing new', () => {
     await advance(30000);
     expect(session.error).toBeDefined();
     const builds = seen.builds;
-    await advance(30000);
+    // The poll after a failed one waits a back-off step.
+    await advance(60000);
     expect(service.fetchSnapshot).toHaveBeenLastCalledWith(held);
     expect([session.snapshot, session.error]).toEqual([held, undefined]);
     expect(session.snapshot).toBe(held);
@@ -456,12 +466,14 @@ describe('a poll that brings nothing new', () => {
     const failed = session.error;
     expect(failed).toEqual(OFFLINE);
     expect(errorBuilds).toBe(built + 1);
-    await advance(30000);
-    await advance(30000);
+    // The next two polls, each a back-off step later, fail the same way.
+    await advance(60000);
+    await advance(120000);
+    expect(service.fetchSnapshot).toHaveBeenCalledTimes(4);
     expect(session.error).toBe(failed);
     expect(errorBuilds).toBe(built + 1);
     service.fetchSnapshot.mockRejectedValueOnce(raise({ kind: 'timeout', op: 'snapshot' }));
-    await advance(30000);
+    await advance(240000);
     expect(session.error).toEqual({ kind: 'timeout', op: 'snapshot' });
     expect(errorBuilds).toBe(built + 2);
   });

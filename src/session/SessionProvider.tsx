@@ -1,7 +1,15 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
 import { onAppStateChange } from '@/platform/lifecycle';
-import { fetchSnapshot, loadToken, runAction, saveToken, setUnauthorizedHandler, signOutRemote } from '@/service/client';
+import {
+  fetchSnapshot,
+  heldToken,
+  loadToken,
+  runAction,
+  saveToken,
+  setUnauthorizedHandler,
+  signOutRemote,
+} from '@/service/client';
 import { clock } from '@/ui/clockState';
 
 import { CallerStoreContext } from './caller';
@@ -27,6 +35,7 @@ function createAppSession(): SessionController {
     runAction,
     loadToken,
     saveToken,
+    heldToken,
     signOutRemote,
     setUnauthorizedHandler,
     loadCaller: loadSessionCaller,
@@ -34,6 +43,7 @@ function createAppSession(): SessionController {
     onAppStateChange,
     onClockTick: clock.subscribe,
     now: Date.now,
+    random: Math.random,
   });
 }
 

@@ -2,22 +2,32 @@
 // polls, and the actions. SessionProvider makes one and hands its stores down.
 import type { Store } from '@/lib/store';
 import type { ActionArgs, ActionName, ActionResult } from '@/service/client';
+import { failureOf, type Failure } from '@/service/failure';
 
 import type { CallerView } from './caller';
-import { createRefresher, type Refresher } from './refresher';
+import { startPolling } from './poller';
+import { createRefresher } from './refresher';
 import type { SessionValue } from './sessionContext';
 import { createSessionHolder, type SessionHolder, type SessionOperations } from './sessionState';
 import type { Snapshot } from './snapshot';
 
-export const POLL_INTERVAL_MS = 30000;
+export { POLL_INTERVAL_MS } from './poller';
+
+/** How long each of a sign-out's last requests may take; nobody waits for them. */
+export const SIGN_OUT_REQUEST_MS = 5000;
+
+/** A request sent with a session's token after the session ended here, with its own limit. */
+export type LastWords = { token: string; timeoutMs: number };
 
 export type SessionDeps = {
   fetchSnapshot(held?: Snapshot): Promise<Snapshot>;
-  runAction<N extends ActionName>(name: N, args: ActionArgs<N>): Promise<ActionResult>;
+  runAction<N extends ActionName>(name: N, args: ActionArgs<N>, options?: LastWords): Promise<ActionResult>;
   loadToken(): Promise<string | undefined>;
   saveToken(token: string | undefined): Promise<void>;
-  /** Tells the service the session ends. */
-  signOutRemote(): Promise<void>;
+  /** The token held now, absent when signed out. */
+  heldToken(): string | undefined;
+  /** Tells the service the session ends; never fails. */
+  signOutRemote(options: LastWords): Promise<void>;
   /** Where the client reports a rejected token. */
   setUnauthorizedHandler(handler: (() => void) | undefined): void;
   /** The caller id stored beside the token. */
@@ -28,6 +38,8 @@ export type SessionDeps = {
   /** The shared clock's ticks; returns the unsubscriber. */
   onClockTick(listener: () => void): () => void;
   now(): number;
+  /** 0 to 1, for the spread of the polls' back-off. */
+  random(): number;
 };
 
 export type SessionController = {
@@ -38,25 +50,6 @@ export type SessionController = {
   /** Installs the handler of a rejected token and reads the stored one; gives the stopper. */
   start(): () => void;
 };
-
-/** Polls every period in the foreground, and once at each return to it; gives the stopper. */
-function poll(deps: SessionDeps, refresher: Refresher): () => void {
-  const tick = () => void refresher.run(false);
-  let timer: ReturnType<typeof setInterval> | undefined = setInterval(tick, POLL_INTERVAL_MS);
-  const unsubscribe = deps.onAppStateChange((state) => {
-    if (state === 'active') {
-      tick();
-      if (timer === undefined) timer = setInterval(tick, POLL_INTERVAL_MS);
-    } else if (timer !== undefined) {
-      clearInterval(timer);
-      timer = undefined;
-    }
-  });
-  return () => {
-    unsubscribe();
-    if (timer !== undefined) clearInterval(timer);
-  };
-}
 
 /**
  * Runs `watch` while the session is signed in: the poll, and the caller view judged again at each
@@ -81,10 +74,32 @@ function whileSignedIn(holder: SessionHolder, watch: () => () => void): () => vo
   };
 }
 
+/** The e-mail address of the caller the snapshot is of, when it names one. */
+function emailOf(snapshot: Snapshot | undefined): string | undefined {
+  if (!snapshot) return undefined;
+  const { callerId } = snapshot.me;
+  return snapshot.callers.find((caller) => caller.id === callerId)?.email || undefined;
+}
+
 export function createSessionController(deps: SessionDeps): SessionController {
   const operations: SessionOperations = { signIn, signOut, refresh, act };
   const holder = createSessionHolder(deps, operations);
-  const refresher = createRefresher(deps.fetchSnapshot, holder);
+  // How the last fetch ended, whoever asked for it: a poll that joined another's fetch ends as it does.
+  let lastFailure: Failure | undefined;
+  const refresher = createRefresher(
+    (held) =>
+      deps.fetchSnapshot(held).then(
+        (next) => {
+          lastFailure = undefined;
+          return next;
+        },
+        (thrown: unknown) => {
+          lastFailure = failureOf(thrown, { kind: 'failed', op: 'snapshot' });
+          throw thrown;
+        },
+      ),
+    holder,
+  );
 
   function refresh(): Promise<void> {
     return refresher.run(true);
@@ -95,7 +110,7 @@ export function createSessionController(deps: SessionDeps): SessionController {
     holder.rememberCaller(undefined);
     await deps.saveToken(token);
     refresher.begin();
-    holder.publish({ auth: 'signedIn', ended: undefined });
+    holder.publish({ auth: 'signedIn', ended: undefined, endedEmail: undefined });
     await refresh();
   }
 
@@ -105,11 +120,23 @@ export function createSessionController(deps: SessionDeps): SessionController {
     holder.publish({ snapshot: undefined, refreshing: false, auth: 'signedOut' });
   }
 
+  /** The status update and the logout, in that order (the logout ends the token the first needs). */
+  async function sayGoodbye(token: string): Promise<void> {
+    const lastWords: LastWords = { token, timeoutMs: SIGN_OUT_REQUEST_MS };
+    await deps.runAction('updateCallerStatus', { status: 'offline' }, lastWords);
+    await deps.signOutRemote(lastWords);
+  }
+
+  // Ends here first: a caller who closes the app at once must leave no one signed in as them. The
+  // service hears of it afterwards, with the token captured now; nothing waits for it.
   async function signOut(): Promise<void> {
-    await deps.signOutRemote();
-    await deps.saveToken(undefined);
+    const token = deps.heldToken();
+    const forgetting = deps.saveToken(undefined);
     endSession();
-    holder.publish({ error: undefined, ended: 'signedOut' });
+    holder.publish({ error: undefined, ended: 'signedOut', endedEmail: undefined });
+    await forgetting;
+    // Both never fail; a fault of theirs must not surface as a sign-out failing.
+    if (token) void sayGoodbye(token).catch(() => undefined);
   }
 
   async function act<N extends ActionName>(name: N, args: ActionArgs<N>): Promise<ActionResult> {
@@ -138,12 +165,18 @@ export function createSessionController(deps: SessionDeps): SessionController {
     start() {
       let alive = true;
       deps.setUnauthorizedHandler(() => {
+        const endedEmail = emailOf(holder.state().snapshot);
         void deps.saveToken(undefined);
         endSession();
-        holder.publish({ ended: 'expired' });
+        holder.publish({ ended: 'expired', endedEmail });
       });
       const stopWatching = whileSignedIn(holder, () => {
-        const stopPolling = poll(deps, refresher);
+        const stopPolling = startPolling({
+          poll: () => refresher.run(false).then(() => lastFailure),
+          onAppStateChange: deps.onAppStateChange,
+          now: deps.now,
+          random: deps.random,
+        });
         const stopJudging = deps.onClockTick(holder.judgeAgain);
         return () => {
           stopPolling();

@@ -31,9 +31,14 @@ export type SessionValue = {
   callerId?: string;
   /** How the last session ended; absent before any ended and again once signed in. */
   ended?: SessionEnd;
+  /** The e-mail address of the session the service ended, for signing in again; absent otherwise. */
+  endedEmail?: string;
   /** Stores the token, signs in and refreshes. */
   signIn(token: string): Promise<void>;
-  /** Tells the service, forgets the token and signs out. */
+  /**
+   * Forgets the token and signs out at once; resolves once the stored token is deleted. The
+   * service is told afterwards, and nothing waits for its answer.
+   */
   signOut(): Promise<void>;
   /** Fetches the snapshot, joining a fetch already under way; never fails. */
   refresh(): Promise<void>;
@@ -55,6 +60,7 @@ const SESSION_MEMBERS: Record<keyof SessionValue, true> = {
   refreshing: true,
   callerId: true,
   ended: true,
+  endedEmail: true,
   signIn: true,
   signOut: true,
   refresh: true,

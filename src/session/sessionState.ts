@@ -4,7 +4,7 @@ import { deriveCallerView, type CallerView } from './caller';
 import type { SessionError, SessionValue } from './sessionContext';
 
 /** What the session holds, apart from its operations and the caller id derived from it. */
-export type SessionState = Pick<SessionValue, 'auth' | 'snapshot' | 'error' | 'refreshing' | 'ended'>;
+export type SessionState = Pick<SessionValue, 'auth' | 'snapshot' | 'error' | 'refreshing' | 'ended' | 'endedEmail'>;
 
 export type SessionOperations = Pick<SessionValue, 'signIn' | 'signOut' | 'refresh' | 'act'>;
 
@@ -38,10 +38,17 @@ function sameError(a: SessionError | undefined, b: SessionError | undefined): bo
   return keys.length === Object.keys(y).length && keys.every((key) => Object.is(x[key], y[key]));
 }
 
-const STATE_KEYS: readonly (keyof SessionState)[] = ['auth', 'snapshot', 'error', 'refreshing', 'ended'];
+const STATE_KEYS: readonly (keyof SessionState)[] = ['auth', 'snapshot', 'error', 'refreshing', 'ended', 'endedEmail'];
 
 export function createSessionHolder(deps: HolderDeps, operations: SessionOperations): SessionHolder {
-  let state: SessionState = { auth: 'loading', snapshot: undefined, error: undefined, refreshing: false, ended: undefined };
+  let state: SessionState = {
+    auth: 'loading',
+    snapshot: undefined,
+    error: undefined,
+    refreshing: false,
+    ended: undefined,
+    endedEmail: undefined,
+  };
   let storedCaller: string | undefined;
 
   const valueOf = (): SessionValue => {
