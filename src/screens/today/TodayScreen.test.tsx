@@ -1,6 +1,7 @@
 import { act as flush, fireEvent, screen } from '@testing-library/react-native';
 
 import { setLanguage } from '@/i18n';
+import type { Failure } from '@/service/failure';
 import type { Disposition, Lead, Snapshot, TestSession } from '@/session/snapshot';
 
 import { makeSnapshot, renderWithSession } from '../../../tests/helpers/session';
@@ -186,6 +187,46 @@ test('the availability switch sends one change at a time', async () => {
 
   await flush(async () => finish());
   expect(screen.getByRole('switch')).toBeEnabled();
+});
+
+describe('a change of availability that does not go through says why under the switch', () => {
+  test.each<[string, Failure, string]>([
+    [
+      'refused by the service: its own words',
+      { kind: 'refused', op: 'action', serviceMessage: 'Suspended callers cannot go available.' },
+      'Suspended callers cannot go available.',
+    ],
+    ['refused without words', { kind: 'refused', op: 'action' }, 'Something went wrong. Please try again.'],
+    ['no answer in time', { kind: 'uncertain', cause: 'timeout', op: 'action' }, 'The service took too long to answer. Check your network and try again.'],
+    ['no connection', { kind: 'offline', op: 'action' }, 'No internet connection. Check your network and try again.'],
+  ])('%s', async (_name, failure, words) => {
+    const act = jest
+      .fn()
+      .mockResolvedValueOnce({ ok: false, failure })
+      .mockResolvedValueOnce({ ok: true });
+    renderWithSession(<Today />, { snapshot: snapshotWith({}), act });
+    await flush(async () => fireEvent(screen.getByRole('switch'), 'valueChange', false));
+    expect(screen.getByText(words)).toBeOnTheScreen();
+    // The switch still shows the service's state, and works again; a change that goes through clears the line.
+    expect(screen.getByRole('switch')).toBeEnabled();
+    expect(screen.getByText('Available')).toBeOnTheScreen();
+    await flush(async () => fireEvent(screen.getByRole('switch'), 'valueChange', false));
+    expect(screen.queryByText(words)).toBeNull();
+  });
+
+  test('the line is worded in the language of the moment', async () => {
+    const act = jest.fn(async () => ({ ok: false, failure: { kind: 'offline', op: 'action' } }));
+    renderWithSession(<Today />, { snapshot: snapshotWith({}), act });
+    await flush(async () => fireEvent(screen.getByRole('switch'), 'valueChange', false));
+    try {
+      await flush(() => void setLanguage('hi'));
+      expect(screen.queryByText('No internet connection. Check your network and try again.')).toBeNull();
+      expect(screen.getByRole('switch', { name: 'कॉल के लिए उपलब्ध' })).toBeOnTheScreen();
+    } finally {
+      await flush(() => void setLanguage('en'));
+    }
+    expect(screen.getByText('No internet connection. Check your network and try again.')).toBeOnTheScreen();
+  });
 });
 
 describe('in Hindi', () => {

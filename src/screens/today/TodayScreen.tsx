@@ -3,10 +3,11 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { withinCallingHours } from '@/format';
-import { useLanguage, useT } from '@/i18n';
+import { failureText, useLanguage, useT } from '@/i18n';
+import type { Failure } from '@/service/failure';
 import { useCaller } from '@/session/caller';
 import { useSession, type SessionError } from '@/session/SessionProvider';
-import { Banner, Button, colors, radius, Row, Screen, space, Switch, Text, useClockState, useExclusive } from '@/ui';
+import { Banner, Button, colors, ErrorLine, radius, Row, Screen, space, Switch, Text, useClockState, useExclusive } from '@/ui';
 import { NotLoaded } from '@/views/NotLoaded';
 import { sessionErrorText } from '@/views/sessionError';
 import { upNext } from '@/views/upNext';
@@ -39,6 +40,8 @@ export default function TodayScreen() {
   // "Earned today" keeps to the day the screen was first shown; it does not roll over at midnight.
   const [day] = useState(() => localDay(Date.now()));
   const { busy, run } = useExclusive();
+  // Why the last change of availability did not go through; the switch itself keeps the snapshot's state.
+  const [switchFailure, setSwitchFailure] = useState<Failure>();
   // Rebuilds the desk when a part judged from the clock changes without a new snapshot.
   useClockState((nowMs) => {
     const next = upNext(callbacks, pendingLeads, nowMs);
@@ -57,7 +60,12 @@ export default function TodayScreen() {
     [verified, campaigns, leads, language],
   );
   const toggleOnline = useCallback(
-    (on: boolean) => void run(() => act('updateCallerStatus', { status: on ? 'idle' : 'offline' })),
+    (on: boolean) =>
+      void run(async () => {
+        setSwitchFailure(undefined);
+        const result = await act('updateCallerStatus', { status: on ? 'idle' : 'offline' });
+        if (!result.ok) setSwitchFailure(result.failure);
+      }),
     [run, act],
   );
 
@@ -85,6 +93,7 @@ export default function TodayScreen() {
       available={available}
       switching={busy}
       onToggle={toggleOnline}
+      switchFailure={switchFailure}
       auditionStatus={me.verificationStatus}
       auditionDone={progress.done}
       auditionTotal={progress.total}
@@ -118,6 +127,7 @@ type TodayDeskProps = WorkSectionProps & {
   verified: boolean;
   switching: boolean;
   onToggle: (on: boolean) => void;
+  switchFailure?: Failure;
   auditionStatus: string;
   auditionDone: number;
   auditionTotal: number;
@@ -138,6 +148,8 @@ const TodayDesk = memo(function TodayDesk(props: TodayDeskProps) {
         switching={props.switching}
         onToggle={props.onToggle}
       />
+      {/* Worded here, at render, so a change of language rewords it. */}
+      {props.switchFailure ? <ErrorLine error={failureText(props.switchFailure)} /> : null}
 
       {error ? <Banner tone="danger" icon="cloud-offline-outline" title={t('today.savedData')} body={sessionErrorText(error)} /> : null}
 
