@@ -2,7 +2,7 @@ import type { ActionResult } from '@/service/client';
 import { ServiceFailure, type Failure } from '@/service/failure';
 import { retryAfterMs } from '@/service/retryAfter';
 
-import { makeSnapshot } from '../../tests/helpers/session';
+import { makeSnapshot } from '@test/records';
 import { createSessionController, type SessionDeps } from './controller';
 import type { Snapshot } from './snapshot';
 
