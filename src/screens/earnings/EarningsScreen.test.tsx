@@ -1,8 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { Caller, PayoutRecord, Snapshot } from '@/session/snapshot';
-
-import { makeSnapshot, renderWithSession } from '../../../tests/helpers/session';
+import { makePayout as payout, snapshotWith } from '@test/records';
+import { renderWithSession } from '@test/session';
 
 import Earnings from './EarningsScreen';
 
@@ -10,22 +9,6 @@ const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 
 beforeEach(() => mockPush.mockClear());
-
-const base = makeSnapshot();
-
-function snapshotWith(me: Partial<Caller>, rest: Partial<Omit<Snapshot, 'me'>> = {}): Snapshot {
-  return { ...base, callers: [{ ...base.callers[0], ...me }], ...rest };
-}
-
-const payout = (id: string, extra: Partial<PayoutRecord>): PayoutRecord => ({
-  id,
-  amount: 700,
-  paymentMethod: 'UPI',
-  destination: 'asha@okhdfcbank',
-  requestedAt: '2025-03-01T10:00:00.000Z',
-  status: 'pending',
-  ...extra,
-});
 
 const withdraw = () => screen.getByRole('button', { name: 'Withdraw' });
 

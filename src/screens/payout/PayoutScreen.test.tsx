@@ -2,9 +2,10 @@ import { act as flush, fireEvent, screen, waitFor } from '@testing-library/react
 
 import Payout from '@/app/(app)/payout';
 import type { ActionResult } from '@/service';
-import type { BankDetails, Caller, Snapshot } from '@/session/snapshot';
+import type { BankDetails, Caller } from '@/session/snapshot';
 
-import { makeSnapshot, renderWithSession, type SessionOptions } from '../../../tests/helpers/session';
+import { snapshotWith as withCaller } from '@test/records';
+import { renderWithSession, type SessionOptions } from '@test/session';
 
 const mockBack = jest.fn();
 jest.mock('expo-router', () => ({ Stack: { Screen: () => null }, useRouter: () => ({ back: mockBack, push: jest.fn() }) }));
@@ -16,11 +17,8 @@ beforeEach(() => {
   mockShowAlert.mockClear();
 });
 
-const base = makeSnapshot();
-
-function snapshotWith(me: Partial<Caller>, rest: Partial<Omit<Snapshot, 'me'>> = {}): Snapshot {
-  return { ...base, callers: [{ ...base.callers[0], payoutEarningsApproved: 1000, ...me }], ...rest };
-}
+/** The caller's snapshot with ₹1,000 to withdraw, unless `me` says otherwise. */
+const snapshotWith = (me: Partial<Caller>) => withCaller({ payoutEarningsApproved: 1000, ...me });
 
 const field = (label: string) => screen.getByLabelText(label);
 const type = (label: string, value: string) => fireEvent.changeText(field(label), value);

@@ -11,10 +11,10 @@ import type { MediaAccess } from '@/platform/media';
 import * as store from '@/platform/store';
 import type { RemindersController } from '@/reminders';
 import { API_URL } from '@/service';
-import type { Caller, Snapshot } from '@/session/snapshot';
 import { keepDraft, keptDraft } from '@/views/drafts';
 
-import { makeSnapshot, renderWithSession, type SessionOptions } from '../../../tests/helpers/session';
+import { makeSnapshot, snapshotWith } from '@test/records';
+import { renderWithSession, type SessionOptions } from '@test/session';
 
 const mockPush = jest.fn();
 const mockBack = jest.fn();
@@ -53,12 +53,6 @@ beforeEach(() => {
   mockMedia.access = { status: 'granted', canAskAgain: true };
   mockReminders.controller = undefined;
 });
-
-const base = makeSnapshot();
-
-function snapshotWith(me: Partial<Caller>): Snapshot {
-  return { ...base, callers: [{ ...base.callers[0], ...me }] };
-}
 
 const button = (name: string) => screen.getByRole('button', { name });
 
@@ -259,7 +253,7 @@ describe('the rows for refused reminders and recordings', () => {
       <CallFlowInternalContext.Provider value={internals}>
         <Profile />
       </CallFlowInternalContext.Provider>,
-      { snapshot: base },
+      { snapshot: makeSnapshot() },
     );
   }
 

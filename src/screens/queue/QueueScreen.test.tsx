@@ -1,44 +1,25 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { Lead, Snapshot } from '@/session/snapshot';
-
-import { makeSnapshot, renderWithSession } from '../../../tests/helpers/session';
+import { makeCampaign, makeLead, makeSnapshot, snapshotWith } from '@test/records';
+import { renderWithSession } from '@test/session';
 
 import Queue from './QueueScreen';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
 
-const base = makeSnapshot();
-const me = base.callers[0];
-
-const lead = (id: string, extra: Partial<Lead> = {}): Lead => ({
-  id,
-  name: `Lead ${id}`,
-  phone: '9876543210',
-  status: 'pending',
-  campaignId: 'camp1',
-  assignedCallerId: me.id,
-  ...extra,
-});
-
 const leads = [
-  lead('A'),
-  lead('B', { priority: true }),
-  lead('C', { name: 'Chitra Iyer', title: 'Head of Procurement', company: 'Nimbus' }),
-  lead('D', { priority: true, campaignId: 'camp2' }),
+  makeLead('A'),
+  makeLead('B', { priority: true }),
+  makeLead('C', { name: 'Chitra Iyer', title: 'Head of Procurement', company: 'Nimbus' }),
+  makeLead('D', { priority: true, campaignId: 'camp2' }),
 ];
 
-const campaigns = [base.campaigns[0], { ...base.campaigns[0], id: 'camp2', name: 'Home Loans' }];
-
-function snapshotWith(changes: { verificationStatus?: string } & Partial<Omit<Snapshot, 'me'>>): Snapshot {
-  const { verificationStatus = 'verified', ...rest } = changes;
-  return { ...base, callers: [{ ...me, verificationStatus }], leads, ...rest };
-}
+const campaigns = [makeCampaign(), makeCampaign({ id: 'camp2', name: 'Home Loans' })];
 
 const rowNames = () => screen.queryAllByRole('button', { name: /^Open / }).map((el) => el.props.accessibilityLabel);
 
 test('to call lists priority leads first, each group in service order', () => {
-  renderWithSession(<Queue />, { snapshot: snapshotWith({}) });
+  renderWithSession(<Queue />, { snapshot: makeSnapshot({ leads }) });
   expect(rowNames()).toEqual(['Open Lead B', 'Open Lead D', 'Open Lead A', 'Open Chitra Iyer']);
 });
 
@@ -48,7 +29,7 @@ describe('search', () => {
     ['is trimmed and case-blind', '  CHITRA ', ['Open Chitra Iyer']],
     ['of white space only narrows nothing', '   ', ['Open Lead B', 'Open Lead D', 'Open Lead A', 'Open Chitra Iyer']],
   ])('%s', (_, query, expected) => {
-    renderWithSession(<Queue />, { snapshot: snapshotWith({}) });
+    renderWithSession(<Queue />, { snapshot: makeSnapshot({ leads }) });
     const input = screen.getByLabelText('Search leads');
     fireEvent.changeText(input, query);
     expect(rowNames()).toEqual(expected);
@@ -57,7 +38,7 @@ describe('search', () => {
   });
 
   test('leaving nothing shows the filter’s empty text', () => {
-    renderWithSession(<Queue />, { snapshot: snapshotWith({}) });
+    renderWithSession(<Queue />, { snapshot: makeSnapshot({ leads }) });
     fireEvent.changeText(screen.getByLabelText('Search leads'), 'nobody');
     expect(screen.getByText('No leads to call')).toBeOnTheScreen();
     expect(screen.getByText('New leads appear here when an agency assigns them to you.')).toBeOnTheScreen();
@@ -65,7 +46,7 @@ describe('search', () => {
 });
 
 test('campaign chips show with two campaigns and narrow the rows', () => {
-  renderWithSession(<Queue />, { snapshot: snapshotWith({ campaigns }) });
+  renderWithSession(<Queue />, { snapshot: makeSnapshot({ leads, campaigns }) });
   // The header's chip comes before the rows, which show the campaign name too.
   fireEvent.press(screen.getAllByRole('button', { name: 'Home Loans' })[0]);
   expect(rowNames()).toEqual(['Open Lead D']);
@@ -74,7 +55,7 @@ test('campaign chips show with two campaigns and narrow the rows', () => {
 });
 
 test('one campaign gives no campaign chips', () => {
-  renderWithSession(<Queue />, { snapshot: snapshotWith({}) });
+  renderWithSession(<Queue />, { snapshot: makeSnapshot({ leads }) });
   expect(screen.queryByRole('button', { name: 'All campaigns' })).toBeNull();
 });
 
@@ -82,14 +63,14 @@ test.each([
   ['Callbacks · 0', 'No callbacks scheduled'],
   ['Done', 'Nothing called yet'],
 ])('the %s view with nothing in it says "%s"', (chip, title) => {
-  renderWithSession(<Queue />, { snapshot: snapshotWith({}) });
+  renderWithSession(<Queue />, { snapshot: makeSnapshot({ leads }) });
   fireEvent.press(screen.getByRole('button', { name: chip }));
   expect(screen.getByText(title)).toBeOnTheScreen();
   expect(screen.queryByText('New leads appear here when an agency assigns them to you.')).toBeNull();
 });
 
 test('an unverified caller sees the counts but no leads, whatever the filter', () => {
-  renderWithSession(<Queue />, { snapshot: snapshotWith({ verificationStatus: 'under_verification' }) });
+  renderWithSession(<Queue />, { snapshot: snapshotWith({ verificationStatus: 'under_verification' }, { leads }) });
   expect(screen.getByText('Leads')).toBeOnTheScreen();
   expect(screen.getByLabelText('Search leads')).toBeOnTheScreen();
   for (const chip of ['To call · 4', 'Done']) {

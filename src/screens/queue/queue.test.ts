@@ -1,26 +1,18 @@
 import type { Lead } from '@/session/snapshot';
 
+import { makeLead } from '@test/records';
+
 import { byCampaign, bySearch, filterView, searchTextOf, type QueueFilter } from './queue';
 
-const lead = (id: string, extra: Partial<Lead> = {}): Lead => ({
-  id,
-  name: `Lead ${id}`,
-  phone: '9876543210',
-  status: 'pending',
-  campaignId: 'c1',
-  assignedCallerId: 'me',
-  ...extra,
-});
-
-const A = lead('A');
-const B = lead('B', { priority: true, campaignId: 'c2' });
-const C = lead('C', { name: 'Chitra Iyer', title: 'Head of Procurement', company: 'Nimbus', city: 'Pune' });
-const D = lead('D', { priority: true });
-const CB = lead('CB', { status: 'called', callbackAt: '2026-03-05T10:00:00.000Z' });
-const CALLED = lead('CALLED', { status: 'called' });
-const CALLED_EMPTY = lead('CALLED_EMPTY', { status: 'called', callbackAt: '' });
-const DND = lead('DND', { status: 'dnd', callbackAt: '2026-03-05T10:00:00.000Z' });
-const OTHER = lead('OTHER', { status: 'archived' });
+const A = makeLead('A');
+const B = makeLead('B', { priority: true, campaignId: 'c2' });
+const C = makeLead('C', { name: 'Chitra Iyer', title: 'Head of Procurement', company: 'Nimbus', city: 'Pune' });
+const D = makeLead('D', { priority: true });
+const CB = makeLead('CB', { status: 'called', callbackAt: '2026-03-05T10:00:00.000Z' });
+const CALLED = makeLead('CALLED', { status: 'called' });
+const CALLED_EMPTY = makeLead('CALLED_EMPTY', { status: 'called', callbackAt: '' });
+const DND = makeLead('DND', { status: 'dnd', callbackAt: '2026-03-05T10:00:00.000Z' });
+const OTHER = makeLead('OTHER', { status: 'archived' });
 const leads = [A, B, C, D, CB, CALLED, CALLED_EMPTY, DND, OTHER];
 const pendingLeads = [A, B, C, D];
 const callbacks = [CB];
