@@ -2,9 +2,10 @@ import { act as flush, fireEvent, screen } from '@testing-library/react-native';
 
 import { setLanguage } from '@/i18n';
 import type { Failure } from '@/service/failure';
-import type { Disposition, Lead, Snapshot, TestSession } from '@/session/snapshot';
+import type { Disposition, Lead } from '@/session/snapshot';
 
-import { makeSnapshot, renderWithSession } from '../../../tests/helpers/session';
+import { makeDisposition, makeSnapshot, makeTestCall, makeTestSession, snapshotWith } from '@test/records';
+import { renderWithSession } from '@test/session';
 
 import Today from './TodayScreen';
 
@@ -26,23 +27,9 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const base = makeSnapshot();
-const me = base.callers[0];
 
-function snapshotWith(changes: { me?: Partial<Snapshot['callers'][0]> } & Partial<Omit<Snapshot, 'me'>>): Snapshot {
-  const { me: meChanges, ...rest } = changes;
-  return { ...base, callers: [{ ...me, ...meChanges }], ...rest };
-}
-
-const call = (id: string, extra: Partial<Disposition>): Disposition => ({
-  id,
-  leadId: 'l1',
-  leadName: 'Rohan Mehta',
-  outcome: 'interested',
-  durationSeconds: 90,
-  timestamp: inMinutes(-60),
-  reviewStatus: 'approved',
-  ...extra,
-});
+/** A call an hour before the pinned clock. */
+const call = (id: string, extra: Partial<Disposition>) => makeDisposition(id, inMinutes(-60), extra);
 
 describe('before the desk', () => {
   test('the first load shows only the waiting view', () => {
@@ -69,7 +56,7 @@ describe('up next', () => {
   });
 
   test('a call-back due in 14 minutes goes ahead of the priority lead', () => {
-    renderWithSession(<Today />, { snapshot: snapshotWith({ leads: [...base.leads, callback(14)] }) });
+    renderWithSession(<Today />, { snapshot: makeSnapshot({ leads: [...base.leads, callback(14)] }) });
     expect(screen.getByText(/^Callback · Today, /)).toBeOnTheScreen();
     // On the card, so left out of the list below it.
     expect(screen.queryByRole('button', { name: 'Open Kiran Rao' })).toBeNull();
@@ -79,7 +66,7 @@ describe('up next', () => {
   });
 
   test('one due in 16 minutes waits in the call-backs list', () => {
-    renderWithSession(<Today />, { snapshot: snapshotWith({ leads: [...base.leads, callback(16)] }) });
+    renderWithSession(<Today />, { snapshot: makeSnapshot({ leads: [...base.leads, callback(16)] }) });
     fireEvent.press(screen.getByRole('button', { name: 'Open script & call' }));
     expect(mockPush).toHaveBeenCalledWith({ pathname: '/lead/[id]', params: { id: 'l1' } });
     expect(screen.getByRole('button', { name: 'Open Kiran Rao' })).toBeOnTheScreen();
@@ -87,7 +74,7 @@ describe('up next', () => {
   });
 
   test('with no pending lead left the queue is cleared', () => {
-    renderWithSession(<Today />, { snapshot: snapshotWith({ leads: [base.leads[2]] }) });
+    renderWithSession(<Today />, { snapshot: makeSnapshot({ leads: [base.leads[2]] }) });
     expect(screen.getByText('Queue cleared')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Open Vikram Singh' })).toBeOnTheScreen();
   });
@@ -101,7 +88,7 @@ describe('figures', () => {
     ['drops the count of the UTC date that IST has left', '2026-03-04', '0'],
   ])('the dial counter %s', (_, dialsDate, shown) => {
     clockAt(evening);
-    renderWithSession(<Today />, { snapshot: snapshotWith({ me: { dialsDate, dialsToday: 40 } }) });
+    renderWithSession(<Today />, { snapshot: snapshotWith({ dialsDate, dialsToday: 40 }) });
     expect(screen.getByText(shown)).toBeOnTheScreen();
     expect(screen.getByText('of 60 max')).toBeOnTheScreen();
   });
@@ -112,7 +99,7 @@ describe('figures', () => {
       call('audition', { callerEarning: 500, isTest: true }),
       call('old', { callerEarning: 900, timestamp: '2026-02-01T06:00:00.000Z' }),
     ];
-    renderWithSession(<Today />, { snapshot: snapshotWith({ dispositions }) });
+    renderWithSession(<Today />, { snapshot: makeSnapshot({ dispositions }) });
     expect(screen.getByText('₹120.50')).toBeOnTheScreen();
     expect(screen.getByText('₹1,250')).toBeOnTheScreen();
   });
@@ -123,31 +110,25 @@ test.each([
   [2, '2 calls need a recording'],
 ])('%i call(s) awaiting proof: "%s"', (n, title) => {
   const dispositions = Array.from({ length: n }, (_, i) => call(`p${i}`, { reviewStatus: 'awaiting_proof' }));
-  renderWithSession(<Today />, { snapshot: snapshotWith({ dispositions }) });
+  renderWithSession(<Today />, { snapshot: makeSnapshot({ dispositions }) });
   expect(screen.getByText(title)).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Upload proof' }));
   expect(mockPush).toHaveBeenCalledWith('/proofs');
 });
 
 describe('audition card', () => {
-  const testSession = (completed: number, total: number, reviewerNotes?: string): TestSession => ({
-    callerId: me.id,
-    status: 'in_progress',
-    reviewerNotes,
-    calls: Array.from({ length: total }, (_, i) => ({
-      id: `t${i}`,
-      status: i < completed ? 'completed' : 'pending',
-      scenarioTitle: 'Scenario',
-      targetPhone: '9000000000',
-    })),
-  });
+  const testSession = (completed: number, total: number, reviewerNotes?: string) =>
+    makeTestSession(
+      Array.from({ length: total }, (_, i) => makeTestCall(`t${i}`, { status: i < completed ? 'completed' : 'pending' })),
+      { reviewerNotes },
+    );
 
   test.each([
     ['no session', [], 'Make 10 practice calls', '0 of 10 done', 'Start audition', 0],
     ['one of eight done (12.5% rounds up)', [testSession(1, 8)], 'Make 8 practice calls', '1 of 8 done', 'Continue audition', 13],
   ])('progress with %s', (_, testSessions, heading, line, button, pct) => {
     renderWithSession(<Today />, {
-      snapshot: snapshotWith({ me: { verificationStatus: 'pending' }, testSessions }),
+      snapshot: snapshotWith({ verificationStatus: 'pending' }, { testSessions }),
     });
     expect(screen.getByText(heading)).toBeOnTheScreen();
     expect(screen.getByText(line)).toBeOnTheScreen();
@@ -165,7 +146,7 @@ describe('audition card', () => {
     ['rejected without notes', 'rejected', undefined, 'Audition not passed', /Contact support@korvani\.in to request/],
   ])('%s', (_, verificationStatus, notes, title, body) => {
     renderWithSession(<Today />, {
-      snapshot: snapshotWith({ me: { verificationStatus }, testSessions: [testSession(10, 10, notes)] }),
+      snapshot: snapshotWith({ verificationStatus }, { testSessions: [testSession(10, 10, notes)] }),
     });
     expect(screen.getByText(title)).toBeOnTheScreen();
     expect(screen.getByText(body)).toBeOnTheScreen();
@@ -176,7 +157,7 @@ describe('audition card', () => {
 test('the availability switch sends one change at a time', async () => {
   let finish!: () => void;
   const act = jest.fn(() => new Promise<{ ok: true }>((resolve) => (finish = () => resolve({ ok: true }))));
-  renderWithSession(<Today />, { snapshot: snapshotWith({}), act });
+  renderWithSession(<Today />, { snapshot: makeSnapshot(), act });
   expect(screen.getByText('Available')).toBeOnTheScreen();
 
   fireEvent(screen.getByRole('switch'), 'valueChange', false);
@@ -204,7 +185,7 @@ describe('a change of availability that does not go through says why under the s
       .fn()
       .mockResolvedValueOnce({ ok: false, failure })
       .mockResolvedValueOnce({ ok: true });
-    renderWithSession(<Today />, { snapshot: snapshotWith({}), act });
+    renderWithSession(<Today />, { snapshot: makeSnapshot(), act });
     await flush(async () => fireEvent(screen.getByRole('switch'), 'valueChange', false));
     expect(screen.getByText(words)).toBeOnTheScreen();
     // The switch still shows the service's state, and works again; a change that goes through clears the line.
@@ -216,7 +197,7 @@ describe('a change of availability that does not go through says why under the s
 
   test('the line is worded in the language of the moment', async () => {
     const act = jest.fn(async () => ({ ok: false, failure: { kind: 'offline', op: 'action' } }));
-    renderWithSession(<Today />, { snapshot: snapshotWith({}), act });
+    renderWithSession(<Today />, { snapshot: makeSnapshot(), act });
     await flush(async () => fireEvent(screen.getByRole('switch'), 'valueChange', false));
     try {
       await flush(() => void setLanguage('hi'));
@@ -236,7 +217,7 @@ describe('in Hindi', () => {
     await setLanguage('hi');
     const callback: Lead = { ...base.leads[2], id: 'cb', name: 'Kiran Rao', callbackAt: inMinutes(5) };
     const dispositions = [call('p1', { reviewStatus: 'awaiting_proof' }), call('p2', { reviewStatus: 'awaiting_proof' })];
-    renderWithSession(<Today />, { snapshot: snapshotWith({ leads: [...base.leads, callback], dispositions }) });
+    renderWithSession(<Today />, { snapshot: makeSnapshot({ leads: [...base.leads, callback], dispositions }) });
 
     expect(screen.getByText('2 कॉल की रिकॉर्डिंग बाकी है')).toBeOnTheScreen();
     expect(screen.getByText('अगली कॉल')).toBeOnTheScreen();
@@ -249,7 +230,7 @@ describe('in Hindi', () => {
   });
 
   test('a failed poll over saved data reads in the language of the moment', () => {
-    renderWithSession(<Today />, { snapshot: snapshotWith({}), error: { kind: 'offline', op: 'snapshot' } });
+    renderWithSession(<Today />, { snapshot: makeSnapshot(), error: { kind: 'offline', op: 'snapshot' } });
     expect(screen.getByText('Showing saved data')).toBeOnTheScreen();
     expect(screen.getByText('No internet connection. Check your network and try again.')).toBeOnTheScreen();
 
@@ -259,7 +240,7 @@ describe('in Hindi', () => {
   });
 
   test('a switch of language redraws the open desk, its memoised campaign lines included', () => {
-    renderWithSession(<Today />, { snapshot: snapshotWith({}) });
+    renderWithSession(<Today />, { snapshot: makeSnapshot() });
     expect(screen.getByText('Up next')).toBeOnTheScreen();
     const english = screen.getByText(/ to call · /).props.children;
 

@@ -1,5 +1,6 @@
-import type { Disposition, Lead } from '@/session/snapshot';
 import { upNext } from '@/views/upNext';
+
+import { makeCampaign, makeDisposition, makeLead } from '@test/records';
 
 import {
   campaignLine,
@@ -13,27 +14,6 @@ import {
   proofBannerTitle,
   sameProps,
 } from './today';
-
-const lead = (id: string, extra: Partial<Lead> = {}): Lead => ({
-  id,
-  name: `Lead ${id}`,
-  phone: '9876543210',
-  status: 'pending',
-  campaignId: 'c1',
-  assignedCallerId: 'me',
-  ...extra,
-});
-
-const call = (id: string, timestamp: string, extra: Partial<Disposition> = {}): Disposition => ({
-  id,
-  leadId: 'l',
-  leadName: 'L',
-  outcome: 'interested',
-  durationSeconds: 60,
-  timestamp,
-  reviewStatus: 'approved',
-  ...extra,
-});
 
 describe('greeting and first name', () => {
   test.each([
@@ -69,12 +49,12 @@ describe('dial count by the IST day', () => {
 test('earned today counts live calls of the given local day only', () => {
   const noon = new Date(2026, 2, 5, 12, 0).getTime();
   const calls = [
-    call('a', new Date(2026, 2, 5, 9, 0).toISOString(), { callerEarning: 120.5 }),
-    call('b', new Date(2026, 2, 5, 23, 59).toISOString(), { callerEarning: 30 }),
-    call('test', new Date(2026, 2, 5, 10, 0).toISOString(), { callerEarning: 500, isTest: true }),
-    call('yesterday', new Date(2026, 2, 4, 23, 59).toISOString(), { callerEarning: 1000 }),
-    call('none', new Date(2026, 2, 5, 11, 0).toISOString()),
-    call('garbled', 'not a time', { callerEarning: 1000 }),
+    makeDisposition('a', new Date(2026, 2, 5, 9, 0).toISOString(), { callerEarning: 120.5 }),
+    makeDisposition('b', new Date(2026, 2, 5, 23, 59).toISOString(), { callerEarning: 30 }),
+    makeDisposition('test', new Date(2026, 2, 5, 10, 0).toISOString(), { callerEarning: 500, isTest: true }),
+    makeDisposition('yesterday', new Date(2026, 2, 4, 23, 59).toISOString(), { callerEarning: 1000 }),
+    makeDisposition('none', new Date(2026, 2, 5, 11, 0).toISOString()),
+    makeDisposition('garbled', 'not a time', { callerEarning: 1000 }),
   ];
   expect(earnedOn(calls, localDay(noon))).toBe(150.5);
 });
@@ -84,10 +64,10 @@ describe('call-backs under the up-next card', () => {
   const inMin = (m: number) => new Date(now + m * 60_000).toISOString();
 
   test('the list leaves out the up-next call-back and shows at most three', () => {
-    const cbs = ['a', 'b', 'c', 'd', 'e'].map((id, i) => lead(id, { status: 'called', callbackAt: inMin(i * 10) }));
+    const cbs = ['a', 'b', 'c', 'd', 'e'].map((id, i) => makeLead(id, { status: 'called', callbackAt: inMin(i * 10) }));
     const next = upNext(cbs, [], now);
     expect(listedCallbacks(cbs, next).map((l) => l.id)).toEqual(['b', 'c', 'd']);
-    const notDue = upNext(cbs.slice(2), [lead('p')], now);
+    const notDue = upNext(cbs.slice(2), [makeLead('p')], now);
     expect(listedCallbacks(cbs.slice(2), notDue).map((l) => l.id)).toEqual(['c', 'd', 'e']);
   });
 });
@@ -110,15 +90,15 @@ describe('audition progress and banners', () => {
 });
 
 test('campaign line counts its own leads and names a status other than active', () => {
-  const leads = [lead('1'), lead('2', { status: 'called' }), lead('3', { campaignId: 'c2' })];
-  const camp = { id: 'c1', name: 'Solar', status: 'active', script: {} };
+  const leads = [makeLead('1'), makeLead('2', { status: 'called' }), makeLead('3', { campaignId: 'c2' })];
+  const camp = makeCampaign();
   expect(campaignLine(camp, leads)).toBe('1 to call · 2 assigned');
   expect(campaignLine({ ...camp, status: 'paused' }, leads)).toBe('1 to call · 2 assigned · paused');
 });
 
 describe('props compared for a memoised part', () => {
-  const a = lead('a');
-  const b = lead('b');
+  const a = makeLead('a');
+  const b = makeLead('b');
   // A part shown the same values is not built again; any change to what it shows builds it again.
   test.each([
     ['a fresh list with the same items', { listed: [a, b], n: 1 }, { listed: [a, b], n: 1 }, true],
