@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import Proofs from './ProofsScreen';
 import { FoundRecordingsContext, type FoundRecordings } from '@/callflow';
-import type { Disposition } from '@/session/snapshot';
 
-import { lifecycle } from '../../../tests/helpers/platform';
-import { makeSnapshot, renderWithSession } from '../../../tests/helpers/session';
+import { lifecycle } from '@test/platform';
+import { makeDisposition, makeSnapshot } from '@test/records';
+import { renderWithSession } from '@test/session';
 
 const mockFlow = { startCall: jest.fn(async () => {}), uploadProofFor: jest.fn() };
 jest.mock('@/callflow', () => ({ ...jest.requireActual('@/callflow'), useCallFlow: () => mockFlow }));
@@ -17,16 +17,13 @@ jest.mock('expo-router', () => ({
 }));
 jest.mock('@/platform/lifecycle', () => jest.requireActual('../../../tests/helpers/platform').lifecycleModule());
 
-const waiting = (id: string, dueInHours: number): Disposition => ({
-  id,
-  leadId: 'l1',
-  leadName: `Lead ${id}`,
-  outcome: 'Interested',
-  durationSeconds: 95,
-  timestamp: new Date().toISOString(),
-  reviewStatus: 'awaiting_proof',
-  proofDeadline: new Date(Date.now() + dueInHours * 3_600_000).toISOString(),
-});
+/** A call made now to a lead named after its id, whose recording is due in `dueInHours`. */
+const waiting = (id: string, dueInHours: number) =>
+  makeDisposition(id, new Date().toISOString(), {
+    leadName: `Lead ${id}`,
+    reviewStatus: 'awaiting_proof',
+    proofDeadline: new Date(Date.now() + dueInHours * 3_600_000).toISOString(),
+  });
 
 test('a waiting call with its recording found is marked, and its upload opens with that file first', async () => {
   const surelyFound = jest.fn(async () => new Map([['call:d2', 'content://media/external/audio/media/41']]));

@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { when } from '@/format';
 import type { Disposition, Snapshot, TestSession } from '@/session/snapshot';
 
-import { makeSnapshot, renderWithSession } from '../../../tests/helpers/session';
+import { makeDisposition, makeSnapshot } from '@test/records';
+import { renderWithSession } from '@test/session';
 
 import Proofs from './ProofsScreen';
 
@@ -24,18 +25,9 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-function call(id: string, overrides: Partial<Disposition> = {}): Disposition {
-  return {
-    id,
-    leadId: 'l1',
-    leadName: `Lead ${id}`,
-    outcome: 'Interested',
-    durationSeconds: 95,
-    timestamp: at(-HOUR),
-    reviewStatus: 'pending',
-    ...overrides,
-  };
-}
+/** A call an hour ago, 1m 35s long, to a lead named after its id. */
+const call = (id: string, extra: Partial<Disposition> = {}) =>
+  makeDisposition(id, at(-HOUR), { leadName: `Lead ${id}`, durationSeconds: 95, ...extra });
 
 function show(dispositions: Disposition[], extra: Partial<Snapshot> = {}) {
   return renderWithSession(<Proofs />, { snapshot: makeSnapshot({ dispositions, ...extra }) });

@@ -1,5 +1,7 @@
 import type { Disposition } from '@/session/snapshot';
 
+import { makeDisposition } from '@test/records';
+
 import {
   auditionCallsMissingRecording,
   billableLine,
@@ -13,18 +15,7 @@ import {
 const NOW = Date.parse('2025-03-05T10:00:00.000Z');
 const MIN = 60_000;
 
-function call(id: string, overrides: Partial<Disposition> = {}): Disposition {
-  return {
-    id,
-    leadId: `lead-${id}`,
-    leadName: `Lead ${id}`,
-    outcome: 'Interested',
-    durationSeconds: 95,
-    timestamp: '2025-03-05T09:00:00.000Z',
-    reviewStatus: 'pending',
-    ...overrides,
-  };
-}
+const call = (id: string, extra: Partial<Disposition> = {}) => makeDisposition(id, '2025-03-05T09:00:00.000Z', extra);
 
 const inMinutes = (m: number) => new Date(NOW + m * MIN).toISOString();
 
@@ -120,7 +111,7 @@ describe('billableLine', () => {
   test.each([
     ['billable seconds win, also on a void call', { reviewStatus: 'void', billableSeconds: 40 }, '40s billable'],
     ['a void call without billable seconds', { reviewStatus: 'void', billableSeconds: 0 }, 'No proof or too short'],
-    ['otherwise the logged duration', { reviewStatus: 'pending' }, '1m 35s'],
+    ['otherwise the logged duration', { reviewStatus: 'pending', durationSeconds: 95 }, '1m 35s'],
     [
       'a confirmed meeting adds the bonus',
       { reviewStatus: 'void', meetingConfirmed: true },
