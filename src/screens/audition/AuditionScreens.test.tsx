@@ -2,7 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { AuditionGuide, TestCall, TestSession } from '@/session/snapshot';
 
-import { makeSnapshot, renderWithSession } from '../../../tests/helpers/session';
+import { makeSnapshot, makeTestCall, makeTestSession } from '@test/records';
+import { renderWithSession } from '@test/session';
+
 import AuditionCallScreen from './AuditionCallScreen';
 import AuditionList from './AuditionListScreen';
 
@@ -48,25 +50,12 @@ const guide: AuditionGuide = {
   demoAudio: { english: 'https://demo/en.wav', hindi: 'https://demo/hi.wav' },
 };
 
-const call = (id: string, over: Partial<TestCall> = {}): TestCall => ({
-  id,
-  status: 'pending',
-  leadName: 'Meera Iyer',
-  company: 'Bright Tutors',
-  scenarioRole: 'Parent',
-  targetPhone: '+91 98765 43210',
-  ...over,
-});
+/** A practice call to Meera Iyer, a parent at Bright Tutors. */
+const call = (id: string, over: Partial<TestCall> = {}) =>
+  makeTestCall(id, { company: 'Bright Tutors', scenarioRole: 'Parent', targetPhone: '+91 98765 43210', ...over });
 
 const withSession = (session: TestSession, auditionGuide: AuditionGuide | undefined = guide) =>
   makeSnapshot({ testSessions: [session], auditionGuide });
-
-const batch = (calls: TestCall[], over: Partial<TestSession> = {}): TestSession => ({
-  callerId: 'c1',
-  status: 'in_progress',
-  calls,
-  ...over,
-});
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -76,7 +65,7 @@ beforeEach(() => {
 describe('audition list', () => {
   test('a running batch before its first call shows the progress, the demo and the rows', () => {
     renderWithSession(<AuditionList />, {
-      snapshot: withSession(batch([call('t1'), call('t2', { leadName: '', scenarioTitle: 'Busy parent', company: '', scenarioRole: '' })], { language: 'HINDI', reviewerNotes: 'Slow down.' })),
+      snapshot: withSession(makeTestSession([call('t1'), call('t2', { leadName: '', scenarioTitle: 'Busy parent', company: '', scenarioRole: '' })], { language: 'HINDI', reviewerNotes: 'Slow down.' })),
     });
     expect(screen.getByText('0 of 2 calls done')).toBeTruthy();
     expect(screen.getByText('Reviewer: Slow down.')).toBeTruthy();
@@ -90,7 +79,7 @@ describe('audition list', () => {
 
   test('no demo once a call is done, and no session shows the empty state', () => {
     renderWithSession(<AuditionList />, {
-      snapshot: withSession(batch([call('t1', { status: 'completed' }), call('t2')], { batchName: 'Batch 7' })),
+      snapshot: withSession(makeTestSession([call('t1', { status: 'completed' }), call('t2')], { batchName: 'Batch 7' })),
     });
     expect(screen.queryByText('Before your first call: hear a perfect one')).toBeNull();
     expect(screen.getByText('Batch 7')).toBeTruthy();
@@ -109,7 +98,7 @@ describe('audition call screen footer', () => {
     ['graded', { status: 'completed', audioId: 'a1', rubric: { passed: true } }, [], ['This call has been graded.']],
   ])('%s', (_name, over, buttons, texts) => {
     const calls = [call('t1'), call('t2', over as Partial<TestCall>), call('t3')];
-    renderWithSession(<AuditionCallScreen />, { snapshot: withSession(batch(calls)) });
+    renderWithSession(<AuditionCallScreen />, { snapshot: withSession(makeTestSession(calls)) });
     expect(screen.getByText('header:Audition call 2 of 3')).toBeTruthy();
     for (const title of ['Upload recording', 'Call again & re-log', 'Call Meera']) {
       expect(screen.queryAllByRole('button', { name: title }).length).toBe((buttons as string[]).includes(title) ? 1 : 0);
@@ -119,7 +108,7 @@ describe('audition call screen footer', () => {
 
   test('dialling hands the practice call to the call flow, uploading asks for its proof', () => {
     renderWithSession(<AuditionCallScreen />, {
-      snapshot: withSession(batch([call('t1'), call('t2', { leadName: '', scenarioTitle: 'Busy parent' })])),
+      snapshot: withSession(makeTestSession([call('t1'), call('t2', { leadName: '', scenarioTitle: 'Busy parent' })])),
     });
     fireEvent.press(screen.getByRole('button', { name: 'Call Busy' }));
     expect(mockFlow.startCall).toHaveBeenCalledWith({
@@ -132,20 +121,20 @@ describe('audition call screen footer', () => {
   });
 
   test('the script fills the call, the caller and the company; a missing call shows not found', () => {
-    renderWithSession(<AuditionCallScreen />, { snapshot: withSession(batch([call('t1'), call('t2')])) });
+    renderWithSession(<AuditionCallScreen />, { snapshot: withSession(makeTestSession([call('t1'), call('t2')])) });
     expect(screen.getByText('Hello Meera Iyer, I am Asha from Bright Tutors.')).toBeTruthy();
     expect(screen.getByText('Number 91••••••10 · shown in your dialer when you call')).toBeTruthy();
 
     screen.unmount();
     mockRoute.id = 'gone';
-    renderWithSession(<AuditionCallScreen />, { snapshot: withSession(batch([call('t1')])) });
+    renderWithSession(<AuditionCallScreen />, { snapshot: withSession(makeTestSession([call('t1')])) });
     expect(screen.getByText('Audition call not found')).toBeTruthy();
   });
 
   test('a call that leaves the batch turns into not found under the plain header', () => {
-    const view = renderWithSession(<AuditionCallScreen />, { snapshot: withSession(batch([call('t1'), call('t2')])) });
+    const view = renderWithSession(<AuditionCallScreen />, { snapshot: withSession(makeTestSession([call('t1'), call('t2')])) });
     expect(screen.getByText('header:Audition call 2 of 2')).toBeTruthy();
-    view.rerenderWithSession(<AuditionCallScreen />, { snapshot: withSession(batch([call('t1')])) });
+    view.rerenderWithSession(<AuditionCallScreen />, { snapshot: withSession(makeTestSession([call('t1')])) });
     expect(screen.getByText('Audition call not found')).toBeTruthy();
     expect(screen.getByText('header:Audition call')).toBeTruthy();
   });
@@ -153,7 +142,7 @@ describe('audition call screen footer', () => {
 
 describe('talk track', () => {
   test('a language change shows the other script, closes the objections and swaps the demo', () => {
-    renderWithSession(<AuditionCallScreen />, { snapshot: withSession(batch([call('t1'), call('t2')])) });
+    renderWithSession(<AuditionCallScreen />, { snapshot: withSession(makeTestSession([call('t1'), call('t2')])) });
     fireEvent.press(screen.getByRole('button', { name: /Too costly/ }));
     expect(screen.getByText('The first class is free.')).toBeTruthy();
     expect(screen.getByText('Demo call · English')).toBeTruthy();
@@ -168,7 +157,7 @@ describe('talk track', () => {
   });
 
   test('prices show exactly as the service sent them, a number as its plain digits', () => {
-    renderWithSession(<AuditionCallScreen />, { snapshot: withSession(batch([call('t1'), call('t2')])) });
+    renderWithSession(<AuditionCallScreen />, { snapshot: withSession(makeTestSession([call('t1'), call('t2')])) });
     expect(screen.getByText('₹999')).toBeTruthy();
     expect(screen.getByText('9999')).toBeTruthy();
   });

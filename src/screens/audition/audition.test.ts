@@ -1,21 +1,13 @@
 import type { TestCall, TestSession } from '@/session/snapshot';
 
+import { makeTestCall, makeTestSession } from '@test/records';
+
 import { auditionBanner, callBadge, fillGuideText, nextSpeed, sessionLanguageKey, showsDemo } from './audition';
 
-const call = (over: Partial<TestCall> = {}): TestCall => ({
-  id: 'tc',
-  status: 'pending',
-  leadName: 'Meera Iyer',
-  targetPhone: '+91 90000 00001',
-  ...over,
-});
+const call = (over: Partial<TestCall> = {}) => makeTestCall('tc', over);
 
-const session = (status: string, calls: TestCall[], over: Partial<TestSession> = {}): TestSession => ({
-  callerId: 'c1',
-  status,
-  calls,
-  ...over,
-});
+const session = (status: string, calls: TestCall[], over: Partial<TestSession> = {}) =>
+  makeTestSession(calls, { status, ...over });
 
 describe('call badge', () => {
   test.each([
