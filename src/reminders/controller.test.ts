@@ -1,6 +1,8 @@
 import { onLanguageChange, setLanguage } from '@/i18n';
 import type { ReminderPermission } from '@/platform/reminderData';
-import type { Lead, Snapshot } from '@/session/snapshot';
+import type { Lead } from '@/session/snapshot';
+
+import { makeLead, makeSnapshot } from '@test/records';
 
 import { createReminders, PERMISSION_ASKED_KEY, type ReminderPlatform, type TextStore } from './controller';
 import type { Reminder } from './reconcile';
@@ -8,29 +10,11 @@ import type { Reminder } from './reconcile';
 // 10:00 IST on 5 March.
 const NOW = Date.parse('2026-03-05T04:30:00.000Z');
 
-const lead = (id: string, callerId: string, callbackAt?: string): Lead => ({
-  id,
-  name: `Lead ${id}`,
-  company: 'Acme',
-  phone: '9876543210',
-  status: 'called',
-  campaignId: 'camp1',
-  assignedCallerId: callerId,
-  callbackAt,
-});
+/** A called lead of Acme, given to `callerId`, with a call-back at `callbackAt`. */
+const lead = (id: string, callerId: string, callbackAt?: string) =>
+  makeLead(id, { company: 'Acme', status: 'called', assignedCallerId: callerId, callbackAt });
 
-function snapshotOf(callerId: string, leads: Lead[]): Snapshot {
-  return {
-    me: { role: 'caller', callerId },
-    callers: [],
-    campaigns: [],
-    leads,
-    dispositions: [],
-    testSessions: [],
-    complianceRules: { callingHoursStart: 9, callingHoursEnd: 21, dailyLeadCapPerCaller: 60, minPayoutAmount: 500 },
-    payouts: [],
-  };
-}
+const snapshotOf = (callerId: string, leads: Lead[]) => makeSnapshot({ me: { role: 'caller', callerId }, leads });
 
 // Asha has two call-backs today; a lead of Ravi's rides along in the same data.
 const ASHA = snapshotOf('asha', [

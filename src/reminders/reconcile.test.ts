@@ -1,23 +1,17 @@
-import type { Campaign, ComplianceRules, Lead } from '@/session/snapshot';
+import type { ComplianceRules, Lead } from '@/session/snapshot';
+
+import { makeCampaign, makeLead } from '@test/records';
 
 import { MAX_REMINDERS, reconcile, type ReconcileInput, type Reminder, type ScheduledReminder } from './reconcile';
 
 // 10:00 IST on 5 March; calls are allowed 9 AM to 9 PM IST.
 const NOW = Date.parse('2026-03-05T04:30:00.000Z');
 const RULES: ComplianceRules = { callingHoursStart: 9, callingHoursEnd: 21, dailyLeadCapPerCaller: 60, minPayoutAmount: 500 };
-const CAMPAIGNS: Campaign[] = [{ id: 'camp1', name: 'Solar Rooftops Pune', status: 'active', script: {} }];
+const CAMPAIGNS = [makeCampaign()];
 
-const lead = (id: string, callbackAt: string | undefined, extra: Partial<Lead> = {}): Lead => ({
-  id,
-  name: `Lead ${id}`,
-  company: `Firm ${id}`,
-  phone: '9876543210',
-  status: 'called',
-  campaignId: 'camp1',
-  assignedCallerId: 'c1',
-  callbackAt,
-  ...extra,
-});
+/** A called lead with a call-back at `callbackAt`, at the firm named after its id. */
+const lead = (id: string, callbackAt: string | undefined, extra: Partial<Lead> = {}) =>
+  makeLead(id, { company: `Firm ${id}`, status: 'called', callbackAt, ...extra });
 
 /** The reminder the system holds for a lead as it was scheduled earlier. */
 const held = (id: string, reminder: Reminder): ScheduledReminder => ({ id, ...reminder });

@@ -3,6 +3,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { Lead } from '@/session/snapshot';
 import { colors } from '@/ui';
 
+import { makeLead } from '@test/records';
+
 import { LeadRow } from './LeadRow';
 
 const mockPush = jest.fn();
@@ -10,18 +12,9 @@ jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 
 const NOW = Date.parse('2026-03-05T10:00:00.000Z');
 
-const lead = (extra: Partial<Lead> = {}): Lead => ({
-  id: 'l-7',
-  name: 'Meera Nair Pillai',
-  title: 'Founder',
-  company: 'Dhruva Foods',
-  city: 'Kochi',
-  phone: '9876543210',
-  status: 'called',
-  campaignId: 'c1',
-  assignedCallerId: 'me',
-  ...extra,
-});
+/** Meera, a founder at Dhruva Foods in Kochi, called before. */
+const lead = (extra: Partial<Lead> = {}) =>
+  makeLead('l-7', { name: 'Meera Nair Pillai', title: 'Founder', company: 'Dhruva Foods', city: 'Kochi', status: 'called', ...extra });
 
 beforeEach(() => {
   jest.spyOn(Date, 'now').mockReturnValue(NOW);
