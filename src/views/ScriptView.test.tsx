@@ -2,23 +2,16 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Campaign } from '@/session/snapshot';
 
+import { makeCampaign } from '@test/records';
+
 import { ScriptView } from './ScriptView';
 
-function campaign(overrides: Partial<Campaign> = {}): Campaign {
-  return {
-    id: 'c1',
-    name: 'Solar',
-    status: 'active',
-    companyOverview: 'We fit rooftop panels.',
-    valueProps: ['No upfront cost'],
-    script: {
-      opener: 'Hello {{ First_Name }}, this is Korvani.',
-      callToAction: 'Can we book a visit, {name}?',
-      objections: [],
-    },
+/** A campaign whose script has no bridge, and placeholders written two ways. */
+const campaign = (overrides: Partial<Campaign> = {}) =>
+  makeCampaign({
+    script: { opener: 'Hello {{ First_Name }}, this is Korvani.', callToAction: 'Can we book a visit, {name}?', objections: [] },
     ...overrides,
-  };
-}
+  });
 
 describe('ScriptView', () => {
   it('numbers the steps by their place, so a missing bridge leaves 1 and 3', () => {

@@ -3,7 +3,8 @@ import { useLocalSearchParams, useNavigation } from 'expo-router';
 
 import type { Campaign, Lead, Snapshot } from '@/session/snapshot';
 
-import { makeSnapshot, renderWithSession } from '../../../tests/helpers/session';
+import { makeCampaign, makeSnapshot } from '@test/records';
+import { renderWithSession } from '@test/session';
 
 import CampaignScreen from './CampaignScreen';
 
@@ -21,14 +22,12 @@ function show(snapshot: Snapshot, id = 'camp1') {
   return renderWithSession(<CampaignScreen />, { snapshot });
 }
 
-function withCampaign(changes: Partial<Campaign>, leads?: Lead[]) {
-  const base = makeSnapshot();
-  return makeSnapshot({ campaigns: [{ ...base.campaigns[0], ...changes }], ...(leads ? { leads } : {}) });
-}
+const withCampaign = (changes: Partial<Campaign>, leads?: Lead[]) =>
+  makeSnapshot({ campaigns: [makeCampaign(changes)], ...(leads ? { leads } : {}) });
 
 describe('CampaignScreen', () => {
   it('shows the full script with its placeholders as written, and titles the header', () => {
-    const base = makeSnapshot().campaigns[0];
+    const base = makeCampaign();
     show(withCampaign({ script: { ...base.script, opener: 'Namaste {{ First_Name }}, quick one.' } }));
     expect(screen.getByText('Namaste {{ First_Name }}, quick one.')).toBeOnTheScreen();
     expect(screen.getByText('About the client')).toBeOnTheScreen();
