@@ -12,9 +12,9 @@ import { CallerStoreContext } from '@/session/caller';
 import { useSession } from '@/session/SessionProvider';
 import { SessionStoreContext } from '@/session/sessionContext';
 import { createSessionHolder, type SessionHolder } from '@/session/sessionState';
-import type { Snapshot } from '@/session/snapshot';
 
-import { makeSnapshot } from '../../tests/helpers/session';
+import { snapshotWith } from '@test/records';
+
 import { dropAllDrafts } from './drafts';
 
 const mockBack = jest.fn();
@@ -22,13 +22,8 @@ jest.mock('expo-router', () => ({ Stack: { Screen: () => null }, useRouter: () =
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
 /** The snapshot of caller `id`, with a balance and a stored UPI ID the forms start from. */
-function snapshotOf(id: string): Snapshot {
-  const base = makeSnapshot({ me: { role: 'caller', callerId: id } });
-  return {
-    ...base,
-    callers: [{ ...base.callers[0], id, name: `Caller ${id}`, payoutEarningsApproved: 2000, bankDetails: { upiId: `${id}@okaxis` } }],
-  };
-}
+const snapshotOf = (id: string) =>
+  snapshotWith({ id, name: `Caller ${id}`, payoutEarningsApproved: 2000, bankDetails: { upiId: `${id}@okaxis` } });
 
 const answer = jest.fn(async (): Promise<ActionResult> => ({ ok: true }));
 let holder: SessionHolder;

@@ -101,10 +101,14 @@ export function makeSnapshot(overrides: Partial<Snapshot> = {}): Snapshot {
   };
 }
 
-/** The small snapshot with its caller changed by `me`, and any other part by `rest`. */
+/**
+ * The small snapshot with its caller changed by `me` (signed in under the id it ends up with), and
+ * any other part by `rest`.
+ */
 export function snapshotWith(me: Partial<Caller>, rest: Partial<Omit<Snapshot, 'me'>> = {}): Snapshot {
   const base = makeSnapshot();
-  return { ...base, callers: [{ ...base.callers[0], ...me }], ...rest };
+  const caller = { ...base.callers[0], ...me };
+  return { ...base, me: { role: 'caller', callerId: caller.id }, callers: [caller], ...rest };
 }
 
 /** The small snapshot's campaign "camp1" (Solar Rooftops Pune), changed by `extra`. */
