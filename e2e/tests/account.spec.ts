@@ -1,6 +1,6 @@
 import { expect, test, type App } from '../helpers/app';
 import { control, SEED } from '../helpers/control';
-import { actions, expectJsonHeaders, mark } from '../helpers/wire';
+import { actions, expectJsonHeaders, expectRequests, mark } from '../helpers/wire';
 
 const STORED = {
   upiId: 'asha.verma@okhdfcbank',
@@ -155,11 +155,75 @@ test('signing out asks first, goes offline, then ends the session with the servi
   await page.getByRole('button', { name: 'Sign out' }).click();
   await app.dialog('Sign out?').getByRole('button', { name: 'Sign out' }).click();
   await expect(page.getByLabel('Email')).toBeVisible();
-  const sent = (await control.requests({ since })).filter((r) => r.method === 'POST');
-  expect(sent.map((r) => r.path)).toEqual(['/api/v1/actions', '/api/auth/logout']);
+  // The service hears of it after the session has ended here.
+  const posts = async () => (await control.requests({ since })).filter((r) => r.method === 'POST');
+  await expect.poll(async () => (await posts()).map((r) => r.path)).toEqual(['/api/v1/actions', '/api/auth/logout']);
+  const sent = await posts();
   expect(sent[0].body).toEqual({ name: 'updateCallerStatus', args: { status: 'offline' } });
   expect(sent[1].body).toEqual({});
   expectJsonHeaders(sent[1], true);
   expect(sent[1].status).toBe(200);
   expect((await control.account(SEED.verified)).sessions).toBe(0);
+});
+
+test("the sign-out confirmation clicked three times in one frame signs out once", async ({ app, page }) => {
+  await app.signIn(SEED.verified);
+  await app.goTab('Me');
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  const since = await mark();
+  const confirm = app.dialog('Sign out?').getByRole('button', { name: 'Sign out' });
+  // Three clicks before the page can draw again.
+  await confirm.evaluate((button) => {
+    for (let i = 0; i < 3; i++) button.click();
+  });
+  await expect(page.getByLabel('Email')).toBeVisible();
+  await expectRequests({ path: '/api/auth/logout' }, since, 1);
+  await page.waitForTimeout(500);
+  expect(await actions(since)).toHaveLength(1);
+  expect(await control.requests({ path: '/api/auth/logout', since })).toHaveLength(1);
+});
+
+/** Types a payout the service will not take: the token is revoked first, so the request meets a 401. */
+async function payoutMeetsA401(app: App): Promise<void> {
+  const { page } = app;
+  await openPayout(app);
+  await page.getByLabel('Amount (₹)').fill('700');
+  await page.getByLabel('UPI ID').fill('asha.typed@okaxis');
+  await control.revokeSessions(SEED.verified);
+  await page.getByRole('button', { name: 'Request payout' }).click();
+  await expect(page.getByLabel('Email')).toBeVisible();
+  // Lifts the service's 30-second wait between two codes for one address; the form's draft is the app's.
+  await control.reset();
+}
+
+test('a 401 in the payout form: the same caller signs in again and finds the amount and UPI ID as typed', async ({ app, page }) => {
+  await payoutMeetsA401(app);
+  await app.signIn(SEED.verified);
+  await app.goTab('Earnings');
+  await page.getByRole('button', { name: 'Withdraw' }).click();
+  await expect(page.getByLabel('Amount (₹)')).toHaveValue('700');
+  await expect(page.getByLabel('UPI ID')).toHaveValue('asha.typed@okaxis');
+  await app.screenshot('payout-after-401');
+
+  // Sent now, it goes through as typed.
+  const since = await mark();
+  await page.getByRole('button', { name: 'Request payout' }).click();
+  await expect(app.dialog('Payout requested')).toContainText('₹700 will be sent to your UPI ID within 2 working days.');
+  expect((await actions(since, 'requestPayout'))[0].body.args).toEqual({ amount: 700, method: 'UPI', destination: 'asha.typed@okaxis' });
+});
+
+test('after a 401 in the payout form another caller sees none of it, and their sign-out drops it', async ({ app, page }) => {
+  await payoutMeetsA401(app);
+  await app.signIn(SEED.pending);
+  await app.goTab('Me');
+  await page.getByRole('button', { name: 'Payout details' }).click();
+  await expect(page.getByText('Payout of ₹800 is being processed')).toBeVisible();
+  await expect(page.getByLabel('Amount (₹)')).not.toHaveValue('700');
+  await expect(page.getByLabel('UPI ID')).not.toHaveValue('asha.typed@okaxis');
+  await page.goBack();
+
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await app.dialog('Sign out?').getByRole('button', { name: 'Sign out' }).click();
+  await openPayout(app);
+  await expect(page.getByLabel('UPI ID')).toHaveValue(STORED.upiId);
 });
