@@ -5,7 +5,8 @@ import { onAppStateChange } from '@/platform/lifecycle';
 import * as client from '@/service/client';
 import { ServiceFailure, type Failure } from '@/service/failure';
 
-import { makeSnapshot } from '../../tests/helpers/session';
+import { makeDisposition, makeSnapshot } from '@test/records';
+
 import { useCaller } from './caller';
 import { SessionProvider, useSession, type SessionValue } from './SessionProvider';
 import { decodeSnapshot, type Disposition, type Lead, type Snapshot } from './snapshot';
@@ -409,16 +410,8 @@ describe('a poll that brings nothing new', () => {
     );
     await settle();
   };
-  const call = (id: string, proofDeadline: string): Disposition => ({
-    id,
-    leadId: 'l1',
-    leadName: 'Rohan Mehta',
-    outcome: 'Connected',
-    durationSeconds: 60,
-    timestamp: '2030-06-01T11:00:00.000Z',
-    reviewStatus: 'awaiting_proof',
-    proofDeadline,
-  });
+  const call = (id: string, proofDeadline: string) =>
+    makeDisposition(id, '2030-06-01T11:00:00.000Z', { reviewStatus: 'awaiting_proof', proofDeadline });
 
   beforeEach(() => {
     service.loadToken.mockResolvedValue('tok');

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { makePayout as payout, snapshotWith } from '@test/records';
+import { makeDisposition, makePayout as payout, snapshotWith } from '@test/records';
 import { renderWithSession } from '@test/session';
 
 import Earnings from './EarningsScreen';
@@ -79,17 +79,7 @@ it('without payouts explains when one can be requested; without calls waiting th
 });
 
 it('calls waiting for a recording are announced with a way to the proofs', () => {
-  const dispositions = [
-    {
-      id: 'd1',
-      leadId: 'l1',
-      leadName: 'Rohan Mehta',
-      outcome: 'Interested',
-      durationSeconds: 60,
-      timestamp: '2025-03-01T10:00:00.000Z',
-      reviewStatus: 'awaiting_proof',
-    },
-  ];
+  const dispositions = [makeDisposition('d1', '2025-03-01T10:00:00.000Z', { outcome: 'Interested', reviewStatus: 'awaiting_proof' })];
   renderWithSession(<Earnings />, { snapshot: snapshotWith({}, { dispositions }) });
   expect(screen.getByText('1 call not counted yet')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Upload proof' }));

@@ -4,7 +4,8 @@ import { useLocalSearchParams, useNavigation } from 'expo-router';
 import type { Caller, Lead, Snapshot } from '@/session/snapshot';
 import { routeParam } from '@/views/routeId';
 
-import { makeSnapshot, renderWithSession } from '../../../tests/helpers/session';
+import { makeDisposition, makeSnapshot, snapshotWith } from '@test/records';
+import { renderWithSession } from '@test/session';
 
 import LeadScreen from './LeadScreen';
 
@@ -19,14 +20,9 @@ beforeEach(() => {
   jest.mocked(useNavigation).mockReturnValue({ setOptions } as never);
 });
 
-function snapshotWith(lead: Partial<Lead>, caller: Partial<Caller> = {}, extra: Partial<Snapshot> = {}) {
-  const base = makeSnapshot();
-  return makeSnapshot({
-    callers: [{ ...base.callers[0], ...caller }],
-    leads: [{ ...base.leads[0], ...lead }],
-    ...extra,
-  });
-}
+/** The small snapshot with only its first lead, changed by `lead`, and its caller changed by `caller`. */
+const withLead = (lead: Partial<Lead>, caller: Partial<Caller> = {}, extra: Partial<Omit<Snapshot, 'me'>> = {}) =>
+  snapshotWith(caller, { leads: [{ ...makeSnapshot().leads[0], ...lead }], ...extra });
 
 function show(snapshot: Snapshot, id = snapshot.leads[0]?.id ?? 'missing') {
   jest.mocked(useLocalSearchParams).mockReturnValue({ id });
@@ -37,7 +33,7 @@ describe('LeadScreen', () => {
   it('puts the first name into the script and titles the header with the full name', () => {
     const base = makeSnapshot();
     const campaign = { ...base.campaigns[0], script: { opener: 'Namaste {{ First_Name }}, quick one.' } };
-    show(snapshotWith({ name: 'Rohan Mehta', phone: '+91 98123 45678' }, {}, { campaigns: [campaign] }));
+    show(withLead({ name: 'Rohan Mehta', phone: '+91 98123 45678' }, {}, { campaigns: [campaign] }));
 
     expect(screen.getByText('Namaste Rohan, quick one.')).toBeOnTheScreen();
     expect(screen.getByText(`Script · ${campaign.name}`)).toBeOnTheScreen();
@@ -54,14 +50,14 @@ describe('LeadScreen', () => {
     ['an available verified caller', {}, {}, 'Call Rohan', true],
     ['a one-word name', { name: 'Rohan' }, {}, 'Call Rohan', true],
   ] as const)('call button for %s', (_, lead, caller, title, enabled) => {
-    show(snapshotWith(lead, caller));
+    show(withLead(lead, caller));
     const button = screen.getByRole('button', { name: title });
     if (enabled) expect(button).toBeEnabled();
     else expect(button).toBeDisabled();
   });
 
   it('hands the lead to the call flow on press', () => {
-    show(snapshotWith({ id: 'l9', name: 'Rohan Mehta', company: 'Mehta Textiles', phone: '+91 98123-45678' }));
+    show(withLead({ id: 'l9', name: 'Rohan Mehta', company: 'Mehta Textiles', phone: '+91 98123-45678' }));
     fireEvent.press(screen.getByRole('button', { name: 'Call Rohan' }));
     expect(mockFlow.startCall).toHaveBeenCalledTimes(1);
     expect(mockFlow.startCall).toHaveBeenCalledWith({
@@ -75,17 +71,10 @@ describe('LeadScreen', () => {
 
   it('shows the badges in order and the lead\u2019s calls newest first', () => {
     const base = makeSnapshot();
-    const call = (id: string, timestamp: string, leadId = 'l1') => ({
-      id,
-      leadId,
-      leadName: 'Rohan Mehta',
-      outcome: `Outcome ${id}`,
-      durationSeconds: 65,
-      timestamp,
-      reviewStatus: 'pending',
-    });
+    const call = (id: string, timestamp: string, leadId = 'l1') =>
+      makeDisposition(id, timestamp, { leadId, outcome: `Outcome ${id}`, durationSeconds: 65, reviewStatus: 'pending' });
     show(
-      snapshotWith(
+      withLead(
         { city: 'Pune', niche: 'Textiles', priority: true, status: 'dnd', callbackAt: '2030-01-15T10:30:00.000Z' },
         {},
         {
@@ -107,7 +96,7 @@ describe('LeadScreen', () => {
   });
 
   it('without a campaign still shows the lead and the button', () => {
-    show(snapshotWith({ campaignId: 'gone' }));
+    show(withLead({ campaignId: 'gone' }));
     expect(screen.queryByText(/^Script · /)).toBeNull();
     expect(screen.getByRole('button', { name: 'Call Rohan' })).toBeEnabled();
   });
@@ -120,7 +109,7 @@ describe('LeadScreen', () => {
   });
 
   test.each(['', '.', '..'])('a lead whose id is %j opens the placeholder, as its link carries it', (id) => {
-    show(snapshotWith({ id }), routeParam(id));
+    show(withLead({ id }), routeParam(id));
     expect(screen.getByText('Lead not available')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Call Rohan' })).toBeNull();
   });

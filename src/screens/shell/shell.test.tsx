@@ -9,8 +9,8 @@ import * as store from '@/platform/store';
 import { leadRoute } from '@/reminders/tapRoute';
 import { Text } from '@/ui';
 
-import { makeSnapshot } from '../../../tests/helpers/session';
-import { lifecycle } from '../../../tests/helpers/platform';
+import { lifecycle } from '@test/platform';
+import { makeDisposition, makeSnapshot } from '@test/records';
 
 jest.mock('@/callflow', () => ({
   CallFlowProvider: ({ children }: { children: React.ReactNode }) => children,
@@ -92,15 +92,9 @@ const signedInScreens = files.filter((route) => route.startsWith(`${GROUP}/`) &&
 
 const awaiting = (n: number) =>
   makeSnapshot({
-    dispositions: Array.from({ length: n }, (_, i) => ({
-      id: `d${i}`,
-      leadId: 'l1',
-      leadName: 'Rohan Mehta',
-      outcome: 'Interested',
-      durationSeconds: 60,
-      timestamp: `2026-12-0${i + 1}T10:00:00.000Z`,
-      reviewStatus: 'awaiting_proof',
-    })),
+    dispositions: Array.from({ length: n }, (_, i) =>
+      makeDisposition(`d${i}`, `2026-12-0${i + 1}T10:00:00.000Z`, { outcome: 'Interested', reviewStatus: 'awaiting_proof' }),
+    ),
   });
 
 beforeEach(() => {
