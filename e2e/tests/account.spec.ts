@@ -173,7 +173,7 @@ test("the sign-out confirmation clicked three times in one frame signs out once"
   const since = await mark();
   const confirm = app.dialog('Sign out?').getByRole('button', { name: 'Sign out' });
   // Three clicks before the page can draw again.
-  await confirm.evaluate((button) => {
+  await confirm.evaluate((button: HTMLElement) => {
     for (let i = 0; i < 3; i++) button.click();
   });
   await expect(page.getByLabel('Email')).toBeVisible();
