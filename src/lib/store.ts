@@ -91,7 +91,10 @@ export function useStoreSelector<T, S>(
   return useSyncExternalStore(source.subscribe, read, read);
 }
 
-type Tracker<T> = { target: T; used: Set<keyof T>; face: T };
+// One per reader: the value last seen, the members read while building, and the face handed out.
+// Every face a reader was ever given reads `latest`, so a face held by a handler or an effect from an
+// earlier build still reads the value of now.
+type Tracker<T> = { latest: T; seen: T; used: Set<keyof T>; face: T };
 
 function faceOf<T extends object>(tracker: Tracker<T>, keys: readonly (keyof T)[]): T {
   const face = {} as T;
@@ -100,17 +103,11 @@ function faceOf<T extends object>(tracker: Tracker<T>, keys: readonly (keyof T)[
       enumerable: true,
       get() {
         tracker.used.add(key);
-        return tracker.target[key];
+        return tracker.latest[key];
       },
     });
   }
   return Object.freeze(face);
-}
-
-function freshTracker<T extends object>(target: T, used: Set<keyof T>, keys: readonly (keyof T)[]): Tracker<T> {
-  const tracker: Tracker<T> = { target, used, face: undefined as unknown as T };
-  tracker.face = faceOf(tracker, keys);
-  return tracker;
 }
 
 /**
@@ -125,21 +122,24 @@ export function useTracked<T extends object>(store: Store<T | undefined> | Store
       if (latest === undefined) return undefined;
       const current = tracker.current;
       if (!current) {
-        tracker.current = freshTracker(latest, new Set(), keys);
-        return tracker.current.face;
+        const fresh: Tracker<T> = { latest, seen: latest, used: new Set(), face: undefined as unknown as T };
+        fresh.face = faceOf(fresh, keys);
+        tracker.current = fresh;
+        return fresh.face;
       }
-      if (current.target === latest) return current.face;
+      current.latest = latest;
+      if (current.seen === latest) return current.face;
       let changed = false;
       for (const key of current.used) {
-        if (!Object.is(current.target[key], latest[key])) {
+        if (!Object.is(current.seen[key], latest[key])) {
           changed = true;
           break;
         }
       }
-      current.target = latest;
-      if (!changed) return current.face;
-      tracker.current = freshTracker(latest, current.used, keys);
-      return tracker.current.face;
+      current.seen = latest;
+      // A new face tells React to build again; the old faces keep reading the same tracker.
+      if (changed) current.face = faceOf(current, keys);
+      return current.face;
     },
     // The keys are a constant of each caller.
     // eslint-disable-next-line react-hooks/exhaustive-deps

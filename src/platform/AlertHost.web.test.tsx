@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
 import { AlertHost } from './AlertHost.web';
-import { showAlert } from './alert.web';
+import { pressAlertButton, showAlert } from './alert.web';
 
 test('a dialog shows its title, message and buttons, and closes before the button acts', async () => {
   const user = userEvent.setup();
@@ -25,6 +25,24 @@ test('a dialog shows its title, message and buttons, and closes before the butto
   expect(screen.queryByText('Discard this call?')).toBeNull();
   expect(screen.getByText('Discarded')).toBeTruthy();
   await user.press(screen.getByRole('button', { name: 'OK' }));
+});
+
+test('a second press of a button whose dialog has closed does nothing', () => {
+  const onSignOut = jest.fn();
+  const button = { text: 'Sign out', style: 'destructive' as const, onPress: onSignOut };
+  render(<AlertHost />);
+  let id = 0;
+  act(() => {
+    id = showAlert('Sign out?', undefined, [{ text: 'Cancel', style: 'cancel' }, button]);
+  });
+  // Three clicks in one frame reach the same dialog before it is drawn away.
+  act(() => {
+    pressAlertButton(id, button);
+    pressAlertButton(id, button);
+    pressAlertButton(id, button);
+  });
+  expect(onSignOut).toHaveBeenCalledTimes(1);
+  expect(screen.toJSON()).toBeNull();
 });
 
 test('without buttons a single "OK" dismisses it; a newer dialog shows above an older one', async () => {

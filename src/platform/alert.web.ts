@@ -31,9 +31,14 @@ export function closeAlert(id: number): void {
   if (open.some((alert) => alert.id === id)) openAlerts.set(open.filter((alert) => alert.id !== id));
 }
 
-/** Closes the dialog, then runs the button's action, as a system dialog does. */
+/**
+ * Closes the dialog, then runs the button's action, as a system dialog does. A press on a dialog
+ * that is already closed (a second click in the same frame) does nothing: one press, one action.
+ */
 export function pressAlertButton(id: number, button: AlertButton): void {
-  openAlerts.update((open) => open.filter((alert) => alert.id !== id));
+  const open = openAlerts.get();
+  if (!open.some((alert) => alert.id === id)) return;
+  openAlerts.set(open.filter((alert) => alert.id !== id));
   button.onPress?.();
 }
 
