@@ -200,7 +200,7 @@ describe('in Hindi', () => {
     await dialAndReturn(user, 30);
 
     expect(screen.getByRole('heading', { name: 'कॉल कैसी रही?' })).toBeTruthy();
-    expect(screen.getByText('Rohan Mehta · Mehta Textiles · 30 से')).toBeTruthy();
+    expect(screen.getByText('Rohan Mehta · Mehta Textiles · 30 से॰')).toBeTruthy();
     expect(screen.getByText('कॉल नहीं लगी?')).toBeTruthy();
     expect(screen.getByLabelText('कॉल न करने को कहा')).toBeTruthy();
     expect(screen.getByText('इसके बाद आप कॉल रिकॉर्डिंग को प्रूफ़ के तौर पर जोड़ेंगे।')).toBeTruthy();

@@ -8,13 +8,14 @@ import {
   inrExact,
   istDate,
   istHour,
+  istTime,
   maskPhone,
   timeLeft,
   uploadProgress,
   when,
   withinCallingHours,
 } from '@/format';
-import { setLanguage } from '@/i18n';
+import { setLanguage, t, tn } from '@/i18n';
 import type { ComplianceRules } from '@/session/snapshot';
 
 const NOW = Date.UTC(2025, 2, 5, 12, 0, 0);
@@ -178,15 +179,44 @@ describe('in Hindi', () => {
     new Date(2025, month - 1, day, hour, minute).toISOString();
   const localNow = new Date(2025, 2, 5, 18).getTime();
 
+  // "कल" is yesterday and tomorrow alike; "से" is also "from" ("3 मि 12 से बिल होगा" reads
+  // "billing from 3 min 12"); a count of many takes "हैं".
   test.each<[string, () => unknown, unknown]>([
     ['when, today', () => when(local(3, 5, 15, 5), localNow), 'आज, 3:05 pm'],
-    ['when, yesterday', () => when(local(3, 4, 9, 30), localNow), 'कल, 9:30 am'],
+    ['when, yesterday is dated, never "कल"', () => when(local(3, 4, 9, 30), localNow), '4 मार्च, 9:30 am'],
+    ['when, just before midnight yesterday', () => when(local(3, 4, 23, 59), new Date(2025, 2, 5, 0, 1).getTime()), '4 मार्च, 11:59 pm'],
+    ['when, tomorrow is dated', () => when(local(3, 6, 11), localNow), '6 मार्च, 11:00 am'],
     ['when writes Hindi month names', () => [when(local(3, 3, 15, 5), localNow), when(local(9, 20, 12), localNow)], ['3 मार्च, 3:05 pm', '20 सित॰, 12:00 pm']],
-    ['duration 7, 65, 3661', () => [7, 65, 3661].map(duration), ['7 से', '1 मि 05 से', '1 घं 1 मि']],
+    ['the tomorrow call-back presets keep "कल"', () => [t('call.callbackPreset.tomorrow11'), t('call.callbackPreset.tomorrow16')], ['कल सुबह 11 बजे', 'कल शाम 4 बजे']],
+    ['duration 7, 65, 3661', () => [7, 65, 3661].map(duration), ['7 से॰', '1 मि॰ 05 से॰', '1 घं॰ 1 मि॰']],
+    ['a billable length reads as seconds, not "from"', () => t('proofs.billable', { duration: duration(192) }), '3 मि॰ 12 से॰ बिल होगा'],
     ['timeLeft 59 min, 23 h 5 min', () => [timeLeft(inFuture(3_540_000), NOW), timeLeft(inFuture((23 * 60 + 5) * 60_000), NOW)], ['59 मिनट बाकी', '23 घंटे 5 मिनट बाकी']],
+    ['recordings due, one and many', () => [1, 3].map((n) => tn('today.proofDue.title', n)), ['1 कॉल की रिकॉर्डिंग बाकी है', '3 कॉल की रिकॉर्डिंग बाकी हैं']],
+    [
+      'audition recordings due, one and many',
+      () => [1, 2].map((n) => tn('audition.summary.review.missing', n).split(' — ')[0]),
+      ['सभी कॉल लॉग हो गई हैं, पर 1 की रिकॉर्डिंग अभी बाकी है', 'सभी कॉल लॉग हो गई हैं, पर 2 की रिकॉर्डिंग अभी बाकी हैं'],
+    ],
+    ['calls not counted, one and many', () => [1, 4].map((n) => tn('earnings.notCounted.title', n)), ['1 कॉल अभी गिनी नहीं गई', '4 कॉल अभी गिनी नहीं गईं']],
     ['upload progress', () => [uploadProgress(1258291, 4718592), uploadProgress(5000)], ['4.5 MB में से 1.2 अपलोड हो रहा है', 'अपलोड हो रहा है…']],
     ['money keeps the Indian grouping and ₹', () => [inr(12345678.9), inrExact(1234.5)], ['₹1,23,45,679', '₹1,234.50']],
   ])('%s', (_name, run, expected) => {
     expect(run()).toEqual(expected);
+  });
+
+  test('no time of the past week is written with the word for tomorrow', () => {
+    const pastWeek = Array.from({ length: 7 * 24 }, (_, h) => new Date(localNow - (h + 1) * 3_600_000).toISOString());
+    expect(pastWeek.map((stamp) => when(stamp, localNow)).filter((text) => text.includes('कल'))).toEqual([]);
+  });
+});
+
+describe('istTime', () => {
+  test.each<[string, number, string]>([
+    ['morning', Date.UTC(2026, 2, 5, 5, 30), '11:00 am'],
+    ['afternoon, as rows write it', Date.UTC(2026, 2, 5, 12, 6), '5:36 pm'],
+    ['IST midnight', Date.UTC(2026, 2, 4, 18, 30), '12:00 am'],
+    ['IST noon', Date.UTC(2026, 2, 5, 6, 30), '12:00 pm'],
+  ])('%s', (_name, instant, expected) => {
+    expect(istTime(instant)).toBe(expected);
   });
 });

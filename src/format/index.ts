@@ -123,10 +123,14 @@ function parseIso(timestamp: string): number {
 
 type Formatter = (date: Date) => string;
 
+/** "3:05 pm": a time of day as en-IN writes it, with the day period in lower case. */
+function clockText(hours: number, minutes: number): string {
+  return `${hours % 12 || 12}:${String(minutes).padStart(2, '0')} ${hours < 12 ? 'am' : 'pm'}`;
+}
+
 // The en-IN forms written out, for an engine without usable Intl (same text as Node's en-IN).
 function handTime(date: Date): string {
-  const h = date.getHours();
-  return `${h % 12 || 12}:${String(date.getMinutes()).padStart(2, '0')} ${h < 12 ? 'am' : 'pm'}`;
+  return clockText(date.getHours(), date.getMinutes());
 }
 
 function handDateTime(date: Date): string {
@@ -179,7 +183,8 @@ function sameLocalDay(a: Date, b: Date): boolean {
 /**
  * "Today, 3:05 pm", "Yesterday, 3:05 pm" or "5 Mar, 3:05 pm", in the phone's time zone and the
  * app's language ("आज, 3:05 pm", "5 मार्च, 3:05 pm"): only the words change, the digits and the
- * am/pm stay as in English.
+ * am/pm stay as in English. A later day, tomorrow included, is always dated; so is yesterday in a
+ * language whose word for it also means tomorrow.
  */
 export function when(timestamp?: string, nowMs: number = Date.now()): string {
   if (typeof timestamp !== 'string' || timestamp.trim() === '') return '';
@@ -191,11 +196,21 @@ export function when(timestamp?: string, nowMs: number = Date.now()): string {
   // lasts 23 or 25 hours, and 24 hours back can land two days back.
   const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1, 12);
   const f = getFormatters();
-  if (sameLocalDay(date, today)) return t('format.today', { time: f.time(date) });
-  if (sameLocalDay(date, yesterday)) return t('format.yesterday', { time: f.time(date) });
   const language = getLanguage();
+  const words = dateWords(language);
+  if (sameLocalDay(date, today)) return t('format.today', { time: f.time(date) });
+  if (words.namesYesterday && sameLocalDay(date, yesterday)) return t('format.yesterday', { time: f.time(date) });
   if (language === 'en') return f.dateTime(date);
-  return `${date.getDate()} ${dateWords(language).monthsShort[date.getMonth()]}, ${f.time(date)}`;
+  return `${date.getDate()} ${words.monthsShort[date.getMonth()]}, ${f.time(date)}`;
+}
+
+/**
+ * "5:36 pm": the clock time of an instant in India Standard Time, whatever the phone's zone,
+ * written as `when` writes times.
+ */
+export function istTime(instant?: Date | number): string {
+  const minuteOfDay = istMinuteOfDay(instant);
+  return clockText(Math.floor(minuteOfDay / 60), minuteOfDay % 60);
 }
 
 export function timeLeft(deadline?: string, now: number = Date.now()): string | undefined {
@@ -244,11 +259,14 @@ function instantMs(instant: Date | number | undefined): number {
   return typeof ms === 'number' && Number.isFinite(ms) ? ms : Date.now();
 }
 
+function istMinuteOfDay(instant: Date | number | undefined): number {
+  const utcMinutes = Math.floor(instantMs(instant) / 60000);
+  return (((utcMinutes + IST_OFFSET_MINUTES) % 1440) + 1440) % 1440;
+}
+
 /** The hour of the day in India Standard Time, whatever the phone's zone. */
 export function istHour(instant?: Date | number): number {
-  const utcMinutes = Math.floor(instantMs(instant) / 60000);
-  const minuteOfDay = (((utcMinutes + IST_OFFSET_MINUTES) % 1440) + 1440) % 1440;
-  return Math.floor(minuteOfDay / 60);
+  return Math.floor(istMinuteOfDay(instant) / 60);
 }
 
 /** The India Standard Time calendar date (YYYY-MM-DD) of an instant, whatever the phone's zone. */

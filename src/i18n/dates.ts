@@ -10,6 +10,11 @@ export type DateWords = {
   /** Day names, Sunday first (Date.getDay's order). */
   readonly days: readonly string[];
   readonly daysShort: readonly string[];
+  /**
+   * Whether yesterday is written with its word ('format.yesterday'). Where the word also means
+   * tomorrow, an overdue call-back would read as tomorrow's, so yesterday is written as its date.
+   */
+  readonly namesYesterday: boolean;
 };
 
 const words: Record<Language, DateWords> = {
@@ -21,6 +26,7 @@ const words: Record<Language, DateWords> = {
     ],
     days: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
     daysShort: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
+    namesYesterday: true,
   },
   hi: {
     monthsShort: ['जन॰', 'फ़र॰', 'मार्च', 'अप्रैल', 'मई', 'जून', 'जुल॰', 'अग॰', 'सित॰', 'अक्तू॰', 'नव॰', 'दिस॰'],
@@ -30,10 +36,15 @@ const words: Record<Language, DateWords> = {
     ],
     days: ['रविवार', 'सोमवार', 'मंगलवार', 'बुधवार', 'गुरुवार', 'शुक्रवार', 'शनिवार'],
     daysShort: ['रवि', 'सोम', 'मंगल', 'बुध', 'गुरु', 'शुक्र', 'शनि'],
+    // "कल" is yesterday and tomorrow alike.
+    namesYesterday: false,
   },
 };
 
-/** Month and day names of a language; "Today"/"Yesterday" are the texts 'format.today'/'format.yesterday'. */
+/**
+ * Month and day names of a language; "Today"/"Yesterday" are the texts 'format.today'/'format.yesterday',
+ * the second only where `namesYesterday`.
+ */
 export function dateWords(language: Language): DateWords {
   return words[language];
 }

@@ -20,7 +20,7 @@ const roads: [string, Failure, string, string][] = [
   ['a code request refused without words', { kind: 'refused', op: 'sendCode' }, "Couldn't send the code. Try again.", 'कोड नहीं भेजा जा सका। फिर कोशिश करें।'],
   ['a code request with no connection', { kind: 'offline', op: 'sendCode' }, 'No internet connection. Check your network and try again.', 'इंटरनेट कनेक्शन नहीं है। अपना नेटवर्क देखें और फिर कोशिश करें।'],
   ['a confirmation lost on the way', { kind: 'failed', op: 'verifyCode' }, 'Sign-in failed.', 'साइन इन नहीं हो सका।'],
-  ['a code refused without words', { kind: 'refused', op: 'verifyCode' }, "That code didn't work. Try again.", 'यह कोड काम नहीं किया। फिर कोशिश करें।'],
+  ['a code refused without words', { kind: 'refused', op: 'verifyCode' }, "That code didn't work. Try again.", 'इस कोड ने काम नहीं किया। फिर कोशिश करें।'],
   ['a sign-in without a token', { kind: 'unreadable', op: 'verifyCode' }, 'Sign-in failed. Please update the app.', 'साइन इन नहीं हो सका। कृपया ऐप अपडेट करें।'],
   ['a confirmation that timed out', { kind: 'timeout', op: 'verifyCode' }, 'The service took too long to answer. Check your network and try again.', 'सर्विस ने जवाब देने में बहुत देर लगाई। अपना नेटवर्क देखें और फिर कोशिश करें।'],
   // The snapshot.

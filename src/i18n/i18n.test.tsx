@@ -63,7 +63,7 @@ describe('tn', () => {
     ['en', 0, '0 calls not counted yet'],
     ['hi', 0, '0 कॉल अभी गिनी नहीं गई'],
     ['hi', 1, '1 कॉल अभी गिनी नहीं गई'],
-    ['hi', 3, '3 कॉल्स अभी गिनी नहीं गईं'],
+    ['hi', 3, '3 कॉल अभी गिनी नहीं गईं'],
   ])('in %s picks the form for %d', async (language, count, expected) => {
     await setLanguage(language);
     expect(tn('earnings.notCounted.title', count)).toBe(expected);
@@ -82,6 +82,12 @@ describe('the tables', () => {
       return forms(hi[key as keyof typeof hi]).some((text) => placeholders(text).join() !== want.join());
     });
     expect(mismatched).toEqual([]);
+  });
+
+  // Hindi takes no English plural "-s" on call: "3 कॉल", "आपकी कॉल", never "कॉल्स" beside them.
+  it('write the plural of call one way in Hindi', () => {
+    const texts = Object.values(hi).flatMap(forms);
+    expect(texts.filter((text) => text.includes('कॉल्स'))).toEqual([]);
   });
 });
 

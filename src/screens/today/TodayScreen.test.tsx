@@ -219,7 +219,7 @@ describe('in Hindi', () => {
     const dispositions = [call('p1', { reviewStatus: 'awaiting_proof' }), call('p2', { reviewStatus: 'awaiting_proof' })];
     renderWithSession(<Today />, { snapshot: makeSnapshot({ leads: [...base.leads, callback], dispositions }) });
 
-    expect(screen.getByText('2 कॉल की रिकॉर्डिंग बाकी है')).toBeOnTheScreen();
+    expect(screen.getByText('2 कॉल की रिकॉर्डिंग बाकी हैं')).toBeOnTheScreen();
     expect(screen.getByText('अगली कॉल')).toBeOnTheScreen();
     expect(screen.getByText(/^कॉलबैक · आज, \d{1,2}:\d{2} [ap]m$/)).toBeOnTheScreen();
     expect(screen.getByText('Kiran Rao')).toBeOnTheScreen();
