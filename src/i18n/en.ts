@@ -513,6 +513,14 @@ export const en = {
     'A new version of Korvani (v{version}{size}) is available. Please update to keep calling — it takes under a minute and you stay signed in.',
   'update.size': ' · {megabytes} MB',
 
+  // Values the service sends in English, worded when shown; the back button's name; the
+  // browser's one reminder banner
+  'payoutMethod.upi': 'UPI',
+  'payoutMethod.bankTransfer': 'Bank Transfer',
+  'nav.goBack': 'Go back',
+  'reminders.banner.due': { one: '{count} call-back due', other: '{count} call-backs due' },
+  'reminders.banner.latest': '{title} · {body}',
+
   // The formatters' words
   'format.today': 'Today, {time}',
   'format.yesterday': 'Yesterday, {time}',

@@ -504,6 +504,14 @@ export const hi: Texts = {
     'Korvani का नया वर्ज़न (v{version}{size}) आ गया है। कॉल करते रहने के लिए कृपया अपडेट करें — इसमें एक मिनट से भी कम लगता है और आप साइन इन रहते हैं।',
   'update.size': ' · {megabytes} MB',
 
+  // Values the service sends in English, worded when shown; the back button's name; the
+  // browser's one reminder banner
+  'payoutMethod.upi': 'UPI',
+  'payoutMethod.bankTransfer': 'बैंक ट्रांसफ़र',
+  'nav.goBack': 'वापस जाएं',
+  'reminders.banner.due': { one: '{count} कॉलबैक का समय हो गया', other: '{count} कॉलबैक का समय हो गया' },
+  'reminders.banner.latest': '{title} · {body}',
+
   'format.today': 'आज, {time}',
   // Not drawn: "कल" is also tomorrow, so yesterday is written as its date (see dates.ts).
   'format.yesterday': 'बीता कल, {time}',

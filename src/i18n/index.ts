@@ -9,6 +9,7 @@ import type { Counted, CountedKey, Language, Params, TextKey, Texts } from './ty
 export type { Counted, CountedKey, Language, Params, TextKey, Texts } from './types';
 export { dateWords, type DateWords } from './dates';
 export { failureText } from './failures';
+export { outcomeText, payoutMethodText } from './values';
 export { lineHeightFactor, scriptTextStyle } from './typography';
 
 // Both tables (en.ts, hi.ts) are checked against the English keys by their types: `hi` is declared as `Texts`, so

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useCallFlow } from '@/callflow';
 import { duration, firstName, maskPhone, when } from '@/format';
-import { useT } from '@/i18n';
+import { outcomeText, useT } from '@/i18n';
 import { useCaller } from '@/session/caller';
 import type { TestCall } from '@/session/snapshot';
 import { Badge, Banner, Button, Card, Empty, Screen, SectionLabel, space, Text } from '@/ui';
@@ -95,7 +95,7 @@ function LoggedCard({ call }: { call: TestCall }) {
       <Card>
         <View style={styles.loggedTop}>
           <Text variant="h3" style={styles.outcome}>
-            {call.outcome ?? ''}
+            {call.outcome ? outcomeText(call.outcome) : ''}
           </Text>
           <Text variant="small">{when(call.calledAt)}</Text>
         </View>

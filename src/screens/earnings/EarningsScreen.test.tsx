@@ -1,4 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { setLanguage } from '@/i18n';
 
 import { makeDisposition, makePayout as payout, snapshotWith } from '@test/records';
 import { renderWithSession } from '@test/session';
@@ -84,4 +86,19 @@ it('calls waiting for a recording are announced with a way to the proofs', () =>
   expect(screen.getByText('1 call not counted yet')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Upload proof' }));
   expect(mockPush).toHaveBeenCalledWith('/proofs');
+});
+
+it('names the payout method in Hindi, and a method it does not know as sent', async () => {
+  const payouts = [
+    payout('p1', { paymentMethod: 'Bank Transfer', destination: 'Asha Rao · A/c ••••1234' }),
+    payout('p2', { paymentMethod: 'Cheque', destination: 'Asha Rao', status: 'paid' }),
+  ];
+  await act(() => setLanguage('hi'));
+  try {
+    renderWithSession(<Earnings />, { snapshot: snapshotWith({}, { payouts }) });
+    expect(screen.getByText('बैंक ट्रांसफ़र · Asha Rao · A/c ••••1234')).toBeOnTheScreen();
+    expect(screen.getByText('Cheque · Asha Rao')).toBeOnTheScreen();
+  } finally {
+    await act(() => setLanguage('en'));
+  }
 });

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { inr, inrExact, when } from '@/format';
-import { useT, type TextKey } from '@/i18n';
+import { payoutMethodText, useT, type TextKey } from '@/i18n';
 import { useCaller } from '@/session/caller';
 import { useSession } from '@/session/SessionProvider';
 import type { PayoutRecord } from '@/session/snapshot';
@@ -140,7 +140,7 @@ function PayoutCard({ payout }: { payout: PayoutRecord }) {
         <View style={styles.payoutTexts}>
           <Text variant="h3">{inrExact(payout.amount)}</Text>
           <Text variant="muted" numberOfLines={1}>
-            {t('earnings.payout.method', { method: payout.paymentMethod, destination: payout.destination })}
+            {t('earnings.payout.method', { method: payoutMethodText(payout.paymentMethod), destination: payout.destination })}
           </Text>
           <Text variant="small">{when(payoutDate(payout))}</Text>
         </View>

@@ -1,6 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useLocalSearchParams, useNavigation } from 'expo-router';
 
+import { setLanguage } from '@/i18n';
 import type { Caller, Lead, Snapshot } from '@/session/snapshot';
 import { routeParam } from '@/views/routeId';
 
@@ -93,6 +94,27 @@ describe('LeadScreen', () => {
     expect(labels).toEqual(['Pune', 'Textiles', 'Priority', 'Do not call', expect.stringMatching(/^Callback /), 'Do not call']);
     expect(screen.getAllByText(/^Outcome /).map((node) => node.props.children)).toEqual(['Outcome new', 'Outcome old']);
     expect(screen.getAllByText('1m 05s')).toHaveLength(2);
+  });
+
+  it('in Hindi, an overdue call-back never reads as tomorrow\u2019s, and the calls carry Hindi outcomes', async () => {
+    const yesterday = new Date(Date.now() - 86_400_000).toISOString();
+    await act(() => setLanguage('hi'));
+    try {
+      show(
+        withLead(
+          { status: 'called', callbackAt: yesterday },
+          {},
+          { dispositions: [makeDisposition('d1', yesterday, { outcome: 'Callback', durationSeconds: 42 })] },
+        ),
+      );
+      const badge = screen.getByText(/^कॉलबैक \d/);
+      expect(badge.props.children).not.toMatch(/कल/);
+      expect(screen.getByText('आपकी कॉल')).toBeOnTheScreen();
+      expect(screen.getByText('कॉलबैक')).toBeOnTheScreen();
+      expect(screen.getByText('42 से॰')).toBeOnTheScreen();
+    } finally {
+      await act(() => setLanguage('en'));
+    }
   });
 
   it('without a campaign still shows the lead and the button', () => {

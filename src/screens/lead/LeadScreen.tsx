@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useCallFlow, type CallTarget } from '@/callflow';
 import { duration, firstName, maskPhone, when } from '@/format';
-import { t, useLanguage, useT } from '@/i18n';
+import { outcomeText, t, useLanguage, useT } from '@/i18n';
 import { useCaller } from '@/session/caller';
 import type { Caller, Disposition, Lead } from '@/session/snapshot';
 import { Badge, Button, Card, colors, Empty, radius, Screen, SectionLabel, space, Text } from '@/ui';
@@ -121,13 +121,13 @@ function LeadCard({ lead }: { lead: Lead }) {
 }
 
 function CallCard({ call }: { call: Disposition }) {
-  // The time and the length are written in the app's language: draw again on a switch.
+  // The outcome, the time and the length are written in the app's language: draw again on a switch.
   useLanguage();
   return (
     <Card>
       <View style={styles.callHead}>
         <Text variant="h3" style={styles.outcome}>
-          {call.outcome}
+          {outcomeText(call.outcome)}
         </Text>
         <Text variant="small">{when(call.timestamp)}</Text>
       </View>

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { duration, inrExact, when } from '@/format';
-import { useLanguage, useT } from '@/i18n';
+import { outcomeText, useLanguage, useT } from '@/i18n';
 import type { Disposition } from '@/session/snapshot';
 import { Badge, Button, Card, colors, space, Text } from '@/ui';
 
@@ -26,7 +26,7 @@ export function AwaitingCard({ call, onUpload, nowMs, found = false }: AwaitingC
         {call.leadName}
       </Text>
       <Text variant="muted" numberOfLines={1}>
-        {`${call.outcome} · ${duration(call.durationSeconds)} · ${when(call.timestamp, nowMs)}`}
+        {`${outcomeText(call.outcome)} · ${duration(call.durationSeconds)} · ${when(call.timestamp, nowMs)}`}
       </Text>
       <Text color={urgent ? 'accent' : 'warning'} style={styles.deadline}>
         {deadlineLine(call, nowMs)}
@@ -53,7 +53,7 @@ export function HistoryCard({ call }: HistoryCardProps) {
         {badge.label ? <Badge label={badge.label} tone={badge.tone} /> : null}
       </View>
       <Text variant="muted" numberOfLines={1}>
-        {`${call.outcome} · ${when(call.timestamp)}`}
+        {`${outcomeText(call.outcome)} · ${when(call.timestamp)}`}
       </Text>
       <View style={styles.bottom}>
         <Text variant="small" style={styles.billable}>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { when } from '@/format';
+import { setLanguage } from '@/i18n';
 import type { Disposition, Snapshot, TestSession } from '@/session/snapshot';
 
 import { makeDisposition, makeSnapshot } from '@test/records';
@@ -121,6 +122,29 @@ describe('Proofs', () => {
     expect(screen.queryByText('Graded')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Upload' }));
     expect(mockFlow.uploadProofFor).toHaveBeenCalledWith('test', 't1', 'Busy clinic owner');
+  });
+
+  it('writes the outcomes in Hindi, on waiting calls, in the history and on audition calls', async () => {
+    await act(() => setLanguage('hi'));
+    try {
+      const session: TestSession = {
+        callerId: 'c1',
+        status: 'in_progress',
+        calls: [{ id: 't1', status: 'completed', targetPhone: '1', scenarioTitle: 'Busy clinic owner', outcome: 'Gatekeeper', calledAt: at(-HOUR) }],
+      };
+      show(
+        [
+          call('waiting', { reviewStatus: 'awaiting_proof', outcome: 'No Answer', proofDeadline: at(2 * HOUR) }),
+          call('done', { reviewStatus: 'approved', outcome: 'Not Interested' }),
+        ],
+        { testSessions: [session] },
+      );
+      expect(screen.getByText(`जवाब नहीं मिला · 1 मि॰ 35 से॰ · ${when(at(-HOUR), NOW)}`)).toBeOnTheScreen();
+      expect(screen.getByText(`दिलचस्पी नहीं · ${when(at(-HOUR))}`)).toBeOnTheScreen();
+      expect(screen.getByText(`गेटकीपर · ${when(at(-HOUR), NOW)}`)).toBeOnTheScreen();
+    } finally {
+      await act(() => setLanguage('en'));
+    }
   });
 
   it('leaves the audition section out without a test session', () => {

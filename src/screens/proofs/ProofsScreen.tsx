@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useCallFlow, useRecordingsFound } from '@/callflow';
 
 import { when } from '@/format';
-import { useT } from '@/i18n';
+import { outcomeText, useT } from '@/i18n';
 import { useCaller } from '@/session/caller';
 import { useSession } from '@/session/SessionProvider';
 import { Banner, Button, Card, Chip, Empty, Screen, SectionLabel, space, Text, Title, useClockState } from '@/ui';
@@ -59,7 +59,7 @@ export default function ProofsScreen() {
                   {label}
                 </Text>
                 <Text variant="muted" style={styles.meta}>
-                  {`${testCall.outcome ? `${testCall.outcome} · ` : ''}${when(testCall.calledAt, nowMs)}`}
+                  {`${testCall.outcome ? `${outcomeText(testCall.outcome)} · ` : ''}${when(testCall.calledAt, nowMs)}`}
                 </Text>
                 <Button
                   title={t('common.upload')}
