@@ -5,8 +5,10 @@ import { ServiceFailure, type FailureOp } from './failure';
  * a request that never answers, so every exchange carries its own limit. Tests shorten these.
  */
 export const TIMEOUTS = {
-  /** A whole JSON exchange, reading the body included: actions, codes, sign-out, version check. */
+  /** A whole JSON exchange, reading the body included: actions, codes, version check. */
   requestMs: 30_000,
+  /** Each of a sign-out's two requests, sent once the session has ended here; nobody waits for them. */
+  signOutMs: 5_000,
   /** The snapshot: a large book of leads on a slow link must still arrive. */
   snapshotMs: 120_000,
   /** An upload or the update download ends once no bytes have moved for this long. */

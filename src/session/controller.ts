@@ -3,6 +3,7 @@
 import type { Store } from '@/lib/store';
 import type { ActionArgs, ActionName, ActionResult } from '@/service/client';
 import { failureOf, type Failure } from '@/service/failure';
+import { TIMEOUTS } from '@/service/timeouts';
 
 import type { CallerView } from './caller';
 import { startPolling } from './poller';
@@ -12,9 +13,6 @@ import { createSessionHolder, type SessionHolder, type SessionOperations } from 
 import type { Snapshot } from './snapshot';
 
 export { POLL_INTERVAL_MS } from './poller';
-
-/** How long each of a sign-out's last requests may take; nobody waits for them. */
-export const SIGN_OUT_REQUEST_MS = 5000;
 
 /** A request sent with a session's token after the session ended here, with its own limit. */
 export type LastWords = { token: string; timeoutMs: number };
@@ -122,7 +120,7 @@ export function createSessionController(deps: SessionDeps): SessionController {
 
   /** The status update and the logout, in that order (the logout ends the token the first needs). */
   async function sayGoodbye(token: string): Promise<void> {
-    const lastWords: LastWords = { token, timeoutMs: SIGN_OUT_REQUEST_MS };
+    const lastWords: LastWords = { token, timeoutMs: TIMEOUTS.signOutMs };
     await deps.runAction('updateCallerStatus', { status: 'offline' }, lastWords);
     await deps.signOutRemote(lastWords);
   }
