@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { decodeSnapshot, SNAPSHOT_UNREADABLE, type Snapshot } from './snapshot';
+import { decodeSnapshot, decodeSnapshotPaced, SNAPSHOT_UNREADABLE, type Snapshot } from './snapshot';
 
 type Json = Record<string, unknown>;
 
@@ -211,4 +211,94 @@ describe('decodeSnapshot', () => {
       }),
     );
   });
+});
+
+describe('decodeSnapshot against the snapshot held before', () => {
+  const call = (id: string, extra: Json = {}): Json => ({
+    id,
+    leadId: 'l1',
+    leadName: 'Rohan',
+    outcome: 'Callback',
+    durationSeconds: 30,
+    timestamp: '2030-01-01T00:00:00.000Z',
+    reviewStatus: 'pending',
+    ...extra,
+  });
+  const book = (leads: Json[], dispositions: Json[] = [call('d1'), call('d2')]): Json =>
+    minimal({ callers: [caller()], leads, dispositions, campaigns: fullSnapshot().campaigns });
+  const three = [lead({ id: 'l1' }), lead({ id: 'l2', name: 'Ravi' }), lead({ id: 'l3', name: 'Meera' })];
+
+  // Which records of the new snapshot are the held ones, by list; "list" when the list itself is.
+  type Kept = { leads: boolean[] | 'list'; dispositions: boolean[] | 'list'; snapshot: boolean };
+  test.each<[string, Json, Kept]>([
+    ['nothing changed', book(three), { leads: 'list', dispositions: 'list', snapshot: true }],
+    ['one lead renamed', book([three[0], { ...three[1], name: 'Ravi K' }, three[2]]), { leads: [true, false, true], dispositions: 'list', snapshot: false }],
+    ['one lead given a call-back', book([three[0], three[1], { ...three[2], callbackAt: '2030-02-01T00:00:00.000Z' }]), { leads: [true, true, false], dispositions: 'list', snapshot: false }],
+    ['one call reviewed', book(three, [call('d1'), call('d2', { reviewStatus: 'approved' })]), { leads: 'list', dispositions: [true, false], snapshot: false }],
+    ['a call added in front', book(three, [call('d0'), call('d1'), call('d2')]), { leads: 'list', dispositions: [false, true, true], snapshot: false }],
+    ['the leads reordered', book([three[2], three[0], three[1]]), { leads: [true, true, true], dispositions: 'list', snapshot: false }],
+    ['a lead dropped', book([three[0], three[2]]), { leads: [true, true], dispositions: 'list', snapshot: false }],
+    ['a field of the wrong type, read as absent as before', book([{ ...three[0], title: 7 }, three[1], three[2]]), { leads: 'list', dispositions: 'list', snapshot: true }],
+    ['a field unknown to the app', book([{ ...three[0], score: 9 }, three[1], three[2]]), { leads: 'list', dispositions: 'list', snapshot: true }],
+    ['a lead given a field it lacked', book([three[0], three[1], three[2]].map((l, i) => (i === 0 ? { ...l, city: 'Pune' } : l))), { leads: [false, true, true], dispositions: 'list', snapshot: false }],
+  ])('%s', (_name, raw, kept) => {
+    const held = decodeSnapshot(book(three));
+    const next = decodeSnapshot(raw, held);
+    expect(next).toEqual(decodeSnapshot(raw));
+    const keptOf = (list: object[], before: object[]) =>
+      list === before ? 'list' : list.map((record) => before.includes(record));
+    expect({
+      leads: keptOf(next.leads, held.leads),
+      dispositions: keptOf(next.dispositions, held.dispositions),
+      snapshot: next === held,
+    }).toEqual(kept);
+    // What did not change at all keeps its identity too.
+    expect([next.callers, next.campaigns, next.me]).toEqual([held.callers, held.campaigns, held.me]);
+    expect(next.campaigns).toBe(held.campaigns);
+  });
+
+  test('a lead that was held with a field gets a new record when the field goes', () => {
+    const held = decodeSnapshot(book([lead({ id: 'l1', city: 'Pune' })]));
+    const next = decodeSnapshot(book([lead({ id: 'l1' })]), held);
+    expect(next.leads[0]).not.toBe(held.leads[0]);
+    expect(next.leads[0]).not.toHaveProperty('city');
+  });
+
+  test('a record is kept exactly when it decodes equal to the held one, whatever arrives', () => {
+    const leadKeys = ['id', 'name', 'phone', 'status', 'campaignId', 'assignedCallerId', 'title', 'company', 'city', 'niche', 'priority', 'callbackAt', 'previousNotes', 'extra'];
+    const callKeys = Object.keys(call('d1')).concat(['proofDeadline', 'billableSeconds', 'callerEarning', 'meetingConfirmed', 'isTest', 'notes']);
+    const oddValue = fc.oneof(fc.constantFrom('x', 'l1', 'Rohan', 30, 0, true, false, null, undefined, [], {}), fc.string(), fc.integer());
+    const changed = (base: Json, keys: string[]) => fc.dictionary(fc.constantFrom(...keys), oddValue).map((edits) => ({ ...base, ...edits }));
+    fc.assert(
+      fc.property(changed(lead({ title: 'CFO', priority: true }), leadKeys), changed(call('d1', { notes: 'n', isTest: false }), callKeys), (rawLead, rawCall) => {
+        const held = decodeSnapshot(book([lead({ title: 'CFO', priority: true })], [call('d1', { notes: 'n', isTest: false })]));
+        const raw = book([rawLead], [rawCall]);
+        let alone: Snapshot;
+        try {
+          alone = decodeSnapshot(raw);
+        } catch {
+          expect(() => decodeSnapshot(raw, held)).toThrow(new Error(SNAPSHOT_UNREADABLE));
+          return;
+        }
+        const next = decodeSnapshot(raw, held);
+        expect(next).toEqual(alone);
+        const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+        expect(next.leads[0] === held.leads[0]).toBe(same(alone.leads[0], held.leads[0]));
+        expect(next.dispositions[0] === held.dispositions[0]).toBe(same(alone.dispositions[0], held.dispositions[0]));
+      }),
+      { numRuns: 1000 },
+    );
+  });
+});
+
+test('decoding a stretch at a time gives what decoding at once gives, and refuses the same', async () => {
+  const leads = Array.from({ length: 4500 }, (_, i) => lead({ id: `l${i}`, name: `Lead ${i}` }));
+  const raw = minimal({ leads });
+  const held = decodeSnapshot(raw);
+  const changed = minimal({ leads: leads.map((l, i) => (i === 4000 ? { ...l, name: 'Renamed' } : l)) });
+  const next = await decodeSnapshotPaced(changed, held);
+  expect(next).toEqual(decodeSnapshot(changed));
+  expect(next.leads.filter((l, i) => l !== held.leads[i]).map((l) => l.name)).toEqual(['Renamed']);
+  await expect(decodeSnapshotPaced(raw, held)).resolves.toBe(held);
+  await expect(decodeSnapshotPaced(minimal({ leads: [...leads, 'l2'] }), held)).rejects.toEqual(new Error(SNAPSHOT_UNREADABLE));
 });

@@ -19,6 +19,7 @@ import type {
   WireRules,
   WireSnapshot,
 } from '@/contract/snapshot';
+import { pace } from '@/lib/pace';
 
 export type {
   AccountInfo,
@@ -337,31 +338,21 @@ function decodeGuide(v: unknown): AuditionGuide {
   };
 }
 
-function decodeLeads(v: unknown): Lead[] {
-  const out: Lead[] = [];
-  if (v == null) return out;
-  const a = list(v);
-  for (let i = 0; i < a.length; i++) out.push(decodeLead(a[i]));
-  return out;
-}
+// Long lists are decoded and shared a stretch at a time. The steps stop between stretches, where
+// a paced decoding may give the thread back (see `pace`).
+const STRETCH = 2000;
 
-function decodeDispositions(v: unknown): Disposition[] {
-  const out: Disposition[] = [];
-  if (v == null) return out;
-  const a = list(v);
-  for (let i = 0; i < a.length; i++) out.push(decodeDisposition(a[i]));
-  return out;
-}
+type Steps<T> = Generator<void, T, void>;
 
-function decodeRoot(v: unknown): Snapshot {
+function* decodeRoot(v: unknown, prev: Snapshot | undefined): Steps<Snapshot> {
   const o = rec(v);
   const me = rec(o.me);
   const out: Snapshot = {
     me: { role: text(me.role), callerId: text(me.callerId) },
     callers: listOf(o.callers, decodeCaller),
     campaigns: o.campaigns == null ? [] : listOf(o.campaigns, decodeCampaign),
-    leads: decodeLeads(o.leads),
-    dispositions: decodeDispositions(o.dispositions),
+    leads: yield* longListOf(o.leads, decodeLead, prev?.leads, decodesToLead),
+    dispositions: yield* longListOf(o.dispositions, decodeDisposition, prev?.dispositions, decodesToCall),
     testSessions: listOf(o.testSessions, decodeTestSession),
     payouts: o.payouts == null ? [] : listOf(o.payouts, decodePayout),
   };
@@ -397,48 +388,166 @@ function sameValue(a: unknown, b: unknown): boolean {
   return true;
 }
 
+type Same<T> = (a: T, b: T) => boolean;
+
+// How decoding reads each field of a record of plain values: a required text or number, or an
+// optional one of a type, absent when the value is of another.
+type FieldRule = 'text' | 'number' | 'text?' | 'number?' | 'flag?';
+
+const OPTIONAL_TYPE: Record<FieldRule, string | undefined> = {
+  text: undefined,
+  number: undefined,
+  'text?': 'string',
+  'number?': 'number',
+  'flag?': 'boolean',
+};
+
+/**
+ * Whether the wire record `raw` decodes to a record equal to `old`, told without decoding it: field
+ * by field over the rules decoding follows (the decoders below and these tables must agree). Tens of
+ * thousands of leads and calls are compared at each new snapshot; an unchanged one so costs no new
+ * record, and no walk over every key of both records.
+ */
+function decodesTo<T extends object>(rules: Record<keyof T, FieldRule>): (raw: unknown, old: T) => boolean {
+  const keys = Object.keys(rules) as (keyof T & string)[];
+  const types = keys.map((key) => OPTIONAL_TYPE[rules[key]]);
+  return (raw, old) => {
+    if (!isRec(raw)) return false;
+    for (let i = 0; i < keys.length; i++) {
+      let value = raw[keys[i]];
+      const type = types[i];
+      // A required field equal to the old one's is of the right type too.
+      if (type !== undefined && typeof value !== type) value = undefined;
+      if (value !== old[keys[i]]) return false;
+    }
+    return true;
+  };
+}
+
+// Every field, spelled out so that a field added to the record cannot be left out of the comparison.
+const decodesToLead = decodesTo<Lead>({
+  id: 'text',
+  name: 'text',
+  phone: 'text',
+  status: 'text',
+  campaignId: 'text',
+  assignedCallerId: 'text',
+  title: 'text?',
+  company: 'text?',
+  city: 'text?',
+  niche: 'text?',
+  priority: 'flag?',
+  callbackAt: 'text?',
+  previousNotes: 'text?',
+});
+
+const decodesToCall = decodesTo<Disposition>({
+  id: 'text',
+  leadId: 'text',
+  leadName: 'text',
+  outcome: 'text',
+  durationSeconds: 'number',
+  timestamp: 'text',
+  reviewStatus: 'text',
+  proofDeadline: 'text?',
+  billableSeconds: 'number?',
+  callerEarning: 'number?',
+  meetingConfirmed: 'flag?',
+  isTest: 'flag?',
+  notes: 'text?',
+});
+
+/** The records of `prev` by id, the first of an id winning, built only when a record moved. */
+class PreviousRecords<T extends object> {
+  private byId: Map<unknown, T> | undefined;
+  constructor(private readonly prev: readonly T[]) {}
+
+  /** The record of `prev` that a record of id `id`, at `index` of the new list, may equal. */
+  matching(id: unknown, index: number): T | undefined {
+    const old = this.prev[index];
+    if (id === undefined || (old as { id?: unknown } | undefined)?.id === id) return old;
+    // The service usually keeps its order; only a moved record pays for the lookup.
+    if (!this.byId) {
+      this.byId = new Map();
+      for (let j = this.prev.length - 1; j >= 0; j--) this.byId.set((this.prev[j] as { id?: unknown }).id, this.prev[j]);
+    }
+    return this.byId.get(id);
+  }
+}
+
+/** `next`, or `prev` when it holds the very same records in the same order. */
+function keptList<T>(next: T[], prev: readonly T[]): T[] {
+  if (next.length !== prev.length) return next;
+  for (let i = 0; i < next.length; i++) if (next[i] !== prev[i]) return next;
+  return prev as T[];
+}
+
 /** `next` with its records replaced by equal ones of `prev`, matched by id (by place for records without one). */
-function shareList<T extends object>(next: T[], prev: T[] | undefined): T[] {
+function shareList<T extends object>(next: T[], prev: T[] | undefined, same: Same<T>): T[] {
   if (!prev) return next;
   if (prev.length === 0) return next.length === 0 ? prev : next;
-  let byId: Map<unknown, T> | undefined;
-  let allKept = next.length === prev.length;
+  const previous = new PreviousRecords(prev);
   for (let i = 0; i < next.length; i++) {
-    const item = next[i] as T & { id?: unknown };
-    let old: T | undefined = prev[i];
-    const id = item.id;
-    if (id !== undefined && (old as { id?: unknown } | undefined)?.id !== id) {
-      // The service usually keeps its order; only a moved record pays for the lookup.
-      if (!byId) {
-        byId = new Map();
-        for (let j = prev.length - 1; j >= 0; j--) byId.set((prev[j] as { id?: unknown }).id, prev[j]);
-      }
-      old = byId.get(id);
-    }
-    if (old !== undefined && sameValue(item, old)) next[i] = old;
-    if (next[i] !== prev[i]) allKept = false;
+    const old = previous.matching((next[i] as { id?: unknown }).id, i);
+    if (old !== undefined && same(next[i], old)) next[i] = old;
   }
-  return allKept ? prev : next;
+  return keptList(next, prev);
+}
+
+/**
+ * A long list decoded and shared in one pass, a stretch at a time: a wire record that decodes to
+ * its previous record is that record, and only a changed one is decoded.
+ */
+function* longListOf<T extends object>(
+  v: unknown,
+  decode: (item: unknown) => T,
+  prev: T[] | undefined,
+  decodesToOld: (raw: unknown, old: T) => boolean,
+): Steps<T[]> {
+  const out: T[] = [];
+  if (v == null) return prev?.length === 0 ? prev : out;
+  const a = list(v);
+  const previous = prev && prev.length > 0 ? new PreviousRecords(prev) : undefined;
+  for (let i = 0; i < a.length; i++) {
+    const raw = a[i];
+    const old = previous ? previous.matching(isRec(raw) ? raw.id : undefined, i) : undefined;
+    out.push(old !== undefined && decodesToOld(raw, old) ? old : decode(raw));
+    if (i % STRETCH === STRETCH - 1) yield;
+  }
+  return prev ? keptList(out, prev) : out;
 }
 
 function shareRecord<T>(next: T, prev: T | undefined): T {
   return prev !== undefined && sameValue(next, prev) ? prev : next;
 }
 
+/** `next`, decoded against `prev`, with the rest of its parts shared; `prev` itself when nothing changed. */
 function share(next: Snapshot, prev: Snapshot): Snapshot {
   next.me = shareRecord(next.me, prev.me);
-  next.callers = shareList(next.callers, prev.callers);
-  next.campaigns = shareList(next.campaigns, prev.campaigns);
-  next.leads = shareList(next.leads, prev.leads);
-  next.dispositions = shareList(next.dispositions, prev.dispositions);
-  next.testSessions = shareList(next.testSessions, prev.testSessions);
-  next.payouts = shareList(next.payouts, prev.payouts);
+  next.callers = shareList(next.callers, prev.callers, sameValue);
+  next.campaigns = shareList(next.campaigns, prev.campaigns, sameValue);
+  next.testSessions = shareList(next.testSessions, prev.testSessions, sameValue);
+  next.payouts = shareList(next.payouts, prev.payouts, sameValue);
   if (next.complianceRules) next.complianceRules = shareRecord(next.complianceRules, prev.complianceRules);
   if (next.auditionGuide) next.auditionGuide = shareRecord(next.auditionGuide, prev.auditionGuide);
   const keys = Object.keys(next) as (keyof Snapshot)[];
   if (keys.length !== Object.keys(prev).length) return next;
   for (let i = 0; i < keys.length; i++) if (next[keys[i]] !== prev[keys[i]]) return next;
   return prev;
+}
+
+function* decodeSteps(value: unknown, previous: Snapshot | undefined): Steps<Snapshot> {
+  const next = yield* decodeRoot(value, previous);
+  return previous ? share(next, previous) : next;
+}
+
+/** The next step's end; a refused value raises the one message. */
+function step(steps: Steps<Snapshot>): IteratorResult<void, Snapshot> {
+  try {
+    return steps.next();
+  } catch {
+    throw new Error(SNAPSHOT_UNREADABLE);
+  }
 }
 
 /**
@@ -448,11 +557,19 @@ function share(next: Snapshot, prev: Snapshot): Snapshot {
  * snapshot equal to it in every part is that snapshot itself.
  */
 export function decodeSnapshot(value: unknown, previous?: Snapshot): Snapshot {
-  let next: Snapshot;
-  try {
-    next = decodeRoot(value);
-  } catch {
-    throw new Error(SNAPSHOT_UNREADABLE);
+  const steps = decodeSteps(value, previous);
+  for (;;) {
+    const done = step(steps);
+    if (done.done) return done.value;
   }
-  return previous ? share(next, previous) : next;
+}
+
+/** `decodeSnapshot` a stretch at a time, pacing between stretches: a large book never holds the thread long. */
+export async function decodeSnapshotPaced(value: unknown, previous?: Snapshot): Promise<Snapshot> {
+  const steps = decodeSteps(value, previous);
+  for (;;) {
+    const done = step(steps);
+    if (done.done) return done.value;
+    await pace();
+  }
 }
