@@ -82,7 +82,8 @@ test('a snapshot that is not JSON keeps the saved data under a banner until the 
   await expect(page.getByText('Showing saved data')).toBeVisible();
   await expect(page.getByText("Couldn't load your data. Pull down to retry.")).toBeVisible();
   await expect(page.getByText('Up next', { exact: true })).toBeVisible();
-  await page.clock.runFor(30_000);
+  // After a failed poll the next one waits a minute, give or take a fifth.
+  await page.clock.runFor(72_000);
   await expect(page.getByText('Showing saved data')).toHaveCount(0);
 });
 

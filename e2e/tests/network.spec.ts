@@ -15,7 +15,7 @@ test('a snapshot that never answers ends; the next poll fetches again and the da
   let since = await mark();
   await page.clock.runFor(30_000);
   await expectRequests({ path: '/api/v1/snapshot' }, since, 1);
-  // The polls while it hangs join it rather than queue behind it.
+  // No other poll starts while it hangs.
   await page.clock.runFor(90_000);
   await expectRequests({ path: '/api/v1/snapshot' }, since, 1);
   await page.clock.runFor(30_000);
@@ -24,7 +24,8 @@ test('a snapshot that never answers ends; the next poll fetches again and the da
 
   await control.setCaller(SEED.verified, { name: 'Meenakshi Verma' });
   since = await mark();
-  await page.clock.runFor(30_000);
+  // After a failed poll the next one waits a minute, give or take a fifth.
+  await page.clock.runFor(72_000);
   await expectRequests({ path: '/api/v1/snapshot' }, since, 1);
   await expect(page.getByText('Meenakshi', { exact: true })).toBeVisible();
   await expect(page.getByText(TOO_SLOW)).toHaveCount(0);
