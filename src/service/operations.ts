@@ -1,8 +1,8 @@
 import type { ActionArgs, ActionName, CodePurpose } from '@/contract';
-import { decodeSnapshot, type Snapshot } from '@/session/snapshot';
+import { decodeSnapshotPaced, type Snapshot } from '@/session/snapshot';
 
 import { failureOf, ServiceFailure, type Failure, type FailureOp } from './failure';
-import { TIMEOUTS } from './timeouts';
+import { createSnapshotAnswers } from './snapshotAnswers';
 import { parseBody, type RawAnswer, type RequestOptions, type RequestResult, type Transport } from './transport';
 
 /** A failure of `uncertain` kind: the action may still have been applied. */
@@ -119,9 +119,7 @@ export function createOperations(transport: Transport) {
     return { status, data: parseBody(text) };
   };
 
-  // The answer text each snapshot was decoded from, so that a poll answered with the same text
-  // again costs a comparison instead of a parse. Held only as long as its snapshot is.
-  const answerTexts = new WeakMap<Snapshot, string>();
+  const snapshots = createSnapshotAnswers(transport);
 
   return {
     /** Asks for a sign-in code; never fails: a lost request comes back refused with its failure. */
@@ -180,23 +178,22 @@ export function createOperations(transport: Transport) {
 
     /**
      * The current snapshot, decoded. Raises a `ServiceFailure`. Given the snapshot held now: when
-     * the service answers the very text that one came from, that same object comes back; and
-     * records equal to its records are that snapshot's records.
+     * the service says it is unchanged (a 304 to its tag, or the very text it came from), that
+     * same object comes back; and records equal to its records are that snapshot's records.
      */
     async fetchSnapshot(previous?: Snapshot): Promise<Snapshot> {
-      const answer = await transport.exchange('/api/v1/snapshot', { timeoutMs: TIMEOUTS.snapshotMs }, 'snapshot');
-      const { status, text } = answer;
-      if (status === 200 && previous && text !== '' && answerTexts.get(previous) === text) return previous;
-      const data = parseBody(text);
+      const read = await snapshots.ask(previous);
+      if (read.unchanged) return read.snapshot;
+      const { answer, data } = read;
       const value = data.snapshot;
-      if (status !== 200 || value === undefined || value === null) throw new ServiceFailure(snapshotRefusal(answer, data.error));
+      if (answer.status !== 200 || value === undefined || value === null) throw new ServiceFailure(snapshotRefusal(answer, data.error));
       let snapshot: Snapshot;
       try {
-        snapshot = decodeSnapshot(value, previous);
+        snapshot = await decodeSnapshotPaced(value, previous);
       } catch {
         throw new ServiceFailure({ kind: 'unreadable', op: 'snapshot' });
       }
-      answerTexts.set(snapshot, text);
+      snapshots.remember(snapshot, answer);
       return snapshot;
     },
 

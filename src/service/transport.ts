@@ -25,12 +25,32 @@ export type RequestOptions = {
   timeoutMs?: number;
   /** Sent in place of the held token: a session's last requests go out after it has ended. */
   token?: string;
+  /** Sent besides the client's own headers. */
+  headers?: Readonly<Record<string, string>>;
 };
 
 export type RequestResult = { status: number; data: Record<string, unknown> };
 
 /** The status and the raw text of one answer, and the wait its `Retry-After` asks for. */
-export type RawAnswer = { status: number; text: string; retryAfterMs?: number };
+export type RawAnswer = {
+  status: number;
+  /** Empty when the body went to a reader of pieces. */
+  text: string;
+  retryAfterMs?: number;
+  /** The answer's validator (its ETag header), when it has one. */
+  etag?: string;
+  /** The body went to a reader of pieces: true when all of it did, false when it was cut off. */
+  readWhole?: boolean;
+};
+
+/**
+ * Takes the next piece of an answer's text; a result of false (the reader has seen enough, a text
+ * that cannot be what it reads) stops the reading.
+ */
+export type PieceReader = (piece: string) => boolean | void | Promise<boolean | void>;
+
+/** Chooses, from an answer's status and validator, a reader of its body in pieces, or none for the text. */
+export type ReadInPieces = (head: { status: number; etag?: string }) => PieceReader | undefined;
 
 /** One client's connection to the service: its address, its held token and its 401 rule. */
 export type Transport = {
@@ -48,9 +68,10 @@ export type Transport = {
   /**
    * One JSON exchange, unparsed. Raises a `ServiceFailure` naming `op`: `offline` when the
    * transport failed, `TimeoutError` when the whole exchange, body included, took longer than its
-   * limit, and, while signed in, `AuthError` on a 401.
+   * limit, and, while signed in, `AuthError` on a 401. Given `inPieces`, a body it hands a reader
+   * to is read as it arrives, each piece read before the next is taken.
    */
-  exchange(path: string, options: RequestOptions, op: FailureOp): Promise<RawAnswer>;
+  exchange(path: string, options: RequestOptions, op: FailureOp, inPieces?: ReadInPieces): Promise<RawAnswer>;
   /** One JSON exchange with the service, its body read as a record; raises as `exchange` does. */
   request(path: string, options?: RequestOptions): Promise<RequestResult>;
 };
@@ -71,13 +92,32 @@ export function parseBody(text: string): Record<string, unknown> {
   }
 }
 
+/**
+ * Hands the body to `reader` as it arrives, decoded; where the platform cannot read a body as it
+ * arrives, as one piece. False when the reader stopped it. Raises what reading the body raises.
+ */
+async function readPieces(response: Response, reader: PieceReader): Promise<boolean> {
+  const stream = typeof TextDecoder === 'function' ? response.body?.getReader?.() : undefined;
+  if (!stream) return (await reader(await response.text())) !== false;
+  const decoder = new TextDecoder();
+  for (;;) {
+    const { done, value } = await stream.read();
+    const piece = done ? decoder.decode() : decoder.decode(value, { stream: true });
+    if ((await reader(piece)) === false) {
+      void stream.cancel().catch(() => undefined);
+      return false;
+    }
+    if (done) return true;
+  }
+}
+
 export function createTransport(baseUrl: string, tokens: TokenStorage): Transport {
   let token: string | undefined;
   let unauthorizedHandler: (() => void) | undefined;
 
-  async function exchange(path: string, options: RequestOptions, op: FailureOp): Promise<RawAnswer> {
+  async function exchange(path: string, options: RequestOptions, op: FailureOp, inPieces?: ReadInPieces): Promise<RawAnswer> {
     const hasBody = options.body !== undefined;
-    const headers: Record<string, string> = { Accept: 'application/json', 'X-Client': 'mobile' };
+    const headers: Record<string, string> = { ...options.headers, Accept: 'application/json', 'X-Client': 'mobile' };
     const sent = options.token || token;
     if (sent) headers.Authorization = 'Bearer ' + sent;
     if (hasBody) headers['Content-Type'] = 'application/json';
@@ -91,6 +131,8 @@ export function createTransport(baseUrl: string, tokens: TokenStorage): Transpor
 
     let response: Response;
     let text = '';
+    let readWhole: boolean | undefined;
+    let etag: string | undefined;
     try {
       try {
         response = await fetch(baseUrl + path, {
@@ -102,11 +144,15 @@ export function createTransport(baseUrl: string, tokens: TokenStorage): Transpor
       } catch {
         throw timedOut ? new TimeoutError(op) : new ServiceFailure({ kind: 'offline', op });
       }
+      etag = response.headers.get('ETag') || undefined;
+      const reader = inPieces?.({ status: response.status, etag });
       try {
-        text = await response.text();
+        if (reader) readWhole = await readPieces(response, reader);
+        else text = await response.text();
       } catch {
         // A body cut off after the status arrived reads like an empty one; one that stalled is a time-out.
         if (timedOut) throw new TimeoutError(op);
+        if (reader) readWhole = false;
       }
     } finally {
       clearTimeout(timer);
@@ -119,7 +165,13 @@ export function createTransport(baseUrl: string, tokens: TokenStorage): Transpor
       throw new AuthError();
     }
     const wait = retryAfterMs(response.headers.get('Retry-After'), Date.now());
-    return { status: response.status, text, ...(wait === undefined ? {} : { retryAfterMs: wait }) };
+    return {
+      status: response.status,
+      text,
+      ...(wait === undefined ? {} : { retryAfterMs: wait }),
+      ...(etag === undefined ? {} : { etag }),
+      ...(readWhole === undefined ? {} : { readWhole }),
+    };
   }
 
   return {
