@@ -19,9 +19,9 @@ function tabIcon(selected: Glyph, other: Glyph) {
 }
 
 // The navigator's labels are its own text, outside the kit, so they get the language's line height
-// here; with no line height of their own they were squeezed into 10 px and lost their descenders
-// (and, in Hindi, the vowel signs below the line).
-const LABEL = { fontWeight: '600', fontSize: 10, lineHeight: 13 } as const;
+// here; with no line height of their own they lost their descenders (and, in Hindi, the vowel signs
+// below the line). 12, the kit's small text: at 10 Devanagari could not be read at a glance.
+const LABEL = { fontWeight: '600', fontSize: 12, lineHeight: 16 } as const;
 // What the bar holds besides the label's line: its padding (5 above, 5 below), the icon's box (28)
 // and its top rule.
 const BAR_CHROME = 39;

@@ -12,6 +12,8 @@ import { Text } from '@/ui';
 import { lifecycle } from '@test/platform';
 import { makeDisposition, makeSnapshot } from '@test/records';
 
+// The real navigator, with the real layouts.
+jest.unmock('expo-router');
 jest.mock('@/callflow', () => ({
   CallFlowProvider: ({ children }: { children: React.ReactNode }) => children,
   CallFlowOverlay: () => null,
@@ -235,5 +237,24 @@ describe('the app language', () => {
     await screen.findByText('screen:today');
     expect(seen[0]).toBe('hi');
     for (const label of ['आज', 'लीड्स', 'प्रूफ़', 'कमाई', 'मैं']) expect(screen.getByText(label)).toBeTruthy();
+  });
+});
+
+describe('the tab bar', () => {
+  afterEach(async () => {
+    await act(() => void setLanguage('en'));
+    await store.removeItem('kr_app_language');
+  });
+
+  // At 10 Devanagari could not be read at a glance, and a Latin line clips its vowel signs.
+  test.each([
+    ['en', 'Today', 16],
+    ['hi', 'आज', 20],
+  ] as const)('tab labels in %s are 12 dp on a line that holds the script', async (language, label, lineHeight) => {
+    await act(() => void setLanguage(language));
+    mockClient.loadToken.mockResolvedValue('tok');
+    renderRouter(routes, { initialUrl: '/' });
+    await screen.findByText(`screen:${TODAY}`);
+    expect(screen.getByText(label)).toHaveStyle({ fontSize: 12, lineHeight });
   });
 });
