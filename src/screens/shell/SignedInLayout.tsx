@@ -4,6 +4,8 @@ import { useT } from '@/i18n';
 import { colors } from '@/ui';
 import { ScreenErrorBoundary } from '@/views/ErrorScreen';
 
+import { headerBackOptions } from './headerBack';
+
 /**
  * The signed-in part of the app: every route in its group. The root stack shows the group only to
  * a signed-in caller, so a screen added to the group needs no entry here to be guarded; one is
@@ -22,6 +24,7 @@ export default function SignedInLayout() {
         contentStyle: { backgroundColor: colors.bg },
         // The tab group has no title of its own; without this the back button would be named after it.
         headerBackTitle: t('nav.back'),
+        ...headerBackOptions(t('nav.goBack')),
       }}
     >
       <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
