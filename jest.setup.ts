@@ -1,4 +1,8 @@
-// Global fakes shared by every app test live here.
+// Global fakes shared by every app test live here. A test that needs one to answer otherwise
+// mocks the module itself (its own jest.mock replaces the one here); a test that needs the real
+// module says jest.unmock. The stand-ins are in tests/helpers (`@test/…`).
+import { releaseClock } from '@test/clock';
+import { resetRouter } from '@test/router';
 
 // A component test's first render transforms most of React Native and expo-router; on a cold
 // transform cache on a busy machine that alone can take longer than Jest's 5-second default.
@@ -50,3 +54,21 @@ jest.mock('expo-media-library', () => {
     requestPermissionsAsync: unavailable,
   };
 });
+
+// Screens render without a navigator; where they went is read off the router stand-in.
+jest.mock('expo-router', () => jest.requireActual('@test/router').routerModule());
+// The app's lifecycle as the test drives it: lifecycle.emit('background'), then emit('active').
+jest.mock('@/platform/lifecycle', () => jest.requireActual('@test/platform').lifecycleModule());
+// Links, dialogs, haptics and the package installer do nothing; the installed build is 5 (1.0.0).
+jest.mock('@/platform/linking', () => jest.requireActual('@test/platform').quietModules.linking());
+jest.mock('@/platform/alert', () => jest.requireActual('@test/platform').quietModules.alert());
+jest.mock('@/platform/haptics', () => jest.requireActual('@test/platform').quietModules.haptics());
+jest.mock('@/platform/installer', () => jest.requireActual('@test/platform').quietModules.installer());
+jest.mock('@/platform/appInfo', () => jest.requireActual('@test/platform').quietModules.appInfo());
+// The demo recording's player, which needs the native audio module, never loads.
+jest.mock('@/platform/audio', () => jest.requireActual('@test/platform').demoAudioModule());
+// The phone's notification system, where the caller has allowed nothing yet.
+jest.mock('expo-notifications', () => jest.requireActual('@test/notifications').notificationsModule());
+
+beforeEach(() => resetRouter());
+afterEach(() => releaseClock());

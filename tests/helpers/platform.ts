@@ -1,7 +1,8 @@
-// Stand-ins for the src/platform modules that many tests replace the same way. A jest.mock factory
-// cannot close over an import, so tests hand the factory over by path:
-//   jest.mock('@/platform/lifecycle', () => jest.requireActual('<path>/tests/helpers/platform').lifecycleModule());
-// and reach the stand-in's state through a normal import of this file (the same module instance).
+// Stand-ins for the src/platform modules that many tests replace the same way. The Jest setup
+// installs them for every app test; a test reaches a stand-in's state through a normal import of
+// this file (the same module instance), and one that needs another answer mocks the module itself,
+// handing a factory over by path where it builds on these:
+//   jest.mock('@/platform/audio', () => jest.requireActual('@test/platform').demoAudioModule(LOADED));
 import type { DemoAudio, DemoAudioStatus } from '@/platform/audio';
 
 type AppStateListener = (state: string) => void;
@@ -54,9 +55,14 @@ export function demoAudioModule(status: DemoAudioStatus = UNLOADED_DEMO) {
   };
 }
 
-/** Links, alerts and haptics that do nothing; tests read the calls off `jest.requireMock`. */
+/**
+ * Links, alerts, haptics and the package installer that do nothing, and build 5 (1.0.0) installed;
+ * tests read the calls off the module (`jest.mocked(showAlert)`).
+ */
 export const quietModules = {
   linking: () => ({ openUrl: jest.fn(async () => {}) }),
   alert: () => ({ showAlert: jest.fn() }),
   haptics: () => ({ successHaptic: jest.fn() }),
+  installer: () => ({ openPackageInstaller: jest.fn(async () => {}) }),
+  appInfo: () => ({ appBuildNumber: jest.fn(() => 5), appVersionName: jest.fn((): string | undefined => '1.0.0') }),
 };

@@ -12,6 +12,8 @@ import { SessionContext } from '@/session/SessionProvider';
 
 import { makeSessionValue, makeSnapshot } from '../../../tests/helpers/session';
 
+// The real navigator, with the real layouts.
+jest.unmock('expo-router');
 jest.mock('@/platform/media', () => jest.requireActual('@/platform/media.web'));
 
 const snapshot = makeSnapshot({
