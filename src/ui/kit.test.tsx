@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet, Text, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -18,13 +18,6 @@ import {
   type ButtonVariant,
   type Tone,
 } from '@/ui';
-
-// The icon font "loads" asynchronously in tests; report it loaded so glyphs render at once.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
 
 /** The drawn shape inside a widget's touch box: the first view within the pressable. */
 function drawing(pressable: ReactTestInstance): ReactTestInstance {
@@ -224,7 +217,8 @@ test.each<[string, React.ReactElement, string, string]>([
 });
 
 describe('Devanagari fitting', () => {
-  afterEach(() => setLanguage('en'));
+  // The last element is still drawn here, and hears the switch back.
+  afterEach(() => act(() => setLanguage('en')));
 
   // Lines set for Latin text clip Devanagari's vowel signs; spaced-out letters break its conjuncts.
   test.each<[string, React.ReactElement, string, object, object]>([
