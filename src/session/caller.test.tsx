@@ -1,9 +1,11 @@
-import { renderHook } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+
+import { createStore } from '@/lib/store';
 
 import { makeDisposition, makeLead, makeSnapshot, makeTestSession } from '@test/records';
 
-import { deriveCallerView, useCaller } from './caller';
+import { CallerStoreContext, deriveCallerView, primeCallerView, useCaller, useCallerLead, type CallerView } from './caller';
 import { SessionContext, type SessionValue } from './sessionContext';
 import type { Caller, Snapshot } from './snapshot';
 
@@ -154,5 +156,67 @@ describe('useCaller', () => {
   test('outside the provider it stops with the session message', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => renderHook(() => useCaller())).toThrow('useSession must be used inside SessionProvider');
+  });
+});
+
+describe('a view derived ahead', () => {
+  const book = makeSnapshot({ leads: [lead('a'), lead('b', { status: 'called', callbackAt: '2030-06-02T10:00:00.000Z' })] });
+  const renamed = makeSnapshot({ leads: [lead('a', { name: 'Renamed' }), book.leads[1]] });
+  const before = { snapshot: book, view: deriveCallerView(book, NOW) };
+
+  // The call-backs did not change: their list is the input view's where that view held the same
+  // ones, and never the list of a view the derivation was not given.
+  test.each<[string, () => { snapshot: Snapshot; view: CallerView } | undefined, 'kept' | 'fresh']>([
+    ['is taken by the derivation against the same view', () => before, 'kept'],
+    ['against the same view judged again at another time', () => ({ snapshot: book, view: deriveCallerView(book, NOW + 1, before) }), 'kept'],
+    ['is left for one against another view', () => ({ snapshot: book, view: deriveCallerView(makeSnapshot({ leads: [lead('z')] }), NOW) }), 'fresh'],
+    ['is left for one against no view at all', () => undefined, 'fresh'],
+  ])('%s, and the view is the one derived without it', (_name, actual, callbacks) => {
+    primeCallerView(renamed, before);
+    const against = actual();
+    const view = deriveCallerView(renamed, NOW, against);
+    expect(view).toEqual(deriveCallerView(renamed, NOW, against));
+    expect(view.leads.map((l) => l.name)).toEqual(['Renamed', 'Lead b']);
+    if (callbacks === 'kept') expect(view.callbacks).toBe(against!.view.callbacks);
+    else expect(view.callbacks).not.toBe(before.view.callbacks);
+  });
+
+  test('is never taken for another snapshot', () => {
+    primeCallerView(renamed, before);
+    const other = makeSnapshot({ leads: [lead('c')] });
+    expect(ids(deriveCallerView(other, NOW, before).leads)).toEqual(['c']);
+  });
+});
+
+describe('useCallerLead', () => {
+  test('reads one lead by id, the first of an id, and rebuilds only when that lead changes', () => {
+    const first = makeSnapshot({ leads: [lead('a'), lead('b'), lead('b', { name: 'Second b' })] });
+    const store = createStore(deriveCallerView(first, NOW));
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <CallerStoreContext.Provider value={store}>{children}</CallerStoreContext.Provider>
+    );
+    const builds: Record<string, number> = { a: 0, b: 0, gone: 0 };
+    const hooks = Object.keys(builds).map((id) =>
+      renderHook(
+        () => {
+          builds[id] += 1;
+          return useCallerLead(id);
+        },
+        { wrapper },
+      ),
+    );
+    expect(hooks.map((h) => h.result.current?.name)).toEqual(['Lead a', 'Lead b', undefined]);
+
+    const next = makeSnapshot({ leads: [lead('a', { name: 'Asha' }), first.leads[1], first.leads[2]] });
+    act(() => store.set(deriveCallerView(next, NOW, { snapshot: first, view: store.get() })));
+    expect(hooks.map((h) => h.result.current?.name)).toEqual(['Asha', 'Lead b', undefined]);
+    expect(builds).toEqual({ a: 2, b: 1, gone: 1 });
+  });
+
+  test('with a fixed session it reads the snapshot given', () => {
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <SessionContext.Provider value={{ snapshot: makeSnapshot({ leads: [lead('a')] }) } as SessionValue}>{children}</SessionContext.Provider>
+    );
+    expect(renderHook(() => useCallerLead('a'), { wrapper }).result.current?.id).toBe('a');
   });
 });

@@ -1,6 +1,6 @@
-import { createContext, useContext, useMemo } from 'react';
+import { createContext, useCallback, useContext, useMemo } from 'react';
 
-import { useTracked, type Store } from '@/lib/store';
+import { useStoreSelector, useTracked, type Store } from '@/lib/store';
 
 import { SessionContext } from './sessionContext';
 import type {
@@ -99,64 +99,52 @@ function awaitingProofOf(calls: Disposition[], nowMs: number): Disposition[] {
   return out;
 }
 
-/**
- * The caller view of `snapshot` at the time `nowMs`; pure. Given the view derived before, each
- * member whose inputs are the same objects (structural sharing keeps unchanged records and lists)
- * is that view's member, and a view equal in every member is that view itself.
- */
-export function deriveCallerView(snapshot: Snapshot | undefined, nowMs: number, before?: DerivedView): CallerView {
-  if (!snapshot) return NO_SNAPSHOT_VIEW;
-  const prevSnap = before?.snapshot;
-  const prev = before?.view;
+/** The members of a caller view that the clock plays no part in. */
+type Basis = Omit<CallerView, 'awaitingProof'>;
 
+function callerOf(snapshot: Snapshot): Caller | undefined {
   const callers = snapshot.callers;
   const callerId = snapshot.me.callerId;
-  let me: Caller | undefined;
-  for (let i = 0; i < callers.length; i++) {
-    if (callers[i].id === callerId) {
-      me = callers[i];
-      break;
-    }
-  }
-  if (!me) me = callers[0];
+  for (let i = 0; i < callers.length; i++) if (callers[i].id === callerId) return callers[i];
+  return callers[0];
+}
 
-  const sameBook = prev !== undefined && prevSnap!.leads === snapshot.leads && prev.me === me;
+/** The caller's leads, those still to call and the scheduled call-backs, reusing `prev`'s where equal. */
+function bookOf(allLeads: Lead[], me: Caller | undefined, prev: CallerView | undefined): Pick<Basis, 'leads' | 'pendingLeads' | 'callbacks'> {
   let leads: Lead[];
-  let pendingLeads: Lead[];
-  let callbacks: Lead[];
-  if (sameBook) {
-    leads = prev.leads;
-    pendingLeads = prev.pendingLeads;
-    callbacks = prev.callbacks;
+  if (me) {
+    const myId = me.id;
+    leads = [];
+    for (let i = 0; i < allLeads.length; i++) {
+      if (allLeads[i].assignedCallerId === myId) leads.push(allLeads[i]);
+    }
   } else {
-    const allLeads = snapshot.leads;
-    if (me) {
-      const myId = me.id;
-      leads = [];
-      for (let i = 0; i < allLeads.length; i++) {
-        if (allLeads[i].assignedCallerId === myId) leads.push(allLeads[i]);
-      }
-    } else {
-      leads = allLeads.slice();
-    }
-    pendingLeads = [];
-    callbacks = [];
-    for (let i = 0; i < leads.length; i++) {
-      const lead = leads[i];
-      if (lead.status === 'pending') pendingLeads.push(lead);
-      else if (lead.status === 'called' && lead.callbackAt) callbacks.push(lead);
-    }
-    leads = keep(leads, prev?.leads);
-    pendingLeads = keep(pendingLeads, prev?.pendingLeads);
-    callbacks = keep(callbacksEarliestFirst(callbacks), prev?.callbacks);
+    leads = allLeads.slice();
   }
+  const pendingLeads: Lead[] = [];
+  const callbacks: Lead[] = [];
+  for (let i = 0; i < leads.length; i++) {
+    const lead = leads[i];
+    if (lead.status === 'pending') pendingLeads.push(lead);
+    else if (lead.status === 'called' && lead.callbackAt) callbacks.push(lead);
+  }
+  return {
+    leads: keep(leads, prev?.leads),
+    pendingLeads: keep(pendingLeads, prev?.pendingLeads),
+    callbacks: keep(callbacksEarliestFirst(callbacks), prev?.callbacks),
+  };
+}
 
+function basisOf(snapshot: Snapshot, before: DerivedView | undefined): Basis {
+  const prevSnap = before?.snapshot;
+  const prev = before?.view;
+  const me = callerOf(snapshot);
+  const book =
+    prev !== undefined && prevSnap!.leads === snapshot.leads && prev.me === me ? prev : bookOf(snapshot.leads, me, prev);
   const calls =
     prev && prevSnap!.dispositions === snapshot.dispositions
       ? prev.calls
       : keep(callsNewestFirst(snapshot.dispositions), prev?.calls);
-  // Judged again at every derivation, also of the same snapshot: deadlines pass with the clock.
-  const awaitingProof = keep(awaitingProofOf(calls, nowMs), prev?.awaitingProof);
 
   const sessions = snapshot.testSessions;
   let session: TestSession | undefined;
@@ -170,19 +158,77 @@ export function deriveCallerView(snapshot: Snapshot | undefined, nowMs: number, 
   }
   if (!session) session = sessions[0];
 
-  const next: CallerView = {
+  return {
     me,
     campaigns: snapshot.campaigns,
-    leads,
+    leads: book.leads,
     calls,
     session,
     rules: snapshot.complianceRules,
-    awaitingProof,
-    pendingLeads,
-    callbacks,
+    pendingLeads: book.pendingLeads,
+    callbacks: book.callbacks,
     payouts: snapshot.payouts,
     auditionGuide: snapshot.auditionGuide,
   };
+}
+
+// Each book's leads by id, made when a row first looks one up. The first lead of an id wins, as
+// in the service's lists.
+const byId = new WeakMap<readonly Lead[], Map<string, Lead>>();
+
+function leadsById(leads: readonly Lead[]): Map<string, Lead> {
+  let index = byId.get(leads);
+  if (!index) {
+    index = new Map();
+    for (let i = leads.length - 1; i >= 0; i--) index.set(leads[i].id, leads[i]);
+    byId.set(leads, index);
+  }
+  return index;
+}
+
+// The members of the view derived before that a basis reuses; a basis derived against them holds
+// for any view with the same ones (the clock changes only the calls awaiting proof).
+const BASIS_INPUTS = ['me', 'leads', 'pendingLeads', 'callbacks', 'calls'] as const;
+
+type Primed = { snapshot: Snapshot; before?: Snapshot; inputs: unknown[]; basis: Basis };
+
+// The basis derived ahead of the derivation that will publish it (see `primeCallerView`).
+let primed: Primed | undefined;
+
+const inputsOf = (view: CallerView | undefined): unknown[] => BASIS_INPUTS.map((key) => view?.[key]);
+
+/**
+ * Derives ahead, in a stretch of its own, the part of the caller view of `snapshot` that the clock
+ * plays no part in; the next `deriveCallerView` of the same snapshot against the same view takes it
+ * as it is. A large book is so derived in one task and drawn in the next.
+ */
+export function primeCallerView(snapshot: Snapshot, before?: DerivedView): void {
+  const basis = basisOf(snapshot, before);
+  primed = { snapshot, before: before?.snapshot, inputs: inputsOf(before?.view), basis };
+  // Rows looked leads up by id in the book before: they will in this one.
+  if (before && byId.has(before.view.leads)) leadsById(basis.leads);
+}
+
+function takePrimed(snapshot: Snapshot, before: DerivedView | undefined): Basis | undefined {
+  const held = primed;
+  if (!held || held.snapshot !== snapshot || held.before !== before?.snapshot) return undefined;
+  primed = undefined;
+  const inputs = inputsOf(before?.view);
+  return inputs.every((input, i) => input === held.inputs[i]) ? held.basis : undefined;
+}
+
+/**
+ * The caller view of `snapshot` at the time `nowMs`; pure. Given the view derived before, each
+ * member whose inputs are the same objects (structural sharing keeps unchanged records and lists)
+ * is that view's member, and a view equal in every member is that view itself.
+ */
+export function deriveCallerView(snapshot: Snapshot | undefined, nowMs: number, before?: DerivedView): CallerView {
+  if (!snapshot) return NO_SNAPSHOT_VIEW;
+  const prev = before?.view;
+  const basis = takePrimed(snapshot, before) ?? basisOf(snapshot, before);
+  // Judged again at every derivation, also of the same snapshot: deadlines pass with the clock.
+  const awaitingProof = keep(awaitingProofOf(basis.calls, nowMs), prev?.awaitingProof);
+  const next: CallerView = { ...basis, awaitingProof };
   if (prev && prev !== NO_SNAPSHOT_VIEW) {
     let same = true;
     for (const key of VIEW_KEYS) {
@@ -242,4 +288,18 @@ export function useCaller(): CallerView {
   if (live) return live;
   if (!fixed) throw new Error('useSession must be used inside SessionProvider');
   return view;
+}
+
+/**
+ * One lead of the caller's book, by id. Under SessionProvider the reader is rebuilt only when that
+ * lead's record changed, so a list keyed by ids redraws only the row of a lead that changed.
+ */
+export function useCallerLead(id: string): Lead | undefined {
+  const store = useContext(CallerStoreContext);
+  const select = useCallback((view: CallerView | undefined) => (view ? leadsById(view.leads).get(id) : undefined), [id]);
+  const live = useStoreSelector(store, select);
+  const fixed = useContext(SessionContext);
+  if (store) return live;
+  if (!fixed) throw new Error('useSession must be used inside SessionProvider');
+  return select(viewNow(fixed.snapshot));
 }

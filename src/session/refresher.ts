@@ -1,5 +1,7 @@
+import { beginSlice, endSlice, pace } from '@/lib/pace';
 import { failureOf, type Failure } from '@/service/failure';
 
+import { primeCallerView } from './caller';
 import type { NotCaller } from './sessionContext';
 import type { SessionHolder } from './sessionState';
 import type { Snapshot } from './snapshot';
@@ -31,10 +33,22 @@ export function createRefresher(fetchSnapshot: (held?: Snapshot) => Promise<Snap
   let signedIn = false;
   let running: Running | undefined;
 
+  /**
+   * Receiving, decoding, deriving and drawing a changed snapshot each give the thread back when
+   * they have run their time: a large book never holds it for long. An unchanged one costs nothing.
+   */
   async function fetchOnce(started: number): Promise<void> {
+    beginSlice();
     try {
-      const next = await fetchSnapshot(holder.state().snapshot);
+      const held = holder.state().snapshot;
+      const next = await fetchSnapshot(held);
       if (started !== session) return;
+      if (next !== held && next.me.role === 'caller') {
+        await pace();
+        primeCallerView(next, held ? { snapshot: held, view: holder.caller.get() } : undefined);
+        await pace();
+        if (started !== session) return;
+      }
       if (next.me.role === 'caller') {
         holder.publish({ snapshot: next, error: undefined });
         holder.rememberCaller(next.me.callerId);
@@ -46,6 +60,8 @@ export function createRefresher(fetchSnapshot: (held?: Snapshot) => Promise<Snap
       // The rejected token has just ended the session; its failure is the one the sign-in shows.
       if (started !== session && failure.kind !== 'expired') return;
       holder.publish({ error: failure });
+    } finally {
+      endSlice();
     }
   }
 
