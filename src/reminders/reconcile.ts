@@ -1,6 +1,6 @@
 // Which call-back reminders should exist, compared with what the system holds. Pure: the clock,
 // the caller's leads and the scheduled list come in, the changes to make go out.
-import { istHour, withinCallingHours } from '@/format';
+import { istHour, istTime, withinCallingHours } from '@/format';
 import { t } from '@/i18n';
 import type { Campaign, ComplianceRules, Lead } from '@/session/snapshot';
 
@@ -53,12 +53,9 @@ export type ReconcilePlan = {
   cancel: string[];
 };
 
-/** "11:00 AM": the clock time of an instant in India Standard Time. */
+/** "11:00 am": the clock time of an instant in India Standard Time, written as the app's rows write times. */
 export function istClock(ms: number): string {
-  const minuteOfDay = (((Math.floor((ms + IST_OFFSET_MS) / 60_000) % 1440) + 1440) % 1440);
-  const h = Math.floor(minuteOfDay / 60);
-  const m = minuteOfDay % 60;
-  return `${h % 12 || 12}:${String(m).padStart(2, '0')} ${h >= 12 ? 'PM' : 'AM'}`;
+  return istTime(ms);
 }
 
 /**
@@ -72,14 +69,44 @@ export function reminderTime(callbackMs: number, rules: ComplianceRules | undefi
   return istHour(callbackMs) < rules.callingHoursStart ? dayStart : dayStart + DAY_MS;
 }
 
-function reminderFor(lead: Lead, callerId: string, campaigns: ReadonlyMap<string, string>, input: ReconcileInput): Reminder | undefined {
+/** A call-back that may get a reminder: its lead, and when it was promised and would fire. */
+type Candidate = { lead: Lead; callbackMs: number; fireAt: number };
+
+function candidateOf(lead: Lead, input: ReconcileInput): Candidate | undefined {
   if (lead.status === 'dnd' || !lead.callbackAt) return undefined;
   const callbackMs = Date.parse(lead.callbackAt);
   if (!Number.isFinite(callbackMs)) return undefined;
   const fireAt = reminderTime(callbackMs, input.rules);
   // Judged on the firing time, not the promised one: a call-back promised for 10 PM still reminds
   // at the next morning's start, also when the app is opened after 10 PM.
-  if (!(fireAt > input.nowMs)) return undefined;
+  return fireAt > input.nowMs ? { lead, callbackMs, fireAt } : undefined;
+}
+
+/** Firing order; the same time in the order of the lead ids. */
+function sooner(a: Candidate, b: Candidate): boolean {
+  return a.fireAt < b.fireAt || (a.fireAt === b.fireAt && a.lead.id < b.lead.id);
+}
+
+/**
+ * The `MAX_REMINDERS` soonest call-backs, in firing order. A book may hold tens of thousands of
+ * call-backs: the soonest are picked in one pass, without sorting them all.
+ */
+function soonest(leads: readonly Lead[], input: ReconcileInput): Candidate[] {
+  const kept: Candidate[] = [];
+  for (const lead of leads) {
+    const candidate = candidateOf(lead, input);
+    if (!candidate) continue;
+    if (kept.length === MAX_REMINDERS && !sooner(candidate, kept[MAX_REMINDERS - 1])) continue;
+    // After every one it does not come before, so the order of equal ones stays the book's.
+    let at = kept.length;
+    while (at > 0 && sooner(candidate, kept[at - 1])) at--;
+    kept.splice(at, 0, candidate);
+    if (kept.length > MAX_REMINDERS) kept.pop();
+  }
+  return kept;
+}
+
+function reminderFor({ lead, callbackMs, fireAt }: Candidate, callerId: string, campaigns: ReadonlyMap<string, string>): Reminder {
   const company = lead.company || campaigns.get(lead.campaignId);
   const time = istClock(callbackMs);
   return {
@@ -109,12 +136,8 @@ export function reconcile(input: ReconcileInput): ReconcilePlan {
   if (callerId) {
     const campaignNames = new Map<string, string>();
     for (const campaign of input.campaigns) if (campaign.name) campaignNames.set(campaign.id, campaign.name);
-    for (const lead of input.leads) {
-      const reminder = reminderFor(lead, callerId, campaignNames, input);
-      if (reminder) wanted.push(reminder);
-    }
-    wanted.sort((a, b) => a.fireAt - b.fireAt || (a.leadId < b.leadId ? -1 : a.leadId > b.leadId ? 1 : 0));
-    wanted.length = Math.min(wanted.length, MAX_REMINDERS);
+    // Texts only for the reminders kept.
+    for (const candidate of soonest(input.leads, input)) wanted.push(reminderFor(candidate, callerId, campaignNames));
   }
 
   const byLead = new Map<string, Reminder>();
