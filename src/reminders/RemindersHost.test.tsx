@@ -2,11 +2,10 @@ import { act, render } from '@testing-library/react-native';
 
 import { SessionContext, type SessionValue } from '@/session/sessionContext';
 
-import { makeSessionValue, makeSnapshot } from '../../tests/helpers/session';
-import { RemindersHost } from './RemindersHost';
+import { router } from '@test/router';
+import { makeSessionValue, makeSnapshot } from '@test/session';
 
-const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+import { RemindersHost } from './RemindersHost';
 
 const mockTaps: { listener?: (leadId: string) => void; launch?: string } = {};
 jest.mock('@/platform/notifications', () => ({
@@ -17,8 +16,6 @@ jest.mock('@/platform/notifications', () => ({
   takeLaunchReminderTap: async () => mockTaps.launch,
 }));
 jest.mock('@/platform/store', () => ({ readItem: jest.fn(async () => null), writeItem: jest.fn(async () => undefined) }));
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/platform/lifecycle', () => ({ onAppStateChange: () => () => undefined }));
 
 const mockController = {
   start: jest.fn(() => () => undefined),
@@ -81,20 +78,20 @@ test.each<[string, SessionValue['auth']]>([
   await settle();
   act(() => mockTaps.listener?.('l3'));
   if (auth === 'signedIn') {
-    expect(mockPush).toHaveBeenCalledWith(lead('l3'));
+    expect(router.push).toHaveBeenCalledWith(lead('l3'));
     return;
   }
-  expect(mockPush).not.toHaveBeenCalled();
+  expect(router.push).not.toHaveBeenCalled();
   update({ auth: 'signedIn' });
-  expect(mockPush).toHaveBeenCalledTimes(1);
-  expect(mockPush).toHaveBeenCalledWith(lead('l3'));
+  expect(router.push).toHaveBeenCalledTimes(1);
+  expect(router.push).toHaveBeenCalledWith(lead('l3'));
 });
 
 test('a reminder that started the app opens its lead once the stored session is read', async () => {
   mockTaps.launch = 'l2';
   const { update } = host({ auth: 'loading' });
   await settle();
-  expect(mockPush).not.toHaveBeenCalled();
+  expect(router.push).not.toHaveBeenCalled();
   update({ auth: 'signedIn' });
-  expect(mockPush).toHaveBeenCalledWith(lead('l2'));
+  expect(router.push).toHaveBeenCalledWith(lead('l2'));
 });

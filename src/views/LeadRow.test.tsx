@@ -4,11 +4,10 @@ import type { Lead } from '@/session/snapshot';
 import { colors } from '@/ui';
 
 import { makeLead } from '@test/records';
+import { router } from '@test/router';
 
 import { LeadRow } from './LeadRow';
 
-const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 
 const NOW = Date.parse('2026-03-05T10:00:00.000Z');
 
@@ -18,7 +17,6 @@ const lead = (extra: Partial<Lead> = {}) =>
 
 beforeEach(() => {
   jest.spyOn(Date, 'now').mockReturnValue(NOW);
-  mockPush.mockClear();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -28,7 +26,7 @@ test('one press target that opens the lead', () => {
   expect(screen.getByText('Founder · Dhruva Foods')).toBeOnTheScreen();
   expect(screen.getByText('Solar rooftops')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Open Meera Nair Pillai' }));
-  expect(mockPush).toHaveBeenCalledWith({ pathname: '/lead/[id]', params: { id: 'l-7' } });
+  expect(router.push).toHaveBeenCalledWith({ pathname: '/lead/[id]', params: { id: 'l-7' } });
 });
 
 test.each([

@@ -3,14 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setLanguage } from '@/i18n';
 
 import { makeDisposition, makePayout as payout, snapshotWith } from '@test/records';
+import { router } from '@test/router';
 import { renderWithSession } from '@test/session';
 
 import Earnings from './EarningsScreen';
 
-const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
-
-beforeEach(() => mockPush.mockClear());
 
 const withdraw = () => screen.getByRole('button', { name: 'Withdraw' });
 
@@ -21,7 +18,7 @@ describe('the withdrawable block', () => {
     expect(screen.getByText('Ready to withdraw')).toBeOnTheScreen();
     expect(withdraw()).toBeEnabled();
     fireEvent.press(withdraw());
-    expect(mockPush).toHaveBeenCalledWith('/payout');
+    expect(router.push).toHaveBeenCalledWith('/payout');
   });
 
   it('a balance below the minimum names the minimum', () => {
@@ -85,7 +82,7 @@ it('calls waiting for a recording are announced with a way to the proofs', () =>
   renderWithSession(<Earnings />, { snapshot: snapshotWith({}, { dispositions }) });
   expect(screen.getByText('1 call not counted yet')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Upload proof' }));
-  expect(mockPush).toHaveBeenCalledWith('/proofs');
+  expect(router.push).toHaveBeenCalledWith('/proofs');
 });
 
 it('names the payout method in Hindi, and a method it does not know as sent', async () => {

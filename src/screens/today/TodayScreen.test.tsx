@@ -5,12 +5,11 @@ import type { Failure } from '@/service/failure';
 import type { Disposition, Lead } from '@/session/snapshot';
 
 import { makeDisposition, makeSnapshot, makeTestCall, makeTestSession, snapshotWith } from '@test/records';
+import { router } from '@test/router';
 import { renderWithSession } from '@test/session';
 
 import Today from './TodayScreen';
 
-const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 
 // 11:30 IST on 5 March 2026, inside the 9–21 calling window.
 const NOW = Date.parse('2026-03-05T06:00:00.000Z');
@@ -22,7 +21,6 @@ function clockAt(ms: number) {
 
 beforeEach(() => {
   clockAt(NOW);
-  mockPush.mockClear();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -62,13 +60,13 @@ describe('up next', () => {
     expect(screen.queryByRole('button', { name: 'Open Kiran Rao' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Open Vikram Singh' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Open script & call' }));
-    expect(mockPush).toHaveBeenCalledWith({ pathname: '/lead/[id]', params: { id: 'cb' } });
+    expect(router.push).toHaveBeenCalledWith({ pathname: '/lead/[id]', params: { id: 'cb' } });
   });
 
   test('one due in 16 minutes waits in the call-backs list', () => {
     renderWithSession(<Today />, { snapshot: makeSnapshot({ leads: [...base.leads, callback(16)] }) });
     fireEvent.press(screen.getByRole('button', { name: 'Open script & call' }));
-    expect(mockPush).toHaveBeenCalledWith({ pathname: '/lead/[id]', params: { id: 'l1' } });
+    expect(router.push).toHaveBeenCalledWith({ pathname: '/lead/[id]', params: { id: 'l1' } });
     expect(screen.getByRole('button', { name: 'Open Kiran Rao' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Open Vikram Singh' })).toBeOnTheScreen();
   });
@@ -113,7 +111,7 @@ test.each([
   renderWithSession(<Today />, { snapshot: makeSnapshot({ dispositions }) });
   expect(screen.getByText(title)).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Upload proof' }));
-  expect(mockPush).toHaveBeenCalledWith('/proofs');
+  expect(router.push).toHaveBeenCalledWith('/proofs');
 });
 
 describe('audition card', () => {
@@ -134,7 +132,7 @@ describe('audition card', () => {
     expect(screen.getByText(line)).toBeOnTheScreen();
     expect(screen.getByRole('progressbar')).toHaveProp('accessibilityValue', { min: 0, max: 100, now: pct });
     fireEvent.press(screen.getByRole('button', { name: button }));
-    expect(mockPush).toHaveBeenCalledWith('/audition');
+    expect(router.push).toHaveBeenCalledWith('/audition');
     // No work section and no availability switch before verification.
     expect(screen.queryByText('Up next')).toBeNull();
     expect(screen.queryByRole('switch')).toBeNull();
