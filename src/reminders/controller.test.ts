@@ -94,7 +94,7 @@ describe('keeping reminders in line', () => {
     reminders.onSnapshot(ASHA);
     await reminders.idle();
     expect(leads()).toEqual(['a1', 'a2']);
-    expect([...held.values()][0]).toMatchObject({ title: 'Call back Lead a1', body: 'Acme · 11:00 AM' });
+    expect([...held.values()][0]).toMatchObject({ title: 'Call back Lead a1', body: 'Acme · 11:00 am' });
 
     held.clear(); // force-stop or update
     foreground();
