@@ -101,7 +101,7 @@ export async function cancelReminder(id: string): Promise<void> {
 
 /** Takes the banners of reminders that already fired off the screen (at sign-out). */
 export async function dismissShownReminders(): Promise<void> {
-  if (reminderBanners.get().length > 0) reminderBanners.set([]);
+  dismissReminderBanners();
 }
 
 export function onReminderTap(listener: (leadId: string) => void): () => void {
@@ -123,6 +123,11 @@ export async function openReminderSettings(): Promise<void> {
 
 export function openReminderBanners(): ReminderBanner[] {
   return reminderBanners.get();
+}
+
+/** Every banner off the screen at once: the banner's "Dismiss" when several are due. */
+export function dismissReminderBanners(): void {
+  if (reminderBanners.get().length > 0) reminderBanners.set([]);
 }
 
 export function dismissReminderBanner(id: string): void {

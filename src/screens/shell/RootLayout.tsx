@@ -23,9 +23,10 @@ export default function RootLayout() {
             {/* Nothing with words draws before the language is known, so no screen flips from English. */}
             {languageReady ? (
               <>
+                {/* First, so the browser's reminder banner takes its room above the screens, not over them. */}
+                <RemindersHost />
                 <RootStack />
                 <CallFlowOverlay />
-                <RemindersHost />
                 <ForceUpdate />
               </>
             ) : (
