@@ -4,6 +4,7 @@ import { makeCampaign, makeDisposition, makeLead } from '@test/records';
 
 import {
   campaignLine,
+  campaignLines,
   dialCount,
   earnedOn,
   greeting,
@@ -94,6 +95,27 @@ test('campaign line counts its own leads and names a status other than active', 
   const camp = makeCampaign();
   expect(campaignLine(camp, leads)).toBe('1 to call · 2 assigned');
   expect(campaignLine({ ...camp, status: 'paused' }, leads)).toBe('1 to call · 2 assigned · paused');
+});
+
+test('campaign lines counted from what changed match a count from scratch, book after book', () => {
+  const campaigns = [makeCampaign(), makeCampaign({ id: 'c2', name: 'Loans', status: 'paused' })];
+  const a = makeLead('a');
+  const b = makeLead('b', { campaignId: 'c2' });
+  const c = makeLead('c', { status: 'called' });
+  const d = makeLead('d', { campaignId: 'elsewhere' });
+  const books = [
+    [a, b, c],
+    [a, { ...b, status: 'called' }, c],
+    [a, { ...b, status: 'called' }, c, d, makeLead('e')],
+    [c, a],
+    [{ ...c, campaignId: 'c2', status: 'pending' }, a, b, d],
+    [],
+    [b, b, a],
+  ];
+  // A copy of the campaigns is never the list counted before, so each of these counts from scratch.
+  const fromScratch = books.map((leads) => campaignLines([...campaigns], leads));
+  expect(books.map((leads) => campaignLines(campaigns, leads))).toEqual(fromScratch);
+  expect(fromScratch[fromScratch.length - 1]).toEqual(['1 to call · 1 assigned', '2 to call · 2 assigned · paused']);
 });
 
 describe('props compared for a memoised part', () => {

@@ -111,16 +111,43 @@ export function campaignLine(campaign: Campaign, leads: readonly Lead[]): string
   return campaignLines([campaign], leads)[0];
 }
 
-/** `campaignLine` of each campaign, in their order, counted in one pass over the leads. */
-export function campaignLines(campaigns: readonly Campaign[], leads: readonly Lead[]): string[] {
-  const counts = new Map<string, { assigned: number; pending: number }>();
-  for (const campaign of campaigns) counts.set(campaign.id, { assigned: 0, pending: 0 });
-  for (const lead of leads) {
-    const count = counts.get(lead.campaignId);
-    if (!count) continue;
-    count.assigned += 1;
-    if (lead.status === 'pending') count.pending += 1;
+type Counts = Map<string, { assigned: number; pending: number }>;
+
+/** Adds `lead` to its campaign's counts (or takes it away, with a `sign` of -1). */
+function count(counts: Counts, lead: Lead, sign: number): void {
+  const entry = counts.get(lead.campaignId);
+  if (!entry) return;
+  entry.assigned += sign;
+  if (lead.status === 'pending') entry.pending += sign;
+}
+
+// The book counted last. A new snapshot mostly changes a few leads in place (structural sharing
+// keeps the others), so the next book is counted from the leads that differ place by place.
+let counted: { campaigns: readonly Campaign[]; leads: readonly Lead[]; counts: Counts } | undefined;
+
+function countsOf(campaigns: readonly Campaign[], leads: readonly Lead[]): Counts {
+  const last = counted;
+  const counts: Counts = new Map();
+  if (last && last.campaigns === campaigns) {
+    for (const [id, entry] of last.counts) counts.set(id, { ...entry });
+    const before = last.leads;
+    const n = Math.max(before.length, leads.length);
+    for (let i = 0; i < n; i++) {
+      if (before[i] === leads[i]) continue;
+      if (i < before.length) count(counts, before[i], -1);
+      if (i < leads.length) count(counts, leads[i], 1);
+    }
+  } else {
+    for (const campaign of campaigns) counts.set(campaign.id, { assigned: 0, pending: 0 });
+    for (const lead of leads) count(counts, lead, 1);
   }
+  counted = { campaigns, leads, counts };
+  return counts;
+}
+
+/** `campaignLine` of each campaign, in their order. */
+export function campaignLines(campaigns: readonly Campaign[], leads: readonly Lead[]): string[] {
+  const counts = countsOf(campaigns, leads);
   return campaigns.map((campaign) => {
     const { assigned, pending } = counts.get(campaign.id)!;
     const line = t('today.campaign.counts', { pending, assigned });
