@@ -1,25 +1,15 @@
 import { screen } from '@testing-library/react-native';
-import { useLocalSearchParams, useNavigation } from 'expo-router';
 
 import type { Campaign, Lead, Snapshot } from '@/session/snapshot';
 
 import { makeCampaign, makeSnapshot } from '@test/records';
-import { renderWithSession } from '@test/session';
+import { renderWithApp } from '@test/render';
+import { router } from '@test/router';
 
 import CampaignScreen from './CampaignScreen';
 
-jest.mock('expo-router', () => jest.requireActual('../../../tests/helpers/router').routerModule());
-
-const setOptions = jest.fn();
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.mocked(useNavigation).mockReturnValue({ setOptions } as never);
-});
-
 function show(snapshot: Snapshot, id = 'camp1') {
-  jest.mocked(useLocalSearchParams).mockReturnValue({ id });
-  return renderWithSession(<CampaignScreen />, { snapshot });
+  return renderWithApp(<CampaignScreen />, { snapshot, router: { params: { id } } });
 }
 
 const withCampaign = (changes: Partial<Campaign>, leads?: Lead[]) =>
@@ -32,7 +22,7 @@ describe('CampaignScreen', () => {
     expect(screen.getByText('Namaste {{ First_Name }}, quick one.')).toBeOnTheScreen();
     expect(screen.getByText('About the client')).toBeOnTheScreen();
     expect(screen.getByText('Energy · Pune')).toBeOnTheScreen();
-    expect(setOptions).toHaveBeenCalledWith({ title: base.name });
+    expect(router.setOptions).toHaveBeenCalledWith({ title: base.name });
   });
 
   test.each([
@@ -66,6 +56,6 @@ describe('CampaignScreen', () => {
   it('shows the placeholder for an unknown campaign and leaves the header title alone', () => {
     show(makeSnapshot(), 'gone');
     expect(screen.getByText('Campaign not available')).toBeOnTheScreen();
-    expect(setOptions).not.toHaveBeenCalled();
+    expect(router.setOptions).not.toHaveBeenCalled();
   });
 });

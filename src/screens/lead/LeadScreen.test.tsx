@@ -1,33 +1,26 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useLocalSearchParams, useNavigation } from 'expo-router';
 
 import { setLanguage } from '@/i18n';
 import type { Caller, Lead, Snapshot } from '@/session/snapshot';
 import { routeParam } from '@/views/routeId';
 
 import { makeDisposition, makeSnapshot, snapshotWith } from '@test/records';
-import { renderWithSession } from '@test/session';
+import { renderWithApp } from '@test/render';
+import { router } from '@test/router';
 
 import LeadScreen from './LeadScreen';
 
 const mockFlow = { startCall: jest.fn(async () => {}), uploadProofFor: jest.fn() };
 jest.mock('@/callflow', () => ({ useCallFlow: () => mockFlow }));
-jest.mock('expo-router', () => jest.requireActual('../../../tests/helpers/router').routerModule());
 
-const setOptions = jest.fn();
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.mocked(useNavigation).mockReturnValue({ setOptions } as never);
-});
+beforeEach(() => jest.clearAllMocks());
 
 /** The small snapshot with only its first lead, changed by `lead`, and its caller changed by `caller`. */
 const withLead = (lead: Partial<Lead>, caller: Partial<Caller> = {}, extra: Partial<Omit<Snapshot, 'me'>> = {}) =>
   snapshotWith(caller, { leads: [{ ...makeSnapshot().leads[0], ...lead }], ...extra });
 
 function show(snapshot: Snapshot, id = snapshot.leads[0]?.id ?? 'missing') {
-  jest.mocked(useLocalSearchParams).mockReturnValue({ id });
-  return renderWithSession(<LeadScreen />, { snapshot });
+  return renderWithApp(<LeadScreen />, { snapshot, router: { params: { id } } });
 }
 
 describe('LeadScreen', () => {
@@ -41,7 +34,7 @@ describe('LeadScreen', () => {
     // The compact script has no client card.
     expect(screen.queryByText('About the client')).toBeNull();
     expect(screen.getByText('Number 91••••••78 · shown in your dialer when you call')).toBeOnTheScreen();
-    expect(setOptions).toHaveBeenCalledWith({ title: 'Rohan Mehta' });
+    expect(router.setOptions).toHaveBeenCalledWith({ title: 'Rohan Mehta' });
   });
 
   test.each([
@@ -127,7 +120,7 @@ describe('LeadScreen', () => {
     show(makeSnapshot(), 'nobody');
     expect(screen.getByText('Lead not available')).toBeOnTheScreen();
     expect(screen.getByText('It may have been reassigned or removed from the campaign.')).toBeOnTheScreen();
-    expect(setOptions).not.toHaveBeenCalled();
+    expect(router.setOptions).not.toHaveBeenCalled();
   });
 
   test.each(['', '.', '..'])('a lead whose id is %j opens the placeholder, as its link carries it', (id) => {
