@@ -5,8 +5,6 @@ import { renderWithSession } from '@test/session';
 
 import Queue from './QueueScreen';
 
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
-
 const leads = [
   makeLead('A'),
   makeLead('B', { priority: true }),
