@@ -71,3 +71,11 @@ export const EMPTY_TITLES: Record<QueueFilter, TextKey> = {
   callbacks: 'leads.empty.callbacks',
   done: 'leads.empty.done',
 };
+
+/** Whether two lists hold the same items in the same order. */
+export function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
