@@ -1,4 +1,5 @@
-import { act as flush, fireEvent, screen } from '@testing-library/react-native';
+import { act as flush, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { setLanguage } from '@/i18n';
 import type { Failure } from '@/service/failure';
@@ -78,6 +79,13 @@ describe('up next', () => {
   });
 });
 
+/** The stat panel whose label is `label`: the nearest element holding the label and a value beside it. */
+function statOf(label: string): ReactTestInstance {
+  let node: ReactTestInstance = screen.getByText(label);
+  while (node.parent && within(node).queryAllByText(/./).length < 2) node = node.parent;
+  return node;
+}
+
 describe('figures', () => {
   // 20:00 UTC on 4 March is already 5 March in India.
   const evening = Date.parse('2026-03-04T20:00:00.000Z');
@@ -87,7 +95,7 @@ describe('figures', () => {
   ])('the dial counter %s', (_, dialsDate, shown) => {
     clockAt(evening);
     renderWithSession(<Today />, { snapshot: snapshotWith({ dialsDate, dialsToday: 40 }) });
-    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(within(statOf('Dials today')).getByText(shown)).toBeOnTheScreen();
     expect(screen.getByText('of 60 max')).toBeOnTheScreen();
   });
 

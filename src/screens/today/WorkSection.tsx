@@ -10,6 +10,7 @@ import { Ionicons } from '@/ui/Glyph';
 import { LeadRow } from '@/views/LeadRow';
 import { routeParam } from '@/views/routeId';
 
+import { DayCard } from './DayCard';
 import { campaignName, sameProps } from './today';
 import { UpNextCard } from './UpNextCard';
 
@@ -47,6 +48,7 @@ export const WorkSection = memo(function WorkSection(props: WorkSectionProps) {
   return (
     <View>
       <Stats dials={props.dials} cap={props.cap} earned={props.earned} withdrawable={props.withdrawable} />
+      <DayCard />
 
       {rules && outsideHours ? (
         <Banner
