@@ -25,6 +25,7 @@ import { canWithdraw, minimumPayout, pendingPayout } from '@/views/earnings';
 import { NotLoaded } from '@/views/NotLoaded';
 
 import { notCountedTitle, payoutBadge, payoutDate, ratePerMinute, rateText } from './earnings';
+import { EarningsWeek } from './WeekChart';
 
 const STEPS: readonly TextKey[] = [
   'earnings.step.call',
@@ -116,6 +117,8 @@ export default function EarningsScreen() {
           ))}
         </View>
       </Card>
+
+      <EarningsWeek />
 
       <SectionLabel>{t('earnings.payouts')}</SectionLabel>
       {payouts.length === 0 ? (
