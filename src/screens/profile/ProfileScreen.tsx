@@ -13,6 +13,7 @@ import { Badge, Card, colors, ListItem, Row, Screen, SectionLabel, SegmentedTabs
 import { languageLabel } from '@/views/languages';
 import { NotLoaded } from '@/views/NotLoaded';
 
+import { DailyGoalRow } from './DailyGoalRow';
 import { avatarInitial, percent, statusBadge } from './profile';
 import { SignOutArea } from './SignOutArea';
 import { useCallDialing } from './useCallDialing';
@@ -49,6 +50,7 @@ export default function ProfileScreen() {
           divider
         />
         <ListItem icon="mic-outline" title={t('profile.audition')} onPress={() => router.push('/audition')} divider />
+        <DailyGoalRow callerId={me.id} divider />
         <ListItem
           icon="wallet-outline"
           title={t('profile.payoutDetails')}
