@@ -3,7 +3,7 @@
 //   const { session, router, clock } = renderWithApp(<Lead />, { snapshot, clock: NOW, router: { params: { id: 'l1' } } });
 //   fireEvent.press(screen.getByRole('button', { name: 'Call Rohan' }));
 //   expect(session.act).toHaveBeenCalledWith(...);
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -87,4 +87,14 @@ export function renderWithApp(ui: ReactElement, options: AppOptions = {}) {
       result.rerender(<AppProviders session={{ ...session }}>{next}</AppProviders>);
     },
   };
+}
+
+/**
+ * renderWithApp, then waits inside act for what the screen reads as it opens (an access check, a
+ * stored choice), so a test that only looks at the first drawing ends with nothing left to land.
+ */
+export async function renderWithAppAsync(ui: ReactElement, options: AppOptions = {}) {
+  const view = renderWithApp(ui, options);
+  await act(async () => {});
+  return view;
 }

@@ -1,21 +1,17 @@
 import { act as flush, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import Payout from '@/app/(app)/payout';
+import { showAlert } from '@/platform/alert';
 import type { ActionResult } from '@/service';
 import type { BankDetails, Caller } from '@/session/snapshot';
 
 import { snapshotWith as withCaller } from '@test/records';
+import { router } from '@test/router';
 import { renderWithSession, type SessionOptions } from '@test/session';
 
-const mockBack = jest.fn();
-jest.mock('expo-router', () => ({ Stack: { Screen: () => null }, useRouter: () => ({ back: mockBack, push: jest.fn() }) }));
-const mockShowAlert = jest.fn();
-jest.mock('@/platform/alert', () => ({ showAlert: (...args: unknown[]) => mockShowAlert(...args) }));
+const mockShowAlert = jest.mocked(showAlert);
 
-beforeEach(() => {
-  mockBack.mockClear();
-  mockShowAlert.mockClear();
-});
+beforeEach(() => mockShowAlert.mockClear());
 
 /** The caller's snapshot with ₹1,000 to withdraw, unless `me` says otherwise. */
 const snapshotWith = (me: Partial<Caller>) => withCaller({ payoutEarningsApproved: 1000, ...me });
@@ -114,7 +110,7 @@ describe('requesting', () => {
       'Payout requested',
       '₹612.50 will be sent to your UPI ID within 2 working days.',
     );
-    expect(mockBack).toHaveBeenCalledTimes(1);
+    expect(router.back).toHaveBeenCalledTimes(1);
   });
 
   it('to a bank account sends the account number without spaces and the IFSC in capitals', async () => {
@@ -176,7 +172,7 @@ describe('requesting', () => {
     expect(field('IFSC').props.value).toBe('HDFC0001234');
     expect(field('Amount (₹)').props.value).toBe('750');
     expect(mockShowAlert).not.toHaveBeenCalled();
-    expect(mockBack).not.toHaveBeenCalled();
+    expect(router.back).not.toHaveBeenCalled();
     // The button is usable again for another try.
     await waitFor(() => expect(screen.getByRole('button', { name: 'Request payout' })).toBeEnabled());
   });

@@ -6,7 +6,9 @@ import { CallFlowInternalContext } from '@/callflow';
 import { supportEmail } from '@/config';
 import { setLanguage } from '@/i18n';
 import { createStore } from '@/lib/store';
-import type { AlertButton } from '@/platform/alert';
+import { showAlert, type AlertButton } from '@/platform/alert';
+import { appBuildNumber, appVersionName } from '@/platform/appInfo';
+import { openUrl } from '@/platform/linking';
 import type { MediaAccess } from '@/platform/media';
 import * as store from '@/platform/store';
 import type { RemindersController } from '@/reminders';
@@ -14,21 +16,14 @@ import { API_URL } from '@/service';
 import { keepDraft, keptDraft } from '@/views/drafts';
 
 import { makeSnapshot, snapshotWith } from '@test/records';
+import { renderWithAppAsync } from '@test/render';
+import { router } from '@test/router';
 import { renderWithSession, type SessionOptions } from '@test/session';
 
-const mockPush = jest.fn();
-const mockBack = jest.fn();
-jest.mock('expo-router', () => ({ Stack: { Screen: () => null }, useRouter: () => ({ push: mockPush, back: mockBack }) }));
-const mockShowAlert = jest.fn();
-jest.mock('@/platform/alert', () => ({ showAlert: (...args: unknown[]) => mockShowAlert(...args) }));
-const mockOpenUrl = jest.fn(async (_url: string) => {});
-jest.mock('@/platform/linking', () => ({ openUrl: (url: string) => mockOpenUrl(url) }));
-const mockBuild = jest.fn((): number => 42);
-const mockVersion = jest.fn((): string | undefined => '2.3.1');
-jest.mock('@/platform/appInfo', () => ({
-  appBuildNumber: () => mockBuild(),
-  appVersionName: () => mockVersion(),
-}));
+const mockShowAlert = jest.mocked(showAlert);
+const mockOpenUrl = jest.mocked(openUrl);
+const mockBuild = jest.mocked(appBuildNumber);
+const mockVersion = jest.mocked(appVersionName);
 
 const mockMedia = {
   access: { status: 'granted', canAskAgain: true } as MediaAccess,
@@ -67,13 +62,13 @@ describe('Profile', () => {
     [{ verificationStatus: 'under_verification' }, 'Under review'],
     [{ verificationStatus: 'rejected' }, 'Not verified'],
     [{ verificationStatus: 'suspended' }, 'Audition pending'],
-  ])('status %p shows %s', (me, label) => {
-    renderWithSession(<Profile />, { snapshot: snapshotWith(me) });
+  ])('status %p shows %s', async (me, label) => {
+    await renderWithAppAsync(<Profile />, { snapshot: snapshotWith(me) });
     expect(screen.getByText(label)).toBeOnTheScreen();
   });
 
-  it('shows the caller with languages in stored order, no empty city, and rates rounded halves up', () => {
-    renderWithSession(<Profile />, {
+  it('shows the caller with languages in stored order, no empty city, and rates rounded halves up', async () => {
+    await renderWithAppAsync(<Profile />, {
       snapshot: snapshotWith({
         name: 'asha Verma',
         city: undefined,
@@ -102,19 +97,19 @@ describe('Profile', () => {
     ['2.3.1', 42, 'Korvani v2.3.1 (42)'],
     [undefined, 42, 'Korvani v1.0.0 (42)'],
     ['2.3.1', 0, 'Korvani v2.3.1 (dev)'],
-  ])('version %p and build %p give %s', (version, build, line) => {
+  ])('version %p and build %p give %s', async (version, build, line) => {
     mockVersion.mockReturnValue(version);
     mockBuild.mockReturnValue(build);
-    renderWithSession(<Profile />, { snapshot: snapshotWith({}) });
+    await renderWithAppAsync(<Profile />, { snapshot: snapshotWith({}) });
     expect(screen.getByText(line)).toBeOnTheScreen();
   });
 
-  it('the items lead to their screens, the help alert, the support mail and the terms', () => {
-    renderWithSession(<Profile />, { snapshot: snapshotWith({}) });
+  it('the items lead to their screens, the help alert, the support mail and the terms', async () => {
+    await renderWithAppAsync(<Profile />, { snapshot: snapshotWith({}) });
     fireEvent.press(button('Edit profile'));
     fireEvent.press(button('Audition'));
     fireEvent.press(button('Payout details'));
-    expect(mockPush.mock.calls).toEqual([['/profile-edit'], ['/audition'], ['/payout']]);
+    expect(router.push.mock.calls).toEqual([['/profile-edit'], ['/audition'], ['/payout']]);
 
     fireEvent.press(button('How recordings work'));
     expect(mockShowAlert).toHaveBeenCalledWith('Recording your calls', expect.stringMatching(/^Korvani doesn't record calls\./));
@@ -126,8 +121,8 @@ describe('Profile', () => {
 
   describe('signing out', () => {
 
-    it('Cancel changes nothing', () => {
-      const { session } = renderWithSession(<Profile />, { snapshot: snapshotWith({}) });
+    it('Cancel changes nothing', async () => {
+      const { session } = await renderWithAppAsync(<Profile />, { snapshot: snapshotWith({}) });
       fireEvent.press(button('Sign out'));
       expect(mockShowAlert).toHaveBeenCalledWith('Sign out?', "You'll need a new email code to sign back in.", [
         expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
@@ -332,7 +327,7 @@ describe('ProfileEdit', () => {
         languages: ['Urdu', 'Hindi', 'Odia'],
       },
     });
-    expect(mockBack).toHaveBeenCalledTimes(1);
+    expect(router.back).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -371,7 +366,7 @@ describe('ProfileEdit', () => {
     await save();
     expect(screen.getByText('Profile could not be saved.')).toBeOnTheScreen();
     expect(field('About you').props.value).toBe('Ten years in sales.');
-    expect(mockBack).not.toHaveBeenCalled();
+    expect(router.back).not.toHaveBeenCalled();
   });
 
   it('shows a refusal without words of its own in the language of the moment', async () => {
