@@ -1,7 +1,7 @@
 import { wavFile } from '../fixtures/wav';
 import { expect, test } from '../helpers/app';
 import { control, SEED } from '../helpers/control';
-import { expectJsonHeaders, expectRequests, mark } from '../helpers/wire';
+import { actions, expectJsonHeaders, expectRequests, mark } from '../helpers/wire';
 
 const SNAPSHOT = { path: '/api/v1/snapshot', method: 'GET' };
 
@@ -65,4 +65,26 @@ test('an upload answered 401 ends the session and parks the proof sheet', async 
   await expect(page.getByLabel('Email')).toBeVisible();
   await expect(proof).toHaveCount(0);
   await page.getByLabel('Email').fill(SEED.audition);
+});
+
+test('signing out while the service stalls reaches sign-in at once; the service still hears of it, and no snapshot is asked for', async ({ app, page }) => {
+  await app.signIn(SEED.verified);
+  await app.goTab('Me');
+  // Both of the sign-out's requests are held far longer than anyone would wait.
+  await control.fault({ path: '/api/v1/actions', delayMs: 30_000 });
+  await control.fault({ path: '/api/auth/logout', delayMs: 30_000 });
+  const since = await mark();
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  const confirmed = Date.now();
+  await app.dialog('Sign out?').getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.getByLabel('Email')).toBeVisible({ timeout: 6_000 });
+  expect(Date.now() - confirmed).toBeLessThan(6_000);
+
+  // The status update goes first; the logout follows once the status update's own limit ends it.
+  const [offline] = await actions(since, 'updateCallerStatus');
+  expect(offline.body.args).toEqual({ status: 'offline' });
+  expect(offline.headers.authorization).toMatch(/^Bearer sha256:/);
+  const [logout] = await expectRequests({ path: '/api/auth/logout' }, since, 1);
+  expect(logout.headers.authorization).toBe(offline.headers.authorization);
+  expect(await control.requests({ ...SNAPSHOT, since })).toHaveLength(0);
 });

@@ -7,6 +7,8 @@ import { MODES, type Mode, type SignInForm } from './signIn';
 export type EmailStepProps = {
   mode: Mode;
   form: SignInForm;
+  /** Why the mode turned by itself: shown under the tabs, so it is in view after the switch. */
+  reason?: string;
   error?: string;
   onMode: (mode: Mode) => void;
   onChange: (patch: Partial<SignInForm>) => void;
@@ -14,12 +16,13 @@ export type EmailStepProps = {
 };
 
 /** The first step: the e-mail address and, when joining, the caller's details. */
-export function EmailStep({ mode, form, error, onMode, onChange, onPickLanguage }: EmailStepProps) {
+export function EmailStep({ mode, form, reason, error, onMode, onChange, onPickLanguage }: EmailStepProps) {
   const t = useT();
   const tabs = MODES.map((entry) => ({ key: entry.key, label: t(entry.label) }));
   return (
     <Card>
       <SegmentedTabs tabs={tabs} selected={mode} onSelect={onMode} />
+      <ErrorLine error={reason} />
       <Field
         label={t('signIn.email')}
         value={form.email}

@@ -362,3 +362,37 @@ describe('in Hindi', () => {
     expect(screen.getByText('No internet connection. Check your network and try again.')).toBeTruthy();
   });
 });
+
+describe('why the form turned to the other mode', () => {
+  const NO_ACCOUNT = 'No caller account for this email yet. Fill in your details to create one.';
+
+  /** Where each text first appears in the drawn tree, top to bottom. */
+  function orderOf(...texts: string[]): number[] {
+    const drawn = JSON.stringify(screen.toJSON());
+    return texts.map((text) => drawn.indexOf(text));
+  }
+
+  test('sits under the tabs, above every field, until a tab or the next request', async () => {
+    mockSendCode.mockResolvedValueOnce({ kind: 'notRegistered' });
+    renderWithSession(<SignIn />);
+    await reachCodeStep();
+    const [tabs, reason, email, name] = orderOf('Join as caller', NO_ACCOUNT, 'you@example.com', 'Full name');
+    expect(tabs).toBeGreaterThanOrEqual(0);
+    expect([tabs < reason, reason < email, email < name]).toEqual([true, true, true]);
+
+    // The next request takes it away; a check that fails there shows its own line instead.
+    fillSignup({ city: '' });
+    press('Send code');
+    await settle();
+    expect(screen.getByText('Enter your city.')).toBeTruthy();
+    expect(screen.queryByText(NO_ACCOUNT)).toBeNull();
+
+    mockSendCode.mockResolvedValueOnce({ kind: 'notRegistered' });
+    fillSignup();
+    press('Send code');
+    await settle();
+    expect(screen.getByText(NO_ACCOUNT)).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Sign in' }));
+    expect(screen.queryByText(NO_ACCOUNT)).toBeNull();
+  });
+});

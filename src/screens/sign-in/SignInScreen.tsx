@@ -9,7 +9,7 @@ import { toggleLanguage } from '@/views/languages';
 import { BrandMark } from './BrandMark';
 import { CodeStep } from './CodeStep';
 import { EmailStep } from './EmailStep';
-import { errorText, type Mode } from './signIn';
+import { errorText, reasonText, type Mode } from './signIn';
 import { useSignIn } from './useSignIn';
 
 export default function SignInScreen() {
@@ -66,8 +66,9 @@ export default function SignInScreen() {
         <EmailStep
           mode={mode}
           form={form}
+          reason={reasonText(progress.reason)}
           error={error}
-          onMode={(next: Mode) => update({ mode: next, error: undefined })}
+          onMode={(next: Mode) => update({ mode: next, error: undefined, reason: undefined })}
           onChange={change}
           onPickLanguage={(language) => setForm((f) => ({ ...f, languages: toggleLanguage(f.languages, language) }))}
         />

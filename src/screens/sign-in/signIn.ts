@@ -20,12 +20,19 @@ export type SignInForm = {
  */
 export type SignInError = string | Failure;
 
+/**
+ * Why the form turned to the other mode by itself: the service knows no caller of that address, or
+ * knows one. Shown at the top of the form, where the caller still looks after the switch.
+ */
+export type ModeReason = 'notRegistered' | 'alreadyRegistered';
+
 /** Where the screen stands: the mode and step, the lines it shows and the wait before another code. */
 export type Progress = {
   mode: Mode;
   step: Step;
   code: string;
   error?: SignInError;
+  reason?: ModeReason;
   info?: string;
   previewCode?: string;
   cooldown: number;
@@ -99,16 +106,22 @@ export function afterSend(progress: Progress, result: SendCodeResult, email: str
         info: t('signIn.codeSent', { email }),
       };
     case 'notRegistered':
-      return {
-        ...progress,
-        mode: 'signup',
-        error: t('signIn.noAccount'),
-      };
+      return { ...progress, mode: 'signup', error: undefined, reason: 'notRegistered' };
     case 'alreadyRegistered':
-      return { ...progress, mode: 'login', error: t('signIn.hasAccount') };
+      return { ...progress, mode: 'login', error: undefined, reason: 'alreadyRegistered' };
     case 'refused':
       return { ...progress, error: result.failure, cooldown: result.waitSec > 0 ? result.waitSec : progress.cooldown };
   }
+}
+
+const REASONS: Record<ModeReason, TextKey> = {
+  notRegistered: 'signIn.noAccount',
+  alreadyRegistered: 'signIn.hasAccount',
+};
+
+/** The words of why the mode turned, in the current language. */
+export function reasonText(reason: ModeReason | undefined): string | undefined {
+  return reason ? t(REASONS[reason]) : undefined;
 }
 
 /** The words of the error line, in the current language. */

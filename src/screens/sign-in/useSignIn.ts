@@ -21,8 +21,9 @@ import {
 
 /** The sign-in screen's state and its two requests; one request runs at a time. */
 export function useSignIn() {
-  const { signIn } = useSession();
-  const [form, setForm] = useState<SignInForm>(EMPTY_FORM);
+  const { signIn, endedEmail } = useSession();
+  // After the service ended the session, its address is filled in for signing in again.
+  const [form, setForm] = useState<SignInForm>(() => ({ ...EMPTY_FORM, email: endedEmail ?? '' }));
   const [progress, setProgress] = useState<Progress>(START);
   const { busy: loading, run } = useExclusive();
   const { mode, cooldown } = progress;
@@ -39,7 +40,7 @@ export function useSignIn() {
 
   function requestCode() {
     void run(async () => {
-      update({ error: undefined });
+      update({ error: undefined, reason: undefined });
       const problem = requestProblem(form, mode);
       if (problem) {
         update({ error: problem });
