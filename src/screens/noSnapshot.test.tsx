@@ -1,14 +1,13 @@
 import { screen, userEvent } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { makeSnapshot, renderWithSession, type SessionOptions } from '../../tests/helpers/session';
+import { makeSnapshot, renderWithSession, type SessionOptions } from '@test/session';
 
 import EarningsScreen from './earnings/EarningsScreen';
 import ProofsScreen from './proofs/ProofsScreen';
 import QueueScreen from './queue/QueueScreen';
 import TodayScreen from './today/TodayScreen';
 
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }), useFocusEffect: () => undefined }));
 jest.mock('@/callflow', () => ({
   ...jest.requireActual('@/callflow'),
   useCallFlow: () => ({ startCall: jest.fn(), uploadProofFor: jest.fn() }),

@@ -14,12 +14,9 @@ import { SessionStoreContext } from '@/session/sessionContext';
 import { createSessionHolder, type SessionHolder } from '@/session/sessionState';
 
 import { snapshotWith } from '@test/records';
+import { router } from '@test/router';
 
 import { dropAllDrafts } from './drafts';
-
-const mockBack = jest.fn();
-jest.mock('expo-router', () => ({ Stack: { Screen: () => null }, useRouter: () => ({ back: mockBack, push: jest.fn() }) }));
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
 /** The snapshot of caller `id`, with a balance and a stored UPI ID the forms start from. */
 const snapshotOf = (id: string) =>
@@ -67,7 +64,6 @@ function endSession(ended: 'expired' | 'signedOut') {
 
 beforeEach(() => {
   dropAllDrafts();
-  mockBack.mockClear();
   answer.mockClear();
   holder = createSessionHolder(
     { saveCaller: async () => {}, now: () => Date.parse('2030-01-10T10:00:00.000Z') },
@@ -146,7 +142,7 @@ describe.each(FORMS)('$form', ({ ui, type, typed, fresh, submit }) => {
     renderForm(ui);
     type();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: submit })));
-    expect(mockBack).toHaveBeenCalledTimes(1);
+    expect(router.back).toHaveBeenCalledTimes(1);
     endSession('expired');
     signIn('c1');
     expect(shown(fresh('c1'))).toEqual(fresh('c1'));

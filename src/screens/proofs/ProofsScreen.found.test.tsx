@@ -9,13 +9,6 @@ import { renderWithSession } from '@test/session';
 
 const mockFlow = { startCall: jest.fn(async () => {}), uploadProofFor: jest.fn() };
 jest.mock('@/callflow', () => ({ ...jest.requireActual('@/callflow'), useCallFlow: () => mockFlow }));
-// The screen counts as focused once it is drawn.
-jest.mock('expo-router', () => ({
-  ...jest.requireActual('expo-router'),
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
-  useFocusEffect: (effect: () => void | (() => void)) => require('react').useEffect(effect, [effect]),
-}));
-jest.mock('@/platform/lifecycle', () => jest.requireActual('../../../tests/helpers/platform').lifecycleModule());
 
 /** A call made now to a lead named after its id, whose recording is due in `dueInHours`. */
 const waiting = (id: string, dueInHours: number) =>

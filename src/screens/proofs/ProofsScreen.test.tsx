@@ -11,8 +11,8 @@ import Proofs from './ProofsScreen';
 
 const mockFlow = { startCall: jest.fn(async () => {}), uploadProofFor: jest.fn() };
 jest.mock('@/callflow', () => ({ ...jest.requireActual('@/callflow'), useCallFlow: () => mockFlow }));
-// Rendered without a navigator: the screen's focus never comes.
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useFocusEffect: () => undefined }));
+// The screen's focus never comes, so it never looks for found recordings.
+jest.mock('expo-router', () => ({ ...jest.requireActual('@test/router').routerModule(), useFocusEffect: () => undefined }));
 
 const NOW = Date.parse('2025-03-05T10:00:00.000Z');
 const HOUR = 3_600_000;
