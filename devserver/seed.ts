@@ -323,6 +323,47 @@ function seedCalls(rnd: Random, leads: Lead[], count: number, now: number, rate:
   return calls;
 }
 
+// Calls of the fortnight before the seeded ones, so that Earnings shows a real week and the one
+// before it: days back, review state and outcome. The ids lie below every seeded call's.
+const EARLIER_CALLS: readonly [number, Disposition['reviewStatus'], string][] = [
+  [5, 'approved', 'Interested'],
+  [6, 'approved', 'Callback'],
+  [6, 'disputed', 'Interested'],
+  [8, 'approved', 'Meeting Booked'],
+  [9, 'void', 'No Answer'],
+  [11, 'approved', 'Not Interested'],
+  [12, 'awaiting_proof', 'Interested'],
+];
+
+/** The calls of EARLIER_CALLS, each at the time of day of `now` on its day, priced at `rate`. */
+function earlierCalls(leads: Lead[], now: number, rate: number): Disposition[] {
+  const called = leads.filter((l) => l.status !== 'pending');
+  const pool = called.length ? called : leads;
+  return EARLIER_CALLS.map(([daysBack, reviewStatus, outcome], i) => {
+    const lead = pool[(i * 3) % pool.length];
+    // Whole days back keep each call on the India day it names, whatever the hour now.
+    const at = now - daysBack * DAY;
+    const durationSeconds = 120 + i * 45;
+    const call: Disposition = {
+      id: `call_${4001 + i}`,
+      leadId: lead.id,
+      leadName: lead.name,
+      outcome,
+      durationSeconds,
+      timestamp: iso(at),
+      reviewStatus,
+    };
+    if (reviewStatus === 'awaiting_proof') {
+      // Its window closed long ago: it never counts among the calls still to prove.
+      call.proofDeadline = iso(at + DAY);
+      return call;
+    }
+    call.billableSeconds = reviewStatus === 'void' ? 0 : durationSeconds - 5;
+    call.callerEarning = reviewStatus === 'void' ? 0 : earningFor(call.billableSeconds, rate);
+    return call;
+  });
+}
+
 /** What the agency adds to an approved call whose booked meeting took place (Earnings names it). */
 export const MEETING_BONUS = 250;
 
@@ -372,7 +413,8 @@ export function buildWorld({ seed = DEFAULT_SEED, leads, now = Date.now() }: See
     id: `lead_${2001 + i}`,
   }));
   const callCount = leads === undefined ? 14 : Math.round(leads / 2);
-  const calls = seedCalls(rnd, leadList, callCount, now, 5);
+  const calls = [...seedCalls(rnd, leadList, callCount, now, 5), ...earlierCalls(leadList, now, 5)];
+  calls.sort((a, b) => (a.timestamp < b.timestamp ? 1 : a.timestamp > b.timestamp ? -1 : 0));
   calls.push(
     {
       id: 'call_t_1',
