@@ -10,8 +10,8 @@ import { runAction, sendCode, verifyCode, type ActionResult, type SendCodeResult
 import type { Failure } from '@/service/failure';
 import type { Snapshot } from '@/session/snapshot';
 
-import { makeSnapshot, renderWithSession } from '../helpers/session';
-import { lifecycle } from '../helpers/platform';
+import { lifecycle } from '@test/platform';
+import { makeSnapshot, renderWithSession } from '@test/session';
 
 jest.mock('@/service', () => ({
   API_URL: 'https://api.test',
@@ -26,11 +26,6 @@ jest.mock('@/service/recordings', () => ({
   pickAndUploadProof: jest.fn(),
   logCallWithProof: jest.fn(),
 }));
-jest.mock('@/platform/lifecycle', () => jest.requireActual('../helpers/platform').lifecycleModule());
-jest.mock('@/platform/linking', () => jest.requireActual('../helpers/platform').quietModules.linking());
-jest.mock('@/platform/alert', () => jest.requireActual('../helpers/platform').quietModules.alert());
-jest.mock('@/platform/haptics', () => jest.requireActual('../helpers/platform').quietModules.haptics());
-jest.mock('expo-router', () => ({ Stack: { Screen: () => null }, useRouter: () => ({ back: jest.fn(), push: jest.fn() }) }));
 
 const NO_NETWORK = 'No internet connection. Check your network and try again.';
 const EXPIRED = 'Your session expired. Please sign in again.';

@@ -11,8 +11,8 @@ import { pickAndUploadProof, type UploadResult } from '@/service/recordings';
 import { ForceUpdate } from '@/update';
 import { ScreenErrorBoundary } from '@/views/ErrorScreen';
 
-import { makeSnapshot, renderWithSession } from '../helpers/session';
-import { lifecycle } from '../helpers/platform';
+import { lifecycle } from '@test/platform';
+import { makeSnapshot, renderWithSession } from '@test/session';
 
 const mockVersion: { answer?: UpdateInfo } = {};
 jest.mock('@/service', () => ({
@@ -25,13 +25,7 @@ jest.mock('@/service/recordings', () => ({
   pickAndUploadProof: jest.fn(),
   logCallWithProof: jest.fn(),
 }));
-jest.mock('@/platform/lifecycle', () => jest.requireActual('../helpers/platform').lifecycleModule());
-jest.mock('@/platform/linking', () => jest.requireActual('../helpers/platform').quietModules.linking());
-jest.mock('@/platform/alert', () => jest.requireActual('../helpers/platform').quietModules.alert());
-jest.mock('@/platform/haptics', () => jest.requireActual('../helpers/platform').quietModules.haptics());
-jest.mock('@/platform/appInfo', () => ({ appBuildNumber: () => 5, appVersionName: () => '1.0.0' }));
 jest.mock('@/platform/backButton', () => ({ consumeBackPress: jest.fn(() => () => undefined) }));
-jest.mock('@/platform/installer', () => ({ openPackageInstaller: jest.fn(async () => {}) }));
 jest.mock('@/platform/files', () => ({
   cacheFolder: jest.fn(async () => 'file:///cache/updates/'),
   fileExists: jest.fn(async () => false),

@@ -16,28 +16,17 @@ import ProfileEdit from '@/app/(app)/profile-edit';
 import type { SessionError } from '@/session/SessionProvider';
 import { decodeSnapshot, type Snapshot } from '@/session/snapshot';
 
-import { renderWithSession } from '../helpers/session';
+import { router } from '@test/router';
+import { renderWithSession } from '@test/session';
+
 import { brokenSnapshot } from './arbitraries';
 
-const mockRoute: { params: Record<string, string> } = { params: {} };
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ push: jest.fn(), back: jest.fn(), replace: jest.fn() }),
-  useLocalSearchParams: () => mockRoute.params,
-  useNavigation: () => ({ setOptions: jest.fn() }),
-  useFocusEffect: () => undefined,
-  Stack: { Screen: () => null },
-}));
 jest.mock('@/callflow', () => ({
   ...jest.requireActual('@/callflow'),
   useCallFlow: () => ({ startCall: jest.fn(async () => {}), uploadProofFor: jest.fn() }),
 }));
 // The browser twin stands in: the media library's native module is absent under Jest.
 jest.mock('@/platform/media', () => jest.requireActual('@/platform/media.web'));
-jest.mock('@/platform/audio', () => jest.requireActual('../helpers/platform').demoAudioModule());
-jest.mock('@/platform/linking', () => jest.requireActual('../helpers/platform').quietModules.linking());
-jest.mock('@/platform/alert', () => jest.requireActual('../helpers/platform').quietModules.alert());
-jest.mock('@/platform/haptics', () => jest.requireActual('../helpers/platform').quietModules.haptics());
-jest.mock('@/platform/appInfo', () => ({ appBuildNumber: () => 7, appVersionName: () => '1.0.0' }));
 
 /** Snapshots that decode, drawn from valid and broken ones alike. */
 const decodable: fc.Arbitrary<Snapshot> = brokenSnapshot
@@ -95,7 +84,7 @@ describe.each(screens)('%s', (_name, Screen, params) => {
   test('renders every decodable snapshot, and no snapshot at all, without a render error', () => {
     fc.assert(
       fc.property(decodable, fc.boolean(), fc.option(sessionError), (snapshot, withData, error) => {
-        mockRoute.params = params(snapshot);
+        router.params = params(snapshot);
         const view = renderWithSession(<Screen />, { snapshot: withData ? snapshot : undefined, error: error ?? undefined });
         // Something is drawn: the screen never goes blank.
         expect(screen.toJSON()).not.toBeNull();

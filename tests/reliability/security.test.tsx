@@ -20,17 +20,12 @@ import { deleteToken, getToken, setToken } from '@/platform/secureStore.web';
 import { API_URL, type UpdateInfo } from '@/service';
 import { downloadAndInstall } from '@/update/update';
 
-import { makeSnapshot, renderWithSession } from '../helpers/session';
+import { renderWithApp, renderWithAppAsync } from '@test/render';
+import { makeSnapshot } from '@test/records';
+
 import { hostileText } from './arbitraries';
 
 const mockStartCall = jest.fn(async () => {});
-const mockRoute: { params: Record<string, unknown> } = { params: {} };
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ push: jest.fn(), back: jest.fn() }),
-  useLocalSearchParams: () => mockRoute.params,
-  useNavigation: () => ({ setOptions: jest.fn() }),
-  Stack: { Screen: () => null },
-}));
 jest.mock('@/callflow', () => ({
   ...jest.requireActual('@/callflow'),
   useCallFlow: () => ({ startCall: mockStartCall, uploadProofFor: jest.fn() }),
@@ -43,11 +38,6 @@ jest.mock('@/service', () => ({
 }));
 // The browser twin stands in: the media library's native module is absent under Jest.
 jest.mock('@/platform/media', () => jest.requireActual('@/platform/media.web'));
-jest.mock('@/platform/linking', () => jest.requireActual('../helpers/platform').quietModules.linking());
-jest.mock('@/platform/audio', () => jest.requireActual('../helpers/platform').demoAudioModule());
-jest.mock('@/platform/alert', () => jest.requireActual('../helpers/platform').quietModules.alert());
-jest.mock('@/platform/appInfo', () => ({ appBuildNumber: () => 5, appVersionName: () => '1.0.0' }));
-jest.mock('@/platform/installer', () => ({ openPackageInstaller: jest.fn(async () => {}) }));
 jest.mock('@/platform/files', () => ({
   cacheFolder: jest.fn(async () => 'file:///data/cache/updates/'),
   fileExists: jest.fn(async () => false),
@@ -150,8 +140,7 @@ describe('route parameters only look records up', () => {
   ])('an id that names no record of %s shows the placeholder and starts nothing', (_name, Route, placeholder) => {
     fc.assert(
       fc.property(param, (id) => {
-        mockRoute.params = { id };
-        const view = renderWithSession(<Route />, { snapshot });
+        const view = renderWithApp(<Route />, { snapshot, router: { params: { id } } });
         expect(screen.getByText(placeholder)).toBeOnTheScreen();
         expect(screen.queryAllByRole('button', { name: /^Call / })).toEqual([]);
         view.unmount();
@@ -169,10 +158,10 @@ describe('external addresses come from the build settings', () => {
     ['sign-in Privacy Policy', SignIn, 'Privacy Policy', API_URL + '/privacy'],
     ['profile Contact support', Profile, 'Contact support', 'mailto:' + supportEmail],
     ['profile Terms & privacy', Profile, 'Terms & privacy', API_URL + '/terms'],
-  ])('%s opens only its build-setting address', (_name, Route, label, address) => {
+  ])('%s opens only its build-setting address', async (_name, Route, label, address) => {
     // A hostile snapshot must not move a link: every text of the caller is an address here.
     const me = { ...makeSnapshot().callers[0], email: 'https://evil.test', bio: 'mailto:x@evil.test', city: 'tel:1' };
-    renderWithSession(<Route />, { snapshot: makeSnapshot({ callers: [me] }), auth: Route === SignIn ? 'signedOut' : 'signedIn' });
+    await renderWithAppAsync(<Route />, { snapshot: makeSnapshot({ callers: [me] }), auth: Route === SignIn ? 'signedOut' : 'signedIn' });
     // The legal links of sign-in are shown to someone joining.
     if (Route === SignIn) fireEvent.press(screen.getByRole('tab', { name: 'Join as caller' }));
     fireEvent.press(screen.queryByRole('button', { name: label }) ?? screen.getByText(label));
