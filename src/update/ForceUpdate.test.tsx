@@ -14,7 +14,6 @@ jest.mock('@/service', () => ({
   API_URL: 'https://api.korvani.test',
   TIMEOUTS: { idleMs: 60000 },
 }));
-jest.mock('@/platform/appInfo', () => ({ appBuildNumber: jest.fn(() => 5) }));
 jest.mock('@/platform/files', () => ({
   cacheFolder: jest.fn(async () => 'file:///cache/updates/'),
   fileExists: jest.fn(async () => false),
@@ -22,8 +21,6 @@ jest.mock('@/platform/files', () => ({
   downloadFile: jest.fn(),
   contentUriFor: jest.fn(async () => 'content://apk'),
 }));
-jest.mock('@/platform/installer', () => ({ openPackageInstaller: jest.fn(async () => {}) }));
-jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => {}) }));
 jest.mock('@/platform/lifecycle', () => ({ onAppStateChange: jest.fn() }));
 jest.mock('@/platform/backButton', () => ({ consumeBackPress: jest.fn() }));
 

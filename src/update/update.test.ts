@@ -17,7 +17,6 @@ jest.mock('@/service', () => ({
   API_URL: 'https://api.korvani.test',
   TIMEOUTS: { idleMs: 60000 },
 }));
-jest.mock('@/platform/appInfo', () => ({ appBuildNumber: jest.fn() }));
 jest.mock('@/platform/files', () => ({
   cacheFolder: jest.fn(),
   fileExists: jest.fn(),
@@ -25,8 +24,6 @@ jest.mock('@/platform/files', () => ({
   downloadFile: jest.fn(),
   contentUriFor: jest.fn(),
 }));
-jest.mock('@/platform/installer', () => ({ openPackageInstaller: jest.fn() }));
-jest.mock('@/platform/linking', () => ({ openUrl: jest.fn() }));
 
 const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
 
