@@ -3,24 +3,17 @@ import { Profiler } from 'react';
 import { Text } from 'react-native';
 
 import { setLanguage } from '@/i18n';
+import { showAlert } from '@/platform/alert';
 import { Button } from '@/ui';
+
+import { lifecycle } from '@test/platform';
 
 import { CallFlowOverlay, CallFlowProvider, useCallFlow, type CallTarget } from '.';
 import { renderWithSession } from '../../tests/helpers/session';
 import { ProofSheet } from './ProofSheet';
 import { initialCallFlowState, type CallFlowState } from './state';
 
-const mockShowAlert = jest.fn();
-jest.mock('@/platform/alert', () => ({ showAlert: (...args: unknown[]) => mockShowAlert(...args) }));
-jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => undefined) }));
-jest.mock('@/platform/haptics', () => ({ successHaptic: jest.fn() }));
-const mockLifecycle: { listener?: (state: string) => void } = {};
-jest.mock('@/platform/lifecycle', () => ({
-  onAppStateChange: (listener: (state: string) => void) => {
-    mockLifecycle.listener = listener;
-    return () => undefined;
-  },
-}));
+const mockShowAlert = jest.mocked(showAlert);
 const mockRunAction = jest.fn();
 jest.mock('@/service/client', () => ({ runAction: (...args: unknown[]) => mockRunAction(...args) }));
 const mockRecordings = { logCallWithProof: jest.fn(), pickRecording: jest.fn(), pickAndUploadProof: jest.fn() };
@@ -58,9 +51,9 @@ function renderFlow() {
 async function dialAndReturn(user: ReturnType<typeof userEvent.setup>, awaySeconds: number) {
   await user.press(screen.getByRole('button', { name: 'Call Rohan' }));
   await act(async () => {
-    mockLifecycle.listener?.('background');
+    lifecycle.listener?.('background');
     jest.advanceTimersByTime(awaySeconds * 1000);
-    mockLifecycle.listener?.('active');
+    lifecycle.listener?.('active');
   });
 }
 
@@ -90,9 +83,9 @@ test('one call from the dialer to the proof sheet', async () => {
   expect(screen.getByRole('button', { name: 'Open dialer again' })).toBeTruthy();
 
   await act(async () => {
-    mockLifecycle.listener?.('background');
+    lifecycle.listener?.('background');
     jest.advanceTimersByTime(2000);
-    mockLifecycle.listener?.('active');
+    lifecycle.listener?.('active');
   });
   expect(screen.queryByText('On call · Rohan Mehta')).toBeNull();
   expect(screen.getByText('How did it go?')).toBeTruthy();
