@@ -14,7 +14,6 @@ jest.mock('@/service', () => ({
   sendCode: jest.fn(),
   verifyCode: jest.fn(),
 }));
-jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => {}) }));
 
 const mockSendCode = sendCode as jest.MockedFunction<typeof sendCode>;
 const mockVerifyCode = verifyCode as jest.MockedFunction<typeof verifyCode>;

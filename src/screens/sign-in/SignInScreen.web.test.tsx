@@ -20,7 +20,6 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
   return { __esModule: true, default: ({ name }: { name: string }) => <Text>{name}</Text> };
 });
 jest.mock('@/service', () => ({ API_URL: 'https://api.test', sendCode: jest.fn(), verifyCode: jest.fn() }));
-jest.mock('@/platform/linking', () => ({ openUrl: jest.fn() }));
 jest.mock('@/config', () => ({ webAddress: 'korvani.test' }));
 jest.mock('@/session/SessionProvider', () => ({ useSession: () => ({ signIn: jest.fn() }) }));
 
