@@ -33,19 +33,9 @@ import {
 import { Stat as WebStat } from './Stat.web';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
-jest.mock('react-native-safe-area-context', () => {
-  const { View } = jest.requireActual('react-native-web');
-  return {
-    SafeAreaView: (props: object) => <View {...props} />,
-    useSafeAreaInsets: () => ({ top: 0, left: 0, right: 0, bottom: 0 }),
-  };
-});
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { Text } = jest.requireActual('react-native-web');
-  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{name}</Text> };
-});
-// The phone's language comes from Expo's native module, which cannot load over react-native-web.
-jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
+jest.mock('react-native-safe-area-context', () => jest.requireActual('@test/web').safeAreaModule());
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@test/web').ioniconsModule());
+jest.mock('expo-localization', () => jest.requireActual('@test/web').localizationModule());
 
 // jest-expo installs fetch lazily from Expo's native module, which cannot load over
 // react-native-web; these tests make no requests.

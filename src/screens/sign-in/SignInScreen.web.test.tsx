@@ -8,17 +8,10 @@ import type { ReactElement } from 'react';
 import SignIn from '@/app/sign-in';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
-jest.mock('react-native-safe-area-context', () => {
-  const { View } = jest.requireActual('react-native-web');
-  return {
-    SafeAreaView: (props: object) => <View {...props} />,
-    useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
-  };
-});
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { Text } = jest.requireActual('react-native-web');
-  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{name}</Text> };
-});
+jest.mock('react-native-safe-area-context', () => jest.requireActual('@test/web').safeAreaModule());
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@test/web').ioniconsModule());
+// Without it the language module's native side warns as it fails to load over react-native-web.
+jest.mock('expo-localization', () => jest.requireActual('@test/web').localizationModule());
 jest.mock('@/service', () => ({ API_URL: 'https://api.test', sendCode: jest.fn(), verifyCode: jest.fn() }));
 jest.mock('@/config', () => ({ webAddress: 'korvani.test' }));
 jest.mock('@/session/SessionProvider', () => ({ useSession: () => ({ signIn: jest.fn() }) }));
