@@ -9,13 +9,17 @@ import { Button } from '@/ui';
 import { lifecycle } from '@test/platform';
 
 import { CallFlowOverlay, CallFlowProvider, useCallFlow, type CallTarget } from '.';
-import { renderWithSession } from '../../tests/helpers/session';
+import { makeSnapshot, renderWithSession } from '../../tests/helpers/session';
 import { ProofSheet } from './ProofSheet';
 import { initialCallFlowState, type CallFlowState } from './state';
 
 const mockShowAlert = jest.mocked(showAlert);
 const mockRunAction = jest.fn();
-jest.mock('@/service/client', () => ({ runAction: (...args: unknown[]) => mockRunAction(...args) }));
+const mockFetchSnapshot = jest.fn();
+jest.mock('@/service/client', () => ({
+  runAction: (...args: unknown[]) => mockRunAction(...args),
+  fetchSnapshot: (...args: unknown[]) => mockFetchSnapshot(...args),
+}));
 const mockRecordings = { logCallWithProof: jest.fn(), pickRecording: jest.fn(), pickAndUploadProof: jest.fn() };
 jest.mock('@/service/recordings', () => ({
   logCallWithProof: (...args: unknown[]) => mockRecordings.logCallWithProof(...args),
@@ -61,6 +65,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   mockRunAction.mockResolvedValue({ ok: true, data: { id: 'd1' } });
+  mockFetchSnapshot.mockResolvedValue(makeSnapshot());
 });
 
 afterEach(() => {

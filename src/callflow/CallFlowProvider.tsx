@@ -26,7 +26,6 @@ import {
 import { createCallFlowController, createCallFlowStore } from './controller';
 import { createFoundRecordings } from './found';
 import { FoundRecordingsContext } from './found/context';
-import { KEPT_CALL_KEY } from './keep';
 import { phoneOf } from './phoneOf';
 import { activeTarget, type CallFlowState } from './state';
 
@@ -34,9 +33,19 @@ const TICK_MS = 1000;
 
 /** The store, the controller and the found recordings, wired to the platform and the service. */
 function createFlow() {
-  // The controller outlives renders; it reads the session as last committed.
+  // The controller outlives renders; it reads the session as last committed, and learns of each
+  // new snapshot with the time it arrived.
   let current: SessionValue | undefined;
-  const link = { set: (next: SessionValue) => void (current = next) };
+  let heldAt = 0;
+  const link = {
+    set(next: SessionValue) {
+      const before = current?.snapshot;
+      current = next;
+      if (!next.snapshot || next.snapshot === before) return;
+      heldAt = Date.now();
+      controller.snapshotChanged(next.snapshot);
+    },
+  };
   const refresh = () => current?.refresh() ?? Promise.resolve();
   const callerId = () => current?.callerId;
   const store = createCallFlowStore();
@@ -54,11 +63,8 @@ function createFlow() {
     now: Date.now,
     callerId,
     fetchSnapshot,
-    keptStore: {
-      read: () => readItem(KEPT_CALL_KEY),
-      write: (text) => writeItem(KEPT_CALL_KEY, text),
-      remove: () => removeItem(KEPT_CALL_KEY),
-    },
+    heldSnapshot: () => (current?.snapshot ? { snapshot: current.snapshot, at: heldAt } : undefined),
+    keptStore: { read: readItem, write: writeItem, remove: removeItem },
     keptFiles: { keep: keepFile, exists: keptFileExists, remove: deleteKeptFile, sweep: sweepKeptFiles, isKept: isKeptFile },
   });
   const found = createFoundRecordings(store, {

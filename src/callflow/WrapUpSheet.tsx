@@ -4,7 +4,7 @@ import { duration } from '@/format';
 import { useT } from '@/i18n';
 import { Button, Chip, Field, Sheet, SwitchRow, Text, space } from '@/ui';
 
-import { errorText } from './errors';
+import { checkText, errorText } from './errors';
 import { MeetingRecordingBox } from './MeetingRecordingBox';
 import { CALLBACK_PRESETS, OUTCOMES, outcomeLabel, type Outcome } from './outcomes';
 import { isMeetingMode, type CallFlowState } from './state';
@@ -56,9 +56,10 @@ function CallAgainRow({ state, onBackToCall, onRedial, onDiscard }: Part & Pick<
   );
 }
 
-/** The outcome chips, and the call-back times for a Callback. */
+/** The outcome chips, and the call-back times for a Callback; read-only while a save decides the call. */
 function OutcomeChoices({ state, onOutcome, onCallbackChoice }: Part & Pick<WrapUpSheetProps, 'onOutcome' | 'onCallbackChoice'>) {
   const t = useT();
+  const locked = state.saving;
   return (
     <>
       <View style={styles.chips}>
@@ -68,7 +69,7 @@ function OutcomeChoices({ state, onOutcome, onCallbackChoice }: Part & Pick<Wrap
             label={outcomeLabel(outcome)}
             selected={state.outcome === outcome}
             tone={outcome === 'Wrong Number' ? 'danger' : undefined}
-            onPress={() => onOutcome(outcome)}
+            onPress={locked ? undefined : () => onOutcome(outcome)}
           />
         ))}
       </View>
@@ -79,7 +80,12 @@ function OutcomeChoices({ state, onOutcome, onCallbackChoice }: Part & Pick<Wrap
           </Text>
           <View style={styles.chips}>
             {CALLBACK_PRESETS.map((preset, index) => (
-              <Chip key={preset.key} label={preset.label} selected={state.callbackChoice === index} onPress={() => onCallbackChoice(index)} />
+              <Chip
+                key={preset.key}
+                label={preset.label}
+                selected={state.callbackChoice === index}
+                onPress={locked ? undefined : () => onCallbackChoice(index)}
+              />
             ))}
           </View>
         </View>
@@ -115,6 +121,8 @@ export function WrapUpSheet(props: WrapUpSheetProps) {
         maxLength={NOTES_LIMIT}
         value={state.notes}
         onChangeText={onNotes}
+        // What a save in flight sends is what stays shown: typing now would be lost.
+        editable={!state.saving}
       />
       {target?.kind === 'lead' && state.outcome !== 'Wrong Number' ? (
         <SwitchRow
@@ -123,6 +131,7 @@ export function WrapUpSheet(props: WrapUpSheetProps) {
           tone="danger"
           value={state.doNotCall}
           onValueChange={onDoNotCall}
+          disabled={state.saving}
         />
       ) : null}
       {meetingMode ? (
@@ -131,6 +140,11 @@ export function WrapUpSheet(props: WrapUpSheetProps) {
       {state.wrapUpError ? (
         <Text variant="muted" color="danger" style={styles.error}>
           {errorText(state.wrapUpError)}
+        </Text>
+      ) : null}
+      {state.check ? (
+        <Text variant="muted" style={styles.error} aria-live="polite">
+          {checkText(state.check)}
         </Text>
       ) : null}
       <Button

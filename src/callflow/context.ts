@@ -1,8 +1,8 @@
 import { createContext, useContext } from 'react';
 
-import { useStoreSelector, type Store } from '@/lib/store';
+import { useStore, useStoreSelector, type Store } from '@/lib/store';
 
-import type { CallFlowController } from './controller';
+import type { CallFlowController, ParkedCall } from './controller';
 import type { CallFlowStore } from './flowStore';
 import type { CallFlowState, CallTarget } from './state';
 
@@ -60,4 +60,13 @@ export function useFlowState<T>(
  */
 export function useCallDialing(): boolean {
   return useFlowState((state) => state?.phase === 'dialing');
+}
+
+/**
+ * The call kept for the caller whose session ended, while no one is signed in: in memory, or after
+ * a restart the kept call of the caller signed in last. Its `name` is the one the wrap-up shows.
+ * Absent otherwise, and where no call flow is installed.
+ */
+export function useParkedCall(): ParkedCall | undefined {
+  return useStore(useContext(CallFlowInternalContext)?.controller.parked);
 }

@@ -9,6 +9,7 @@ import { makeSnapshot } from '../../tests/helpers/session';
 
 import { createCallFlowController, createCallFlowStore, type CallFlowDeps } from './controller';
 import { errorText } from './errors';
+import { encodeKeptIndex, KEPT_CALL_VERSION, keptCallKey, KEPT_CALLS_INDEX_KEY } from './keep';
 import { initialCallFlowState, type CallFlowState, type CallTarget } from './state';
 
 export const lead: CallTarget = { kind: 'lead', id: 'l1', name: 'Rohan Mehta', company: 'Mehta Textiles', phone: '+91 98123-45678' };
@@ -24,15 +25,26 @@ export function deferred<T>() {
   return { promise, resolve };
 }
 
-/** The kept store as a single slot. */
-export function memoryStore(text: string | null = null) {
-  const slot = { text };
+/** The kept store as texts under keys. */
+export function memoryStore(initial: Record<string, string> = {}) {
+  const items = new Map(Object.entries(initial));
   return {
-    slot,
-    read: jest.fn(async () => slot.text),
-    write: jest.fn(async (next: string) => void (slot.text = next)),
-    remove: jest.fn(async () => void (slot.text = null)),
+    items,
+    read: jest.fn(async (key: string) => items.get(key) ?? null),
+    write: jest.fn(async (key: string, text: string) => void items.set(key, text)),
+    remove: jest.fn(async (key: string) => void items.delete(key)),
   };
+}
+
+/** The text kept for one caller, or null. */
+export const keptFor = (store: ReturnType<typeof memoryStore>, callerId = 'c1') => store.items.get(keptCallKey(callerId)) ?? null;
+
+/** The kept store as a build with per-caller keys leaves it: each caller's text under its key, and the index. */
+export function keptItems(byCaller: Record<string, string>, last?: string): Record<string, string> {
+  const items: Record<string, string> = {};
+  for (const [callerId, text] of Object.entries(byCaller)) items[keptCallKey(callerId)] = text;
+  items[KEPT_CALLS_INDEX_KEY] = encodeKeptIndex({ callers: Object.keys(byCaller), ...(last ? { last } : {}) });
+  return items;
 }
 
 export function setup(initial: Partial<CallFlowState> = {}, overrides: Partial<CallFlowDeps> = {}) {
@@ -51,6 +63,8 @@ export function setup(initial: Partial<CallFlowState> = {}, overrides: Partial<C
     now: () => clock.now,
     callerId: jest.fn((): string | undefined => 'c1'),
     fetchSnapshot: jest.fn(async (): Promise<Snapshot> => makeSnapshot()),
+    // The session's snapshot, as fresh as the clock.
+    heldSnapshot: jest.fn((): { snapshot: Snapshot; at: number } | undefined => ({ snapshot: makeSnapshot(), at: clock.now })),
     keptStore: memoryStore(),
     keptFiles: {
       keep: jest.fn(async (_uri: string, name: string): Promise<string | undefined> => `file:///docs/kept/${name}`),
@@ -86,7 +100,8 @@ export const DIALLED_AT = LATE_IST - 10 * 60_000;
 
 export function keptText(more: Record<string, unknown> = {}): string {
   return JSON.stringify({
-    version: 1,
+    version: KEPT_CALL_VERSION,
+    keptAt: LATE_IST - 60_000,
     callerId: 'c1',
     saving: false,
     phase: 'wrapup',
@@ -115,10 +130,14 @@ export function loggedCall(more: Partial<Snapshot['dispositions'][number]> = {})
   };
 }
 
-/** A controller whose store starts from `stored`, with the network down unless told otherwise. */
-export async function restoring(stored: string | null, overrides: Partial<CallFlowDeps> = {}) {
+/**
+ * A controller whose kept store starts with `stored` kept for caller c1 (or with these items), with
+ * the network down unless told otherwise.
+ */
+export async function restoring(stored: string | null | Record<string, string>, overrides: Partial<CallFlowDeps> = {}) {
   const kit = setup({}, { fetchSnapshot: jest.fn(() => Promise.reject(new ServiceFailure({ kind: 'offline', op: 'snapshot' }))), ...overrides });
-  kit.deps.keptStore.slot.text = stored;
+  const items = stored === null ? {} : typeof stored === 'string' ? keptItems({ c1: stored }, 'c1') : stored;
+  for (const [key, text] of Object.entries(items)) kit.deps.keptStore.items.set(key, text);
   await kit.controller.load();
   return kit;
 }

@@ -3,6 +3,7 @@
 // module changes it only through the reducer's actions.
 import type { Outcome } from '@/contract';
 import type { PickedRecording } from '@/service/recordings';
+import type { Snapshot } from '@/session/snapshot';
 
 import type { CallFlowDeps } from './deps';
 import { createDialing } from './dialing';
@@ -10,18 +11,21 @@ import type { CallFlowStore } from './flowStore';
 import { createKeptCall, createKeptWriter } from './keptCall';
 import { createKit } from './kit';
 import { adoptMeetingRecording, chooseMeetingFile } from './meetingRecording';
+import { createProofChecks } from './proofCheck';
 import { closeProof, doUpload, uploadProofFor } from './proofUpload';
 import { confirmDiscard, confirmSaved, submitWrapUp } from './saving';
 
 export type { CallFlowDeps } from './deps';
 export { createCallFlowStore, type CallFlowStore, type OpenCall } from './flowStore';
+export type { ParkedCall } from './keptCall';
 
 export type CallFlowController = ReturnType<typeof createCallFlowController>;
 
 export function createCallFlowController(store: CallFlowStore, deps: CallFlowDeps) {
   const kit = createKit(store, deps);
   const writer = createKeptWriter(store, deps);
-  const kept = createKeptCall(store, deps, writer, () => confirmSaved(kit));
+  const proofs = createProofChecks(kit);
+  const kept = createKeptCall(store, deps, writer, { confirmSaved: () => confirmSaved(kit), recheckProof: proofs.recheck });
   const dialing = createDialing(kit);
   return {
     ...dialing,
@@ -35,6 +39,10 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
     finishProof: kit.reset,
     load: kept.load,
     sessionChanged: kept.sessionChanged,
+    /** Each new snapshot the session holds: an open proof sheet's call is looked up in it. */
+    snapshotChanged: (snapshot: Snapshot) => proofs.snapshotChanged(snapshot),
+    /** The call kept for the caller whose session ended, while no one is signed in. */
+    parked: kept.parked,
     /** Settles once every write to the kept store so far has. */
     kept: writer.written,
     setOutcome: (outcome: Outcome) => store.dispatch({ type: 'setOutcome', outcome }),

@@ -28,11 +28,16 @@ export type CallFlowDeps = {
   callerId(): string | undefined;
   /** A fresh snapshot, to learn whether a save that got no answer was logged. Raises a `ServiceFailure`. */
   fetchSnapshot(): Promise<Snapshot>;
-  /** Where the open call is kept across restarts. */
+  /**
+   * The session's snapshot of this moment, and when (by the phone's clock) it arrived; absent
+   * while there is none. Without it, a save fetches a snapshot of its own first.
+   */
+  heldSnapshot?(): { snapshot: Snapshot; at: number } | undefined;
+  /** Where the open calls are kept across restarts: text under keys. */
   keptStore: {
-    read(): Promise<string | null>;
-    write(text: string): Promise<void>;
-    remove(): Promise<void>;
+    read(key: string): Promise<string | null>;
+    write(key: string, text: string): Promise<void>;
+    remove(key: string): Promise<void>;
   };
   /** Copies of picked meeting recordings that outlive the cache. */
   keptFiles: {

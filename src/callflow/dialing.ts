@@ -8,6 +8,10 @@ import type { CallTarget } from './state';
 
 const telUrl = (target: CallTarget) => 'tel:' + dialable(target.phone);
 
+/** The fewest digits a number the dialer can reach has; anything shorter is a fragment or a code. */
+export const MIN_DIAL_DIGITS = 8;
+const canDial = (target: CallTarget) => dialable(target.phone).replace(/\D/g, '').length >= MIN_DIAL_DIGITS;
+
 export function createDialing(kit: FlowKit) {
   const { store, deps } = kit;
   // True while a lead's reveal is in flight: the phase is still "idle" then, and a second start
@@ -48,6 +52,11 @@ export function createDialing(kit: FlowKit) {
   async function startCall(target: CallTarget): Promise<void> {
     if (busy()) {
       refuseBusy();
+      return;
+    }
+    // Refused before the reveal, which would count against the day's dials for nothing.
+    if (!canDial(target)) {
+      deps.showAlert(t('call.cannotCall'), t('call.cannotDial.body'));
       return;
     }
     kit.reset();

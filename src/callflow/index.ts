@@ -4,7 +4,15 @@ export { CallFlowOverlay } from './CallFlowOverlay';
 export { Sheet, type SheetProps } from '@/ui';
 export { DialingBar, type DialingBarProps } from './DialingBar';
 export { OUTCOMES, CALLBACK_PRESETS, outcomeLabel, type CallbackPreset, type Outcome } from './outcomes';
-export { CallFlowInternalContext, useCallDialing, useCallHoldsUpdate, type CallFlowControls, type CallFlowValue } from './context';
+export {
+  CallFlowInternalContext,
+  useCallDialing,
+  useCallHoldsUpdate,
+  useParkedCall,
+  type CallFlowControls,
+  type CallFlowValue,
+} from './context';
+export type { ParkedCall } from './controller';
 export type { CallFlowState, CallPhase, CallTarget, ProofResult, ProofTarget } from './state';
 export { FoundRecordingsContext } from './found/context';
 export { useRecordingsFound } from './found/useRecordingsFound';

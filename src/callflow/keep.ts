@@ -1,40 +1,57 @@
 // The open call as it is written to on-device storage, so that a restart, a reload or the system
-// ending the app does not lose a call that was really dialled.
+// ending the app does not lose a call that was really dialled. Each caller's call has its own key;
+// an index names the callers that have one, and the caller signed in last.
 import { OUTCOMES, type Outcome } from '@/contract';
 import type { Failure, FailureKind, FailureOp } from '@/service/failure';
 import type { PickedRecording } from '@/service/recordings';
 
+import { CALLBACK_PRESETS } from './outcomes';
 import {
   elapsedSeconds,
   initialCallFlowState,
   type CallFlowState,
   type CallTarget,
+  type KnownCalls,
   type ProofResult,
   type ProofTarget,
 } from './state';
 
-export const KEPT_CALL_KEY = 'kr_open_call';
-export const KEPT_CALL_VERSION = 1;
+/** Where the build before per-caller keys kept its one open call. */
+export const LEGACY_KEPT_CALL_KEY = 'kr_open_call';
+export const KEPT_CALLS_INDEX_KEY = 'kr_open_calls';
+/** The key of one caller's open call. */
+export const keptCallKey = (callerId: string) => `${LEGACY_KEPT_CALL_KEY}:${encodeURIComponent(callerId)}`;
+
+/** The format this build writes; it reads this one and the one before. A newer one is left alone. */
+export const KEPT_CALL_VERSION = 2;
+/** A call its caller has not come back for within this long is dropped. */
+export const UNCLAIMED_MS = 48 * 3600_000;
 
 export type KeptCall = {
   version: typeof KEPT_CALL_VERSION;
   callerId: string;
-  /** A save was in flight, or ended without an answer. */
+  /** When the record was last written, by the phone's clock: what the unclaimed time counts from. */
+  keptAt?: number;
+  /** A save was sent and no answer has said whether it was logged. */
   saving: boolean;
   phase: 'dialing' | 'wrapup' | 'proof';
-  target?: CallTarget;
-  startedAt?: number;
+  target: CallTarget;
+  startedAt: number;
   durationSeconds: number;
   backFromDialer: boolean;
   outcome?: Outcome;
   notes: string;
   callbackChoice?: number;
+  /** The chosen preset's id; a build that does not know it leaves the choice unset. */
+  callback?: string;
   doNotCall: boolean;
   meetingRecording?: PickedRecording;
   proofTarget?: ProofTarget;
-  /** Why the owed proof's last upload failed. Builds that kept its words instead are read without it. */
+  /** Why the owed proof's last upload failed. */
   proofError?: Failure;
   proofResult?: ProofResult;
+  known?: KnownCalls;
+  proofDeadline?: number;
 };
 
 /**
@@ -43,25 +60,27 @@ export type KeptCall = {
  * the Proofs backlog). `isKept` tells whether a recording's file survives a restart.
  */
 export function keptCallOf(state: CallFlowState, isKept: (uri: string) => boolean): KeptCall | undefined {
-  if (!state.callerId) return undefined;
-  const open = (state.phase === 'dialing' || state.phase === 'wrapup') && state.target !== undefined;
+  const { callerId, target, startedAt } = state;
+  if (!callerId || !target || startedAt === undefined) return undefined;
+  const open = state.phase === 'dialing' || state.phase === 'wrapup';
   const owedProof =
     state.phase === 'proof' && state.proofTarget?.mandatory === true && state.proofResult === undefined;
   if (!open && !owedProof) return undefined;
   const phase = state.phase as KeptCall['phase'];
+  const preset = state.callbackChoice === undefined ? undefined : CALLBACK_PRESETS[state.callbackChoice];
   return {
     version: KEPT_CALL_VERSION,
-    callerId: state.callerId,
-    saving: state.saving || state.unconfirmed,
+    callerId,
+    saving: state.unconfirmed,
     phase,
-    ...(state.target ? { target: state.target } : {}),
-    ...(state.startedAt !== undefined ? { startedAt: state.startedAt } : {}),
+    target,
+    startedAt,
     // While dialing the duration follows from `startedAt`; keeping the ticks would write every second.
     durationSeconds: phase === 'dialing' ? 0 : state.durationSeconds,
     backFromDialer: state.backFromDialer,
     ...(state.outcome !== undefined ? { outcome: state.outcome } : {}),
     notes: state.notes,
-    ...(state.callbackChoice !== undefined ? { callbackChoice: state.callbackChoice } : {}),
+    ...(preset ? { callbackChoice: state.callbackChoice, callback: preset.id } : {}),
     doNotCall: state.doNotCall,
     ...(state.meetingRecording && isKept(state.meetingRecording.uri)
       ? { meetingRecording: state.meetingRecording }
@@ -69,6 +88,8 @@ export function keptCallOf(state: CallFlowState, isKept: (uri: string) => boolea
     ...(state.proofTarget ? { proofTarget: state.proofTarget } : {}),
     ...(state.proofError !== undefined ? { proofError: state.proofError } : {}),
     ...(state.proofResult ? { proofResult: state.proofResult } : {}),
+    ...(state.known ? { known: state.known } : {}),
+    ...(state.proofDeadline !== undefined ? { proofDeadline: state.proofDeadline } : {}),
   };
 }
 
@@ -82,14 +103,15 @@ const optText = (value: unknown) => value === undefined || isText(value);
 const isOutcome = (value: unknown): value is Outcome => OUTCOMES.includes(value as Outcome);
 const isCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value >= 0;
+const countOr = <T>(value: unknown, fallback: T): number | T => (isCount(value) ? value : fallback);
+const boolOr = (value: unknown, fallback: boolean): boolean => (typeof value === 'boolean' ? value : fallback);
 
+/** The called lead or audition call: its kind and id are needed, the rest falls back to nothing. */
 function readTarget(value: unknown): CallTarget | undefined {
   if (!isRec(value)) return undefined;
   const { kind, id, name, company, phone } = value;
-  if ((kind !== 'lead' && kind !== 'test') || !isText(id) || !isText(name) || !isText(phone) || !optText(company)) {
-    return undefined;
-  }
-  return { kind, id, name, phone, ...(isText(company) ? { company } : {}) };
+  if ((kind !== 'lead' && kind !== 'test') || !isText(id) || id === '') return undefined;
+  return { kind, id, name: isText(name) ? name : '', phone: isText(phone) ? phone : '', ...(isText(company) ? { company } : {}) };
 }
 
 function readProofTarget(value: unknown): ProofTarget | undefined {
@@ -135,7 +157,7 @@ const FAILURE_OPS: Record<FailureOp, true> = {
 const isKey = <K extends string>(table: Record<K, true>, value: unknown): value is K =>
   typeof value === 'string' && Object.hasOwn(table, value);
 
-/** A kept failure; absent for anything that is not one. */
+/** A kept failure; absent for anything that is not one (earlier builds kept its words). */
 function readFailure(value: unknown): Failure | undefined {
   if (!isRec(value)) return undefined;
   const { kind, op, cause, serviceMessage, status, detail } = value;
@@ -161,64 +183,146 @@ function readProofResult(value: unknown): ProofResult | undefined {
   return { ...(billable !== undefined ? { billable } : {}), ...(earning !== undefined ? { earning } : {}) };
 }
 
-/** The stored text read back; absent for anything that is not a whole record of this version. */
-export function decodeKeptCall(text: string | null | undefined): KeptCall | undefined {
-  if (!text) return undefined;
+function readKnown(value: unknown): KnownCalls | undefined {
+  if (!isRec(value)) return undefined;
+  if (value.kind === 'lead' && Array.isArray(value.ids) && value.ids.every(isText)) return { kind: 'lead', ids: value.ids };
+  if (value.kind === 'test' && isText(value.mark)) return { kind: 'test', mark: value.mark };
+  return undefined;
+}
+
+/** A preset this build does not know (by its id, or an index past the list) leaves the choice unset. */
+function readCallbackChoice(raw: Rec): number | undefined {
+  if (raw.callback !== undefined) {
+    const index = CALLBACK_PRESETS.findIndex((preset) => preset.id === raw.callback);
+    return index === -1 ? undefined : index;
+  }
+  const index = raw.callbackChoice;
+  return Number.isInteger(index) && isCount(index) && index < CALLBACK_PRESETS.length ? index : undefined;
+}
+
+/** How a stored text reads: a call, a record of a newer build (left alone), or nothing usable. */
+export type KeptRead =
+  | { kind: 'call'; call: KeptCall }
+  | { kind: 'newer'; recordingUri?: string }
+  | { kind: 'unreadable'; recordingUri?: string }
+  | { kind: 'none' };
+
+const isVersion = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
+
+/** Where the record's recording copy is, read as loosely as can be: its file must not be swept. */
+function recordingUriOf(raw: Rec): string | undefined {
+  const recording = raw.meetingRecording;
+  return isRec(recording) && isText(recording.uri) ? recording.uri : undefined;
+}
+
+/**
+ * The stored text read back. A field that cannot be read drops only itself, as long as the caller,
+ * the called lead and the start of the call can be read; the phase falls back to a wrap-up that
+ * asks the service before anything is sent again.
+ */
+export function decodeKeptCall(text: string | null | undefined): KeptRead {
+  if (!text) return { kind: 'none' };
   let raw: unknown;
   try {
     raw = JSON.parse(text);
   } catch {
-    return undefined;
+    return { kind: 'unreadable' };
   }
-  if (!isRec(raw) || raw.version !== KEPT_CALL_VERSION) return undefined;
-  const { callerId, saving, phase, startedAt, durationSeconds, backFromDialer, outcome, notes, callbackChoice } = raw;
-  if (!isText(callerId) || callerId === '' || typeof saving !== 'boolean') return undefined;
-  if (phase !== 'dialing' && phase !== 'wrapup' && phase !== 'proof') return undefined;
-  if ((startedAt !== undefined && !isCount(startedAt)) || !isCount(durationSeconds)) return undefined;
-  if (typeof backFromDialer !== 'boolean' || !optText(outcome) || !isText(notes) || typeof raw.doNotCall !== 'boolean') {
-    return undefined;
+  if (!isRec(raw)) return { kind: 'unreadable' };
+  const recordingUri = recordingUriOf(raw);
+  if (isVersion(raw.version) && raw.version > KEPT_CALL_VERSION) return { kind: 'newer', recordingUri };
+  const { callerId, startedAt } = raw;
+  const target = readTarget(raw.target);
+  if ((raw.version !== 1 && raw.version !== KEPT_CALL_VERSION) || !isText(callerId) || callerId === '' || !target || !isCount(startedAt)) {
+    return { kind: 'unreadable', recordingUri };
   }
-  if (callbackChoice !== undefined && !(Number.isInteger(callbackChoice) && isCount(callbackChoice))) return undefined;
-  // Earlier builds kept the error's words: those are dropped, the call is kept.
-  const keptError = isText(raw.proofError) ? undefined : raw.proofError;
-  const proofError = keptError === undefined ? undefined : readFailure(keptError);
-  if (keptError !== undefined && !proofError) return undefined;
+  return { kind: 'call', call: readFields(raw, callerId, target, startedAt) };
+}
 
-  const target = raw.target === undefined ? undefined : readTarget(raw.target);
-  const proofTarget = raw.proofTarget === undefined ? undefined : readProofTarget(raw.proofTarget);
-  const meetingRecording = raw.meetingRecording === undefined ? undefined : readRecording(raw.meetingRecording);
-  const proofResult = raw.proofResult === undefined ? undefined : readProofResult(raw.proofResult);
-  if ((raw.target !== undefined && !target) || (raw.proofTarget !== undefined && !proofTarget)) return undefined;
-  if ((raw.meetingRecording !== undefined && !meetingRecording) || (raw.proofResult !== undefined && !proofResult)) {
-    return undefined;
+function readFields(raw: Rec, callerId: string, target: CallTarget, startedAt: number): KeptCall {
+  const proofTarget = readProofTarget(raw.proofTarget);
+  const stored = raw.phase;
+  let phase: KeptCall['phase'] | undefined =
+    stored === 'dialing' || stored === 'wrapup' || stored === 'proof' ? stored : undefined;
+  // Not knowing whether it was sent, the call is looked up before anything is sent again.
+  let saving = boolOr(raw.saving, true);
+  if (phase === undefined) phase = proofTarget ? 'proof' : 'wrapup';
+  if (phase === 'proof' && !proofTarget) {
+    phase = 'wrapup';
+    saving = true;
   }
-  if (phase === 'proof' ? !proofTarget : !target) return undefined;
-
+  const meetingRecording = readRecording(raw.meetingRecording);
+  const proofError = readFailure(raw.proofError);
+  const proofResult = readProofResult(raw.proofResult);
+  const known = readKnown(raw.known);
+  const callbackChoice = readCallbackChoice(raw);
+  const keptAt = countOr(raw.keptAt, undefined);
+  const proofDeadline = countOr(raw.proofDeadline, undefined);
   return {
     version: KEPT_CALL_VERSION,
     callerId,
+    ...(keptAt !== undefined ? { keptAt } : {}),
     saving,
     phase,
-    ...(target ? { target } : {}),
-    ...(startedAt !== undefined ? { startedAt: startedAt as number } : {}),
-    durationSeconds: Math.round(durationSeconds),
-    backFromDialer,
+    target,
+    startedAt,
+    durationSeconds: Math.round(countOr(raw.durationSeconds, 0)),
+    backFromDialer: boolOr(raw.backFromDialer, false),
     // An outcome this build does not offer is picked again; the call itself is kept.
-    ...(isOutcome(outcome) ? { outcome } : {}),
-    notes,
-    ...(callbackChoice !== undefined ? { callbackChoice: callbackChoice as number } : {}),
-    doNotCall: raw.doNotCall,
+    ...(isOutcome(raw.outcome) ? { outcome: raw.outcome } : {}),
+    notes: isText(raw.notes) ? raw.notes : '',
+    ...(callbackChoice !== undefined ? { callbackChoice, callback: CALLBACK_PRESETS[callbackChoice].id } : {}),
+    doNotCall: boolOr(raw.doNotCall, false),
     ...(meetingRecording ? { meetingRecording } : {}),
     ...(proofTarget ? { proofTarget } : {}),
     ...(proofError ? { proofError } : {}),
     ...(proofResult ? { proofResult } : {}),
+    ...(known ? { known } : {}),
+    ...(proofDeadline !== undefined ? { proofDeadline } : {}),
   };
+}
+
+/** The text a kept call is written as, stamped with the time of writing. */
+export function encodeKeptCall(call: KeptCall, now: number): string {
+  return JSON.stringify({ ...call, keptAt: now });
+}
+
+/** Whether a kept call has waited for its caller longer than it is kept. */
+export function isUnclaimed(call: KeptCall, now: number): boolean {
+  return now - (call.keptAt ?? call.startedAt) > UNCLAIMED_MS;
+}
+
+/** The callers with a kept call, and the caller signed in last. */
+export type KeptIndex = { callers: readonly string[]; last?: string };
+
+/** The index read back; what cannot be read of it reads as nothing. */
+export function decodeKeptIndex(text: string | null | undefined): KeptIndex {
+  let raw: unknown;
+  try {
+    raw = text ? JSON.parse(text) : undefined;
+  } catch {
+    raw = undefined;
+  }
+  if (!isRec(raw)) return { callers: [] };
+  const callers = Array.isArray(raw.callers) ? raw.callers.filter((id): id is string => isText(id) && id !== '') : [];
+  return { callers: [...new Set(callers)], ...(isText(raw.last) && raw.last !== '' ? { last: raw.last } : {}) };
+}
+
+// Later builds keep these two members as they are, so that every build finds the kept calls.
+export function encodeKeptIndex(index: KeptIndex): string {
+  return JSON.stringify({ version: 1, callers: index.callers, ...(index.last !== undefined ? { last: index.last } : {}) });
+}
+
+/** The name the wrap-up shows for a kept call. */
+export function keptCallName(call: Pick<KeptCall, 'target' | 'proofTarget'>): string {
+  return call.target.name || call.proofTarget?.label || '';
 }
 
 /**
  * The state a kept call comes back in. A call that was being dialled comes back in wrap-up, timed
  * from its dial to now, and may go back to dialing: the caller may still be on it. A recording
- * whose file is gone is left out, so the sheet asks for it again.
+ * whose file is gone is left out, so the sheet asks for it again. A call that comes back is never
+ * asked whether the caller was still on it: its return to the app is not known.
  */
 export function restoredState(kept: KeptCall, now: number, recordingKept: boolean): CallFlowState {
   const dialing = kept.phase === 'dialing';
@@ -227,9 +331,8 @@ export function restoredState(kept: KeptCall, now: number, recordingKept: boolea
     phase: dialing ? 'wrapup' : kept.phase,
     target: kept.target,
     startedAt: kept.startedAt,
-    durationSeconds:
-      dialing && kept.startedAt !== undefined ? elapsedSeconds(kept.startedAt, now) : kept.durationSeconds,
-    backFromDialer: dialing ? kept.startedAt !== undefined : kept.backFromDialer,
+    durationSeconds: dialing ? elapsedSeconds(kept.startedAt, now) : kept.durationSeconds,
+    backFromDialer: dialing ? true : kept.backFromDialer,
     outcome: kept.outcome,
     notes: kept.notes,
     callbackChoice: kept.callbackChoice,
@@ -240,5 +343,7 @@ export function restoredState(kept: KeptCall, now: number, recordingKept: boolea
     proofResult: kept.proofResult,
     callerId: kept.callerId,
     unconfirmed: kept.saving,
+    known: kept.known,
+    proofDeadline: kept.proofDeadline,
   };
 }

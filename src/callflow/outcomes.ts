@@ -3,8 +3,11 @@ import { t, type TextKey } from '@/i18n';
 
 export { OUTCOMES, type Outcome } from '@/contract';
 
-/** `label` is read in the app's language of the moment. */
-export type CallbackPreset = { readonly label: string; readonly key: TextKey; at: (nowMs: number) => Date };
+/**
+ * `label` is read in the app's language of the moment. `id` names the preset in a kept call, so a
+ * later build that reorders or drops presets never reads a kept choice as another one.
+ */
+export type CallbackPreset = { readonly id: string; readonly label: string; readonly key: TextKey; at: (nowMs: number) => Date };
 
 // The outcome goes to the service as its English text; only the chip's label is translated.
 const OUTCOME_LABELS: Record<Outcome, TextKey> = {
@@ -39,8 +42,9 @@ function tomorrowAt(hour: number) {
   };
 }
 
-function preset(key: TextKey, at: (nowMs: number) => Date): CallbackPreset {
+function preset(id: string, key: TextKey, at: (nowMs: number) => Date): CallbackPreset {
   return {
+    id,
     key,
     get label() {
       return t(key);
@@ -51,11 +55,11 @@ function preset(key: TextKey, at: (nowMs: number) => Date): CallbackPreset {
 
 // Evaluated when the call is saved, so "In 1 hour" counts from the save, not from the tap.
 export const CALLBACK_PRESETS: readonly CallbackPreset[] = [
-  preset('call.callbackPreset.inOneHour', (nowMs) => new Date(nowMs + HOUR)),
-  preset('call.callbackPreset.inThreeHours', (nowMs) => new Date(nowMs + 3 * HOUR)),
-  preset('call.callbackPreset.tomorrow11', tomorrowAt(11)),
-  preset('call.callbackPreset.tomorrow16', tomorrowAt(16)),
-  preset('call.callbackPreset.inTwoDays', (nowMs) => new Date(nowMs + 2 * DAY)),
+  preset('in1h', 'call.callbackPreset.inOneHour', (nowMs) => new Date(nowMs + HOUR)),
+  preset('in3h', 'call.callbackPreset.inThreeHours', (nowMs) => new Date(nowMs + 3 * HOUR)),
+  preset('tomorrow11', 'call.callbackPreset.tomorrow11', tomorrowAt(11)),
+  preset('tomorrow16', 'call.callbackPreset.tomorrow16', tomorrowAt(16)),
+  preset('in2d', 'call.callbackPreset.inTwoDays', (nowMs) => new Date(nowMs + 2 * DAY)),
 ];
 
 /** The call-back instant sent with a "Callback" outcome, as UTC ISO-8601 text with milliseconds. */

@@ -19,6 +19,7 @@ import {
   setup,
 } from './controller.fixtures';
 import type { CallFlowDeps } from './deps';
+import { checkText, errorText } from './errors';
 import { initialCallFlowState, type CallFlowState } from './state';
 
 const timedOut = (op: 'action' | 'upload'): Failure => ({ kind: 'uncertain', cause: 'timeout', op });
@@ -165,8 +166,8 @@ describe('submitWrapUp', () => {
         false,
       ],
       [
-        'nothing logged, the connection lost after sending began: shown, not looked up',
-        { ok: false, failure: { kind: 'uncertain', cause: 'connection', op: 'upload' } },
+        'nothing sent, the connection failed before any byte: shown, not looked up',
+        { ok: false, failure: { kind: 'offline', op: 'upload' } },
         { phase: 'wrapup', unconfirmed: false },
         'Upload failed. Check your connection.',
         false,
@@ -230,7 +231,8 @@ describe('one save at a time decides the call', () => {
       callerId: jest.fn(() => 'c2'),
     });
     const saving = controller.submitWrapUp();
-    // Another caller signs in: the old call is dropped and the new caller dials.
+    await settle();
+    // Another caller signs in: the old call is set aside and the new caller dials.
     controller.sessionChanged('signedIn', 'c2');
     await controller.startCall(audition);
     const newer = store.get();
@@ -251,6 +253,7 @@ describe('one save at a time decides the call', () => {
       callerId: jest.fn(() => 'c2'),
     });
     const saving = controller.submitWrapUp();
+    await settle();
     controller.sessionChanged('signedIn', 'c2');
     controller.uploadProofFor('call', 'd4', 'Priya Nair');
     answer.resolve({ ok: true, data: { id: 'd5' } });
@@ -284,14 +287,14 @@ describe('one save at a time decides the call', () => {
     expect((deps.runAction.mock.calls.length) + deps.logCallWithProof.mock.calls.length).toBe(1);
   });
 
-  test('a logCall whose connection failed shows why and is not looked up', async () => {
+  test('a logCall whose connection failed may have reached the service: it is looked up, and the sheet says what it found', async () => {
     const { controller, deps, store } = setup(inWrapUp({ outcome: 'Interested', startedAt: DIALLED_AT }), {
       runAction: jest.fn(async (): Promise<ActionResult> => ({ ok: false, failure: { kind: 'uncertain', cause: 'connection', op: 'action' } })),
     });
     await controller.submitWrapUp();
-    expect(store.get()).toMatchObject({ phase: 'wrapup', saving: false, unconfirmed: false });
-    expect(lineOf(store.get())).toBe('No internet connection. Check your network and try again.');
-    expect(deps.fetchSnapshot).not.toHaveBeenCalled();
+    expect(store.get()).toMatchObject({ phase: 'wrapup', saving: false, unconfirmed: false, check: 'notSaved' });
+    expect(lineOf(store.get())).toBeUndefined();
+    expect(deps.fetchSnapshot).toHaveBeenCalledTimes(1);
   });
 
   test.each<[string, unknown, string]>([
@@ -307,10 +310,14 @@ describe('one save at a time decides the call', () => {
       fetchSnapshot,
     });
     await controller.submitWrapUp();
-    expect(store.get()).toMatchObject({ phase: 'wrapup', saving: false, unconfirmed: true });
+    expect(store.get()).toMatchObject({ phase: 'wrapup', saving: false, unconfirmed: true, check: 'failed' });
     expect(lineOf(store.get())).toBe(line);
+    // This press only looks; finding nothing, the next one sends.
     await controller.submitWrapUp();
     expect(fetchSnapshot).toHaveBeenCalledTimes(2);
+    expect(deps.runAction).toHaveBeenCalledTimes(1);
+    expect(store.get()).toMatchObject({ phase: 'wrapup', unconfirmed: false, check: 'notSaved' });
+    await controller.submitWrapUp();
     expect(deps.runAction).toHaveBeenCalledTimes(2);
     expect(store.get()).toMatchObject({ phase: 'proof', proofTarget: { id: 'd2' }, unconfirmed: false });
   });
@@ -366,5 +373,122 @@ describe('a saved Callback', () => {
     await controller.submitWrapUp();
     await settle();
     expect(store.get()).toMatchObject({ phase: 'proof', refreshedAfterSave: true });
+  });
+});
+
+describe('a save whose answer may be lost logs the call exactly once', () => {
+  type Answer = 'answered' | 'dropped' | 'timedOut' | 'neverApplied';
+  type Road = {
+    /** What becomes of each send, in order. */
+    sends: Answer[];
+    /** Whether each look-up of the service fails, in order; those not named work. */
+    lookups?: boolean[];
+    /** How far the service's clock is ahead of the phone's. */
+    serviceAhead?: number;
+    /** A call of the lead logged two minutes before this dial. */
+    earlier?: 'No Answer';
+    meeting?: boolean;
+    /** What the sheet says once each press has run its course, until the proof sheet opens. */
+    lines: string[][];
+  };
+  const CHECKING = 'Checking whether your call was saved…';
+  const NOT_SAVED = 'Not saved yet. Tap Save call to send it.';
+  const NOT_CHECKED = "We couldn't check whether your call was saved. Tap Save call to check again.";
+  const TOO_LONG = 'The service took too long to answer. Check your network and try again.';
+  const NO_NETWORK = 'No internet connection. Check your network and try again.';
+
+  /** A stand-in of the service with its own clock: it logs what it is sent, whatever becomes of the answer. */
+  function serviceFor(road: Road, clock: { now: number }) {
+    const calls: Snapshot['dispositions'] = [];
+    const sends = [...road.sends];
+    const lookups = [...(road.lookups ?? [])];
+    let serial = 0;
+    const serviceNow = () => clock.now + (road.serviceAhead ?? 0);
+    if (road.earlier) {
+      calls.push(loggedCall({ id: 'earlier', outcome: road.earlier, timestamp: new Date(serviceNow() - 120_000).toISOString() }));
+    }
+    const snapshot = () => makeSnapshot({ dispositions: calls.map((call) => ({ ...call })) });
+    const log = (outcome: string, op: 'action' | 'upload') => {
+      const answer = sends.shift() ?? 'answered';
+      if (answer === 'neverApplied') return { ok: false as const, failure: { kind: 'uncertain' as const, cause: 'connection' as const, op } };
+      const id = `s${++serial}`;
+      const recorded = op === 'upload' ? { reviewStatus: 'pending', billableSeconds: 42, callerEarning: 2.8 } : {};
+      calls.unshift(loggedCall({ id, outcome, timestamp: new Date(serviceNow()).toISOString(), ...recorded }));
+      if (answer === 'dropped') return { ok: false as const, failure: { kind: 'uncertain' as const, cause: 'connection' as const, op } };
+      if (answer === 'timedOut') return { ok: false as const, failure: timedOut(op) };
+      return { ok: true as const, data: { id, billableSeconds: 42, earning: 2.8 } };
+    };
+    return {
+      calls,
+      deps: {
+        runAction: jest.fn(async (_name: string, args: { outcome: string }): Promise<ActionResult> => log(args.outcome, 'action')),
+        logCallWithProof: jest.fn(async (fields: { outcome: string }): Promise<UploadResult> => log(fields.outcome, 'upload')),
+        fetchSnapshot: jest.fn(async () => {
+          if (lookups.shift()) throw new ServiceFailure({ kind: 'offline', op: 'snapshot' });
+          return snapshot();
+        }),
+        // The session's snapshot, refreshed at the return from the dialer.
+        heldSnapshot: jest.fn(() => ({ snapshot: snapshot(), at: clock.now })),
+      },
+    };
+  }
+
+  const shown = (state: CallFlowState) =>
+    [state.wrapUpError ? errorText(state.wrapUpError) : undefined, state.check ? checkText(state.check) : undefined].filter(
+      (line): line is string => line !== undefined,
+    );
+
+  test.each<[string, Road]>([
+    ['applied, then its answer dropped', { sends: ['dropped'], lines: [] }],
+    ['applied, then timed out', { sends: ['timedOut'], lines: [] }],
+    ['never applied: the sheet says so, and Save sends', { sends: ['neverApplied', 'answered'], lines: [[NOT_SAVED]] }],
+    [
+      'applied, its answer dropped, and the look-up failing too: Save looks again',
+      { sends: ['dropped'], lookups: [true], lines: [[NO_NETWORK, NOT_CHECKED]] },
+    ],
+    [
+      'never applied and the look-up failing: Save looks, then sends',
+      { sends: ['neverApplied', 'answered'], lookups: [true], lines: [[NO_NETWORK, NOT_CHECKED], [NOT_SAVED]] },
+    ],
+    ['applied and dropped, the phone 5 minutes fast', { sends: ['dropped'], serviceAhead: -5 * 60_000, lines: [] }],
+    ['applied and dropped, the phone 5 minutes slow, after an earlier attempt', { sends: ['dropped'], serviceAhead: 5 * 60_000, earlier: 'No Answer', lines: [] }],
+    [
+      'never applied, the phone 5 minutes slow: the earlier attempt on the lead is not this call',
+      { sends: ['neverApplied', 'answered'], serviceAhead: 5 * 60_000, earlier: 'No Answer', lines: [[NOT_SAVED]] },
+    ],
+    ['a booked meeting applied with its recording, its answer dropped', { sends: ['dropped'], meeting: true, lines: [] }],
+    ['a booked meeting never applied', { sends: ['neverApplied', 'answered'], meeting: true, lines: [[NOT_SAVED]] }],
+  ])('%s', async (_name, road) => {
+    const outcome = road.meeting ? 'Meeting Booked' : 'Interested';
+    const kit = setup(inWrapUp({ outcome, startedAt: LATE_IST, callerId: 'c1', ...(road.meeting ? { meetingRecording: recording } : {}) }));
+    const service = serviceFor(road, kit.clock);
+    Object.assign(kit.deps, service.deps);
+    const { controller, store } = kit;
+    // Twelve seconds from the dial to the save.
+    kit.clock.now += 12_000;
+    const during: string[][] = [];
+    store.subscribe(() => {
+      const state = store.get();
+      if (state.check === 'running') during.push(shown(state));
+    });
+    const after: string[][] = [];
+    for (let press = 0; press < 4 && store.get().phase === 'wrapup'; press++) {
+      await controller.submitWrapUp();
+      if (store.get().phase === 'wrapup') after.push(shown(store.get()));
+    }
+    expect(after).toEqual(road.lines);
+    // While it looks, the sheet says so, beside the failure's own words when they are true.
+    for (const lines of during) expect(lines.at(-1)).toBe(CHECKING);
+    if (road.sends[0] === 'timedOut') expect(during[0]).toEqual([TOO_LONG, CHECKING]);
+    if (road.sends[0] === 'dropped') expect(during[0]).toEqual(road.meeting ? ['Upload failed. Check your connection.', CHECKING] : [CHECKING]);
+
+    const logged = service.calls.filter((call) => call.id !== 'earlier');
+    expect(logged).toHaveLength(1);
+    expect(store.get()).toMatchObject({
+      phase: 'proof',
+      unconfirmed: false,
+      proofTarget: { kind: 'call', id: logged[0].id, mandatory: road.meeting === true },
+    });
+    if (road.meeting) expect(store.get().proofResult).toEqual({ billable: 42, earning: 2.8 });
   });
 });

@@ -33,6 +33,15 @@ export type FlowError = { kind: 'chooseOutcome' } | { kind: 'chooseCallback' } |
 /** Why the wrap-up is still open; the words are made when the sheet is drawn. */
 export type WrapUpError = Failure | FlowError;
 
+/**
+ * What the service held of the called lead when the save was sent: the ids of the lead's logged
+ * calls, or the audition call's state. A logged call that is not among them is this call.
+ */
+export type KnownCalls = { kind: 'lead'; ids: readonly string[] } | { kind: 'test'; mark: string };
+
+/** The look-up of a save that may have reached the service: under way, found nothing, or failed. */
+export type SaveCheck = 'running' | 'notSaved' | 'failed';
+
 export type CallFlowState = {
   phase: CallPhase;
   target?: CallTarget;
@@ -60,6 +69,16 @@ export type CallFlowState = {
   progress?: UploadProgress;
   /** The snapshot was refreshed after this call was logged, so it already counts the call. */
   refreshedAfterSave: boolean;
+  /** The service's calls of the lead when the save was first sent; kept until the call ends. */
+  known?: KnownCalls;
+  /** Where the look-up of an unanswered save stands, for the line under the form. */
+  check?: SaveCheck;
+  /** When the caller came back from the dialer, if return detection opened this wrap-up. */
+  returnedAt?: number;
+  /** The caller was asked whether they were still on the call; asked once per call. */
+  askedStillOnCall: boolean;
+  /** When the owed recording's upload window closes, as the service last said. */
+  proofDeadline?: number;
 };
 
 export const initialCallFlowState: CallFlowState = {
@@ -73,6 +92,7 @@ export const initialCallFlowState: CallFlowState = {
   backFromDialer: false,
   unconfirmed: false,
   refreshedAfterSave: false,
+  askedStillOnCall: false,
 };
 
 export type CallFlowAction =
@@ -94,6 +114,10 @@ export type CallFlowAction =
   | { type: 'setWrapUpError'; error?: WrapUpError }
   | { type: 'meetingRecordingPicked'; recording: PickedRecording }
   | { type: 'saveStarted' }
+  | { type: 'sendStarted'; known: KnownCalls }
+  | { type: 'checkStarted'; error?: WrapUpError }
+  | { type: 'checkEnded'; result: 'notSaved' | 'failed'; error?: WrapUpError }
+  | { type: 'stillOnCall'; untilNow: boolean; now: number }
   | { type: 'saveFinished' }
   | { type: 'saved'; proofTarget: ProofTarget; proofError?: Failure; proofResult?: ProofResult }
   | { type: 'openProof'; kind: 'call' | 'test'; id: string; label: string; callerId?: string }
@@ -102,7 +126,8 @@ export type CallFlowAction =
   | { type: 'uploadSucceeded'; result: ProofResult }
   | { type: 'uploadFinished' }
   | { type: 'progress'; sent: number; total?: number }
-  | { type: 'refreshedAfterSave' };
+  | { type: 'refreshedAfterSave' }
+  | { type: 'proofDeadline'; at?: number };
 
 /** Whole seconds between two instants, halves rounded upward (2.5 s → 3, 2.4 s → 2). */
 export function elapsedSeconds(startedAt: number, now: number): number {
@@ -130,7 +155,9 @@ export function callFlowReducer(state: CallFlowState, action: CallFlowAction): C
     case 'restore':
       return action.state;
     default:
-      return dialingStep(state, action) ?? wrapUpStep(state, action) ?? proofStep(state, action) ?? state;
+      return (
+        dialingStep(state, action) ?? inputStep(state, action) ?? wrapUpStep(state, action) ?? proofStep(state, action) ?? state
+      );
   }
 }
 
@@ -147,15 +174,19 @@ const dialingStep: Step = (state, action) => {
         phase: 'dialing',
         callerId: action.callerId,
         backFromDialer: false,
+        known: undefined,
+        check: undefined,
+        returnedAt: undefined,
+        askedStillOnCall: false,
       };
     case 'backToCall':
       // The timer goes on from the first dial; the next return measures the whole call.
       if (state.phase !== 'wrapup' || !state.backFromDialer || state.saving) return state;
-      return { ...state, phase: 'dialing', leftApp: false, backFromDialer: false, wrapUpError: undefined };
+      return { ...state, phase: 'dialing', leftApp: false, backFromDialer: false, wrapUpError: undefined, returnedAt: undefined };
     case 'dialFailed':
       // The call can still be logged once it has been dialled by hand.
       if (state.phase !== 'dialing') return state;
-      return { ...state, phase: 'wrapup', durationSeconds: 0, backFromDialer: false };
+      return { ...state, phase: 'wrapup', durationSeconds: 0, backFromDialer: false, returnedAt: undefined };
     case 'tick':
       if (state.phase !== 'dialing' || state.startedAt === undefined) return state;
       return withDuration(state, elapsedSeconds(state.startedAt, action.now));
@@ -163,7 +194,13 @@ const dialingStep: Step = (state, action) => {
       if (state.phase !== 'dialing') return state;
       if (action.state !== 'active') return state.leftApp ? state : { ...state, leftApp: true };
       if (!state.leftApp || state.startedAt === undefined) return state;
-      return { ...state, durationSeconds: elapsedSeconds(state.startedAt, action.now), phase: 'wrapup', backFromDialer: true };
+      return {
+        ...state,
+        durationSeconds: elapsedSeconds(state.startedAt, action.now),
+        phase: 'wrapup',
+        backFromDialer: true,
+        returnedAt: action.now,
+      };
     case 'callEnded':
       if (state.phase !== 'dialing') return state;
       return {
@@ -171,9 +208,11 @@ const dialingStep: Step = (state, action) => {
         durationSeconds: state.startedAt === undefined ? 0 : elapsedSeconds(state.startedAt, action.now),
         phase: 'wrapup',
         backFromDialer: false,
+        returnedAt: undefined,
       };
     case 'redialStarted':
       if (!state.target) return state;
+      // Another attempt: what the service held is taken again at its save.
       return {
         ...state,
         outcome: undefined,
@@ -183,23 +222,38 @@ const dialingStep: Step = (state, action) => {
         startedAt: action.now,
         phase: 'dialing',
         backFromDialer: false,
+        known: undefined,
+        check: undefined,
+        returnedAt: undefined,
       };
     default:
       return undefined;
   }
 };
 
-/** What the caller fills in, and the save that logs it. */
-const wrapUpStep: Step = (state, action) => {
+/** What the caller fills in: read-only while a save or its look-up runs, whose answer decides the call. */
+const inputStep: Step = (state, action) => {
   switch (action.type) {
     case 'setOutcome':
-      return { ...state, outcome: action.outcome };
+      return state.saving ? state : { ...state, outcome: action.outcome };
     case 'setNotes':
-      return { ...state, notes: action.notes };
+      return state.saving ? state : { ...state, notes: action.notes };
     case 'setCallbackChoice':
-      return { ...state, callbackChoice: action.index };
+      return state.saving ? state : { ...state, callbackChoice: action.index };
     case 'setDoNotCall':
-      return { ...state, doNotCall: action.value };
+      return state.saving ? state : { ...state, doNotCall: action.value };
+    case 'stillOnCall':
+      if (state.phase !== 'wrapup' || state.saving) return state;
+      if (!action.untilNow || state.startedAt === undefined) return { ...state, askedStillOnCall: true };
+      return { ...state, askedStillOnCall: true, durationSeconds: elapsedSeconds(state.startedAt, action.now) };
+    default:
+      return undefined;
+  }
+};
+
+/** The save that logs the call, and the look-up of one that got no answer. */
+const wrapUpStep: Step = (state, action) => {
+  switch (action.type) {
     case 'setWrapUpError':
       return { ...state, wrapUpError: action.error };
     case 'meetingRecordingPicked':
@@ -209,7 +263,15 @@ const wrapUpStep: Step = (state, action) => {
     case 'setUnconfirmed':
       return state.unconfirmed === action.value ? state : { ...state, unconfirmed: action.value };
     case 'saveStarted':
-      return { ...state, wrapUpError: undefined, saving: true, progress: undefined };
+      return { ...state, wrapUpError: undefined, check: undefined, saving: true, progress: undefined };
+    case 'sendStarted':
+      // From here the service may hold the call: until an answer says otherwise, it is looked up.
+      return { ...state, known: state.known ?? action.known, unconfirmed: true };
+    case 'checkStarted':
+      return { ...state, wrapUpError: action.error, check: 'running', saving: true, progress: undefined };
+    case 'checkEnded':
+      if (action.result === 'notSaved') return { ...state, check: 'notSaved', wrapUpError: undefined, unconfirmed: false };
+      return { ...state, check: 'failed', wrapUpError: action.error };
     case 'saveFinished':
       return { ...state, saving: false, progress: undefined };
     case 'saved':
@@ -220,6 +282,9 @@ const wrapUpStep: Step = (state, action) => {
         proofResult: action.proofResult,
         phase: 'proof',
         refreshedAfterSave: false,
+        unconfirmed: false,
+        check: undefined,
+        wrapUpError: undefined,
       };
     case 'refreshedAfterSave':
       return state.phase !== 'proof' || state.refreshedAfterSave ? state : { ...state, refreshedAfterSave: true };
@@ -249,6 +314,8 @@ const proofStep: Step = (state, action) => {
       return { ...state, uploading: false, progress: undefined };
     case 'progress':
       return withProgress(state, action.sent, action.total);
+    case 'proofDeadline':
+      return state.proofDeadline === action.at ? state : { ...state, proofDeadline: action.at };
     default:
       return undefined;
   }

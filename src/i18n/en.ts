@@ -469,6 +469,16 @@ export const en = {
   'call.found.allow.allMedia': 'Android will ask about photos and media; the app reads only audio files.',
   'call.found.allow.button': 'Allow',
 
+  // A save whose answer was lost, a proof no longer owed, the time after the return, a number too short
+  'call.check.running': 'Checking whether your call was saved…',
+  'call.check.notSaved': 'Not saved yet. Tap Save call to send it.',
+  'call.check.failed': "We couldn't check whether your call was saved. Tap Save call to check again.",
+  'call.proof.notNeeded': 'This call no longer needs a recording.',
+  'call.stillOnCall.title': 'Were you still on the call until now?',
+  'call.stillOnCall.yes': 'Yes, until now',
+  'call.stillOnCall.no': 'No',
+  'call.cannotDial.body': "This lead's number can't be dialled.",
+
   // Recordings and uploads
   'upload.progress': 'Uploading {done} of {total} MB',
   'upload.progressUnknown': 'Uploading…',

@@ -464,6 +464,15 @@ export const hi: Texts = {
   'call.found.allow.allMedia': 'Android फ़ोटो और मीडिया के बारे में पूछेगा; ऐप सिर्फ़ ऑडियो फ़ाइलें पढ़ता है।',
   'call.found.allow.button': 'इजाज़त दें',
 
+  'call.check.running': 'जांच रहे हैं कि आपकी कॉल सेव हुई या नहीं…',
+  'call.check.notSaved': 'अभी सेव नहीं हुई। भेजने के लिए कॉल सेव करें पर टैप करें।',
+  'call.check.failed': 'हम जांच नहीं सके कि आपकी कॉल सेव हुई या नहीं। फिर से जांचने के लिए कॉल सेव करें पर टैप करें।',
+  'call.proof.notNeeded': 'इस कॉल को अब रिकॉर्डिंग की ज़रूरत नहीं है।',
+  'call.stillOnCall.title': 'क्या आप अब तक कॉल पर थे?',
+  'call.stillOnCall.yes': 'हां, अब तक',
+  'call.stillOnCall.no': 'नहीं',
+  'call.cannotDial.body': 'इस लीड का नंबर डायल नहीं किया जा सकता।',
+
   'upload.progress': '{total} MB में से {done} अपलोड हो रहा है',
   'upload.progressUnknown': 'अपलोड हो रहा है…',
   'upload.error.notAudio': 'यह ऑडियो फ़ाइल नहीं है। कॉल रिकॉर्डिंग चुनें (mp3, m4a, aac, amr, 3gp, ogg, wav)।',

@@ -18,6 +18,11 @@ jest.mock('@/service', () => ({
   sendCode: jest.fn(),
   verifyCode: jest.fn(),
   runAction: jest.fn(),
+  // The call flow reads a fresh snapshot around a save; here the network gives none.
+  fetchSnapshot: jest.fn(async () => {
+    const { ServiceFailure } = jest.requireActual('@/service/failure');
+    throw new ServiceFailure({ kind: 'offline', op: 'snapshot' });
+  }),
 }));
 // The call flow imports the client and the uploads by their own paths.
 jest.mock('@/service/client', () => jest.requireMock('@/service'));
@@ -252,6 +257,7 @@ describe('the wrap-up keeps what was typed', () => {
 
     press('Save call');
     press('Save call');
+    await flush();
     expect(jest.mocked(runAction).mock.calls.map(([name]) => name)).toEqual(['recordLeadReveal', 'logCall']);
     pending.settle(failure());
     await flush();

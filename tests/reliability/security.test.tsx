@@ -13,6 +13,7 @@ import LeadScreen from '@/app/(app)/lead/[id]';
 import SignIn from '@/app/sign-in';
 import { createCallFlowController, createCallFlowStore, type CallFlowDeps } from '@/callflow';
 import { supportEmail } from '@/config';
+import { dialable } from '@/format';
 import { cacheFolder, contentUriFor, downloadFile } from '@/platform/files';
 import { openPackageInstaller } from '@/platform/installer';
 import { openUrl } from '@/platform/linking';
@@ -112,7 +113,8 @@ describe('the dialer gets only digits and "+"', () => {
         await controller.startCall({ kind, id: 'x', name: 'N', phone });
         controller.reopenDialer();
         await controller.redial();
-        expect(opened.length).toBeGreaterThan(0);
+        // A number of fewer than 8 digits is refused before anything opens.
+        expect(opened.length > 0).toBe(dialable(phone).replace(/\D/g, '').length >= 8);
         for (const url of opened) expect(url).toMatch(/^tel:[0-9+]*$/);
       }),
       { numRuns: 100 },

@@ -7,7 +7,7 @@ import type { FoundAttachResult } from '@/service/foundRecording';
 import { keepCallWindow, keptCallWindow, takenRecordings, type TextStore } from '@/service/keptCalls';
 import type { RecordingFile, UploadResult } from '@/service/recordings';
 
-import { renderWithSession } from '../../../tests/helpers/session';
+import { makeSnapshot, renderWithSession } from '../../../tests/helpers/session';
 import { CallFlowOverlay } from '../CallFlowOverlay';
 import { CallFlowInternalContext } from '../context';
 import { createCallFlowController, createCallFlowStore, type CallFlowDeps } from '../controller';
@@ -83,7 +83,14 @@ function setup(initial: Partial<CallFlowState> = justSaved, options: { access?: 
     successHaptic: jest.fn(),
     now: () => T + 200_000,
     callerId: () => 'c1',
-    fetchSnapshot: jest.fn(),
+    // The service still waits for the call's recording.
+    fetchSnapshot: jest.fn(async () =>
+      makeSnapshot({
+        dispositions: [
+          { id: 'd1', leadId: 'l1', leadName: 'Rohan Mehta', outcome: 'Interested', durationSeconds: 161, timestamp: new Date(T).toISOString(), reviewStatus: 'awaiting_proof' },
+        ],
+      }),
+    ),
     keptStore: { read: async () => null, write: async () => undefined, remove: async () => undefined },
     keptFiles: {
       keep: jest.fn(async (): Promise<string | undefined> => 'file:///docs/kept-recordings/k1.m4a'),
