@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Text } from 'react-native';
@@ -8,7 +9,7 @@ import { Button } from '@/ui';
 
 import { lifecycle } from '@test/platform';
 
-import { CallFlowOverlay, CallFlowProvider, useCallFlow, type CallTarget } from '.';
+import { CallFlowOverlay, CallFlowProvider, useCallFlow, useParkedCall, type CallTarget } from '.';
 import { makeSnapshot, renderWithSession } from '../../tests/helpers/session';
 import { ProofSheet } from './ProofSheet';
 import { initialCallFlowState, type CallFlowState } from './state';
@@ -272,5 +273,84 @@ describe('the proof sheet while uploading and when it closes', () => {
     );
     await userEvent.setup().press(screen.getByRole('button', { name: 'Next: Asha Rao' }));
     expect(onNext).toHaveBeenCalledWith({ id: 'l2', name: 'Asha Rao' });
+  });
+});
+
+describe('a save whose answer is lost', () => {
+  const TOO_LONG = 'The service took too long to answer. Check your network and try again.';
+
+  test('the sheet says it is checking, with the inputs read-only; finding nothing, it says so and Save sends', async () => {
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    renderFlow();
+    await dialAndReturn(user, 30);
+    await user.press(screen.getByRole('button', { name: 'Interested' }));
+    await user.type(screen.getByLabelText('Notes'), 'Wants a quote');
+    mockRunAction.mockResolvedValueOnce({ ok: false, failure: { kind: 'uncertain', cause: 'timeout', op: 'action' } });
+    let looked!: (snapshot: unknown) => void;
+    mockFetchSnapshot.mockResolvedValueOnce(makeSnapshot()).mockReturnValueOnce(new Promise((resolve) => (looked = resolve)));
+    await user.press(screen.getByRole('button', { name: 'Save call' }));
+
+    expect(screen.getByText(TOO_LONG)).toBeTruthy();
+    expect(screen.getByText('Checking whether your call was saved…')).toBeTruthy();
+    expect(screen.getByLabelText('Notes')).toHaveProp('editable', false);
+    await user.press(screen.getByRole('button', { name: 'Not Interested' }));
+    expect(screen.getByRole('button', { name: 'Interested' })).toBeSelected();
+
+    await act(async () => looked(makeSnapshot()));
+    expect(screen.getByText('Not saved yet. Tap Save call to send it.')).toBeTruthy();
+    expect(screen.queryByText(TOO_LONG)).toBeNull();
+    expect(screen.getByLabelText('Notes')).toHaveProp('editable', true);
+
+    await user.press(screen.getByRole('button', { name: 'Save call' }));
+    expect(mockRunAction.mock.calls.filter(([name]) => name === 'logCall')).toHaveLength(2);
+    expect(screen.getByText('Attach the recording')).toBeTruthy();
+  });
+
+  describe('in Hindi', () => {
+    afterEach(() => act(() => void setLanguage('en')));
+
+    test('the look-up speaks Hindi', async () => {
+      await setLanguage('hi');
+      const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+      renderFlow();
+      await dialAndReturn(user, 30);
+      await user.press(screen.getByRole('button', { name: 'दिलचस्पी है' }));
+      mockRunAction.mockResolvedValueOnce({ ok: false, failure: { kind: 'uncertain', cause: 'connection', op: 'action' } });
+      mockFetchSnapshot.mockResolvedValueOnce(makeSnapshot()).mockRejectedValueOnce(new Error('down'));
+      await user.press(screen.getByRole('button', { name: 'कॉल सेव करें' }));
+      expect(
+        screen.getByText('हम जांच नहीं सके कि आपकी कॉल सेव हुई या नहीं। फिर से जांचने के लिए कॉल सेव करें पर टैप करें।'),
+      ).toBeTruthy();
+    });
+  });
+});
+
+describe('the parked call, as the sign-in screen reads it', () => {
+  function Parked() {
+    const parked = useParkedCall();
+    return <Text>{parked ? `Parked: ${parked.name}` : 'Nothing parked'}</Text>;
+  }
+
+  test.each<[string, Record<string, string>, string]>([
+    [
+      'the last caller’s call kept before the restart',
+      {
+        'kr_open_calls': JSON.stringify({ version: 1, callers: ['c1'], last: 'c1' }),
+        'kr_open_call:c1': JSON.stringify({ version: 2, callerId: 'c1', saving: false, phase: 'wrapup', target: lead, startedAt: Date.now() - 60_000, durationSeconds: 42, backFromDialer: false, notes: '', doNotCall: false }),
+      },
+      'Parked: Rohan Mehta',
+    ],
+    ['nothing kept', {}, 'Nothing parked'],
+  ])('signed out: %s', async (_name, items, line) => {
+    await AsyncStorage.multiSet(Object.entries(items));
+    renderWithSession(
+      <CallFlowProvider>
+        <Parked />
+      </CallFlowProvider>,
+      { auth: 'signedOut' },
+    );
+    await act(async () => undefined);
+    expect(screen.getByText(line)).toBeTruthy();
+    await AsyncStorage.clear();
   });
 });

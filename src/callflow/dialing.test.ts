@@ -1,6 +1,6 @@
 import type { ActionResult } from '@/service/client';
 
-import { audition, deferred, inWrapUp, lead, LATE_IST, rules, setup } from './controller.fixtures';
+import { audition, deferred, inWrapUp, keptText, lead, LATE_IST, restoring, rules, settle, setup } from './controller.fixtures';
 import type { CallFlowState, CallTarget } from './state';
 
 describe('startCall', () => {
@@ -73,6 +73,19 @@ describe('startCall', () => {
     expect(deps.openUrl).toHaveBeenCalled();
     // Audition calls record no reveal.
     expect(deps.runAction).toHaveBeenCalledTimes(target.kind === 'lead' ? 1 : 0);
+  });
+
+  test.each<[string, CallTarget]>([
+    ['a lead of seven digits', { ...lead, phone: '981-2345' }],
+    ['a lead whose digits end at an extension', { ...lead, phone: '1234 ext. 5678901' }],
+    ['an audition call with no number', { ...audition, phone: '' }],
+  ])('%s is refused before any reveal, and no dialer opens', async (_name, target) => {
+    const { controller, deps, store } = setup({}, { rules: () => ({ ...rules, callingHoursEnd: 24 }) });
+    await controller.startCall(target);
+    expect(deps.showAlert).toHaveBeenCalledWith("Can't call this lead", "This lead's number can't be dialled.");
+    expect(deps.runAction).not.toHaveBeenCalled();
+    expect(deps.openUrl).not.toHaveBeenCalled();
+    expect(store.get().phase).toBe('idle');
   });
 
   test('a refused reveal shows its message and stays idle', async () => {
@@ -183,5 +196,79 @@ describe('after a time-out the flow is usable again', () => {
     await controller.startCall(lead);
     expect(deps.openUrl).toHaveBeenCalledTimes(1);
     expect(store.get().phase).toBe('dialing');
+  });
+});
+
+
+describe('"Were you still on the call until now?"', () => {
+  const QUESTION = 'Were you still on the call until now?';
+  /** Dialled at LATE_IST, back in the app 40 s later, Save tapped `later` after that. */
+  function backAndSave(later: number) {
+    const kit = setup({ phase: 'dialing', target: lead, startedAt: LATE_IST, outcome: undefined });
+    kit.controller.appStateChanged('background');
+    kit.clock.now += 40_000;
+    kit.controller.appStateChanged('active');
+    kit.controller.setOutcome('Interested');
+    kit.clock.now += later;
+    return kit;
+  }
+  const asked = (deps: ReturnType<typeof setup>['deps']) => deps.showAlert.mock.calls.filter(([title]) => title === QUESTION).length;
+
+  test.each<[string, string, number]>([
+    ['"Yes, until now" logs the whole time from the dial', 'Yes, until now', 280],
+    ['"No" logs the time measured at the return', 'No', 40],
+  ])('%s', async (_name, answer, seconds) => {
+    const { controller, deps, pressAlertButton } = backAndSave(240_000);
+    await controller.submitWrapUp();
+    expect(deps.showAlert).toHaveBeenCalledWith(QUESTION, undefined, [
+      expect.objectContaining({ text: 'Yes, until now' }),
+      expect.objectContaining({ text: 'No' }),
+    ]);
+    expect(deps.runAction).not.toHaveBeenCalledWith('logCall', expect.anything());
+    // A second press while the question is open asks nothing more.
+    await controller.submitWrapUp();
+    expect(asked(deps)).toBe(1);
+    pressAlertButton(answer);
+    await settle();
+    expect(deps.runAction).toHaveBeenCalledWith('logCall', expect.objectContaining({ durationSeconds: seconds }));
+  });
+
+  test('not asked within a minute of the return', async () => {
+    const { controller, deps } = backAndSave(30_000);
+    await controller.submitWrapUp();
+    expect(asked(deps)).toBe(0);
+    expect(deps.runAction).toHaveBeenCalledWith('logCall', expect.objectContaining({ durationSeconds: 40 }));
+  });
+
+  test('not asked when "Call ended" on the bar opened the wrap-up', async () => {
+    const { controller, deps, clock } = setup({ phase: 'dialing', target: lead, startedAt: LATE_IST });
+    clock.now += 40_000;
+    controller.endCall();
+    controller.setOutcome('Interested');
+    clock.now += 240_000;
+    await controller.submitWrapUp();
+    expect(asked(deps)).toBe(0);
+    expect(deps.runAction).toHaveBeenCalledWith('logCall', expect.objectContaining({ durationSeconds: 40 }));
+  });
+
+  test('asked once per call: after "No" and a refused save, the next Save sends at once', async () => {
+    const { controller, deps, pressAlertButton } = backAndSave(120_000);
+    deps.runAction.mockResolvedValueOnce({ ok: false, failure: { kind: 'refused', op: 'action', serviceMessage: 'Busy' } });
+    await controller.submitWrapUp();
+    pressAlertButton('No');
+    await settle();
+    await controller.submitWrapUp();
+    expect(asked(deps)).toBe(1);
+    expect(deps.runAction).toHaveBeenCalledTimes(2);
+  });
+
+  test('a call that came back after a restart is not asked', async () => {
+    const { controller, deps, store, clock } = await restoring(keptText({ phase: 'dialing', outcome: 'Interested', callbackChoice: undefined }));
+    controller.sessionChanged('signedIn', 'c1');
+    await settle();
+    clock.now += 5 * 60_000;
+    await controller.submitWrapUp();
+    expect(asked(deps)).toBe(0);
+    expect(store.get().phase).toBe('proof');
   });
 });

@@ -38,6 +38,16 @@ describe('discarding the wrap-up', () => {
     pressAlertButton('Discard');
     expect(store.get()).toEqual(initialCallFlowState);
   });
+
+  test('a second Discard while its question is open asks nothing more; once answered, Discard asks again', () => {
+    const { controller, deps, pressAlertButton } = setup(inWrapUp());
+    controller.confirmDiscard();
+    controller.confirmDiscard();
+    expect(deps.showAlert).toHaveBeenCalledTimes(1);
+    pressAlertButton('Keep');
+    controller.confirmDiscard();
+    expect(deps.showAlert).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('submitWrapUp', () => {
@@ -214,7 +224,13 @@ describe('one save at a time decides the call', () => {
     controller.backToCall();
     expect(deps.showAlert).toHaveBeenCalledTimes(1);
     expect(deps.openUrl).not.toHaveBeenCalled();
-    expect(store.get()).toMatchObject({ phase: 'wrapup', saving: true, outcome: 'Interested' });
+    // What the save sends stays what the sheet shows.
+    controller.setOutcome('Callback');
+    controller.setNotes('typed meanwhile');
+    controller.setCallbackChoice(1);
+    controller.setDoNotCall(true);
+    expect(store.get()).toMatchObject({ phase: 'wrapup', saving: true, outcome: 'Interested', notes: '', doNotCall: false });
+    expect(store.get().callbackChoice).toBeUndefined();
     answer.resolve({ ok: true, data: { id: 'd1' } });
     await saving;
     expect(store.get()).toMatchObject({ phase: 'proof', proofTarget: { id: 'd1' }, saving: false });
