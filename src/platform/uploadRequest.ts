@@ -18,10 +18,18 @@ export type UploadAnswer = { status: number; body: string };
 export type UploadProgress = (sent: number, total?: number) => void;
 
 export type UploadOptions = {
-  /** The upload ends once no bytes have moved, either way, for this long. */
+  /** While the request goes out, the upload ends once no bytes have moved, either way, for this long. */
   idleTimeoutMs: number;
+  /**
+   * Once its last byte went out, how long the service has to answer: it may take longer than the
+   * idle limit to store a recording. `ANSWER_TIMEOUT_MS` unless given.
+   */
+  answerTimeoutMs?: number;
   onProgress?: UploadProgress;
 };
+
+/** How long the service has to answer once the whole request went out. */
+export const ANSWER_TIMEOUT_MS = 120_000;
 
 /** How an upload ended without an answer; it carries the platform's text, never the app's words. */
 export class UploadFailedError extends Error {
@@ -49,7 +57,12 @@ export type UploadRequest = {
   readyState: number;
   status: number;
   responseText: string;
-  upload: { onprogress: ((event: ProgressLike) => void) | null; onloadstart: (() => void) | null };
+  upload: {
+    onprogress: ((event: ProgressLike) => void) | null;
+    onloadstart: (() => void) | null;
+    /** The whole body went out; not every platform tells it. */
+    onload?: (() => void) | null;
+  };
   onprogress: ((event: ProgressLike) => void) | null;
   onreadystatechange: (() => void) | null;
   onload: (() => void) | null;
@@ -70,7 +83,9 @@ function newRequest(): UploadRequest {
 
 /**
  * POSTs a multipart form. Resolves with the status and the body text once an answer arrived;
- * rejects with `UploadFailedError` when bytes stop moving or the transport fails before any status.
+ * rejects with `UploadFailedError` when bytes stop moving while the request goes out, when no
+ * answer comes within the answer limit after its last byte, or when the transport fails before
+ * any status.
  */
 export function sendForm(
   url: string,
@@ -84,6 +99,8 @@ export function sendForm(
     let settled = false;
     let status = 0;
     let bytesSent = false;
+    // The last byte went out: from here the wait is for the service's answer.
+    let allSent = false;
     let idle: ReturnType<typeof setTimeout> | undefined;
 
     const finish = (outcome: () => void) => {
@@ -96,10 +113,16 @@ export function sendForm(
     const stillMoving = () => {
       if (settled) return;
       if (idle !== undefined) clearTimeout(idle);
+      const limit = allSent ? (options.answerTimeoutMs ?? ANSWER_TIMEOUT_MS) : options.idleTimeoutMs;
       idle = setTimeout(() => {
         finish(() => reject(new UploadFailedError({ stalled: true, bytesSent })));
         xhr.abort();
-      }, options.idleTimeoutMs);
+      }, limit);
+    };
+    const sentAll = () => {
+      bytesSent = true;
+      allSent = true;
+      stillMoving();
     };
 
     xhr.open('POST', url);
@@ -109,10 +132,12 @@ export function sendForm(
     };
     xhr.upload.onprogress = (event) => {
       if (event.loaded > 0) bytesSent = true;
-      stillMoving();
       const total = event.lengthComputable && event.total > 0 ? event.total : undefined;
+      if (total !== undefined && event.loaded >= total) sentAll();
+      else stillMoving();
       options.onProgress?.(event.loaded, total);
     };
+    xhr.upload.onload = sentAll;
     xhr.onprogress = stillMoving;
     xhr.onreadystatechange = () => {
       if (xhr.readyState >= HEADERS_RECEIVED && xhr.status > 0) status = xhr.status;
