@@ -142,7 +142,8 @@ function PayoutCard({ payout }: { payout: PayoutRecord }) {
       <Row style={styles.payoutRow}>
         <View style={styles.payoutTexts}>
           <Text variant="h3">{inrExact(payout.amount)}</Text>
-          <Text variant="muted" numberOfLines={1}>
+          {/* Wraps rather than ending in an ellipsis: the account number and IFSC are what the caller checks. */}
+          <Text variant="muted">
             {t('earnings.payout.method', { method: payoutMethodText(payout.paymentMethod), destination: payout.destination })}
           </Text>
           <Text variant="small">{when(payoutDate(payout))}</Text>
