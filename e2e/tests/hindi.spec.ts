@@ -43,7 +43,12 @@ test('the app switched to Hindi in Profile: the tabs, payout and sign-in read in
   await expect(page.getByRole('tab', { name: 'हिन्दी' })).toHaveAttribute('aria-selected', 'true');
   await shoot(app, 'me');
 
-  // The tab labels switched with the rest, without a restart.
+  // The tab labels switched with the rest, without a restart, at 12 px on a line that holds Devanagari.
+  const tabLabel = await app.tab('आज').getByText('आज', { exact: true }).evaluate((el) => {
+    const style = getComputedStyle(el);
+    return [style.fontSize, style.lineHeight];
+  });
+  expect(tabLabel).toEqual(['12px', '20px']);
   await app.goTab('आज');
   await expect(page.getByText('अगली कॉल', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'स्क्रिप्ट खोलें और कॉल करें' })).toBeVisible();
@@ -56,10 +61,15 @@ test('the app switched to Hindi in Profile: the tabs, payout and sign-in read in
 
   await app.goTab('प्रूफ़');
   await expect(page.getByText('काम का प्रूफ़')).toBeVisible();
+  // Outcomes in Hindi; the service still has them in English.
+  await expect(page.getByText(/^दिलचस्पी है · /).first()).toBeVisible();
+  await expect(page.getByText(/^(Interested|Meeting Booked|Callback|Gatekeeper|Not Interested|No Answer|Voicemail|Wrong Number) · /)).toHaveCount(0);
   await shoot(app, 'proofs');
 
   await app.goTab('कमाई');
   await expect(page.getByText('आपको पेमेंट कैसे मिलता है')).toBeVisible();
+  await expect(page.getByText(/^बैंक ट्रांसफ़र · /).first()).toBeVisible();
+  await expect(page.getByText(/^Bank Transfer · /)).toHaveCount(0);
   await shoot(app, 'earnings');
 
   await page.getByRole('button', { name: 'पैसे निकालें' }).click();
@@ -69,7 +79,10 @@ test('the app switched to Hindi in Profile: the tabs, payout and sign-in read in
   await page.getByLabel('रकम (₹)').fill('10');
   await page.getByRole('button', { name: 'पेआउट मांगें' }).click();
   await expect(page.getByText('कम से कम पेआउट ₹500 है।')).toBeVisible();
-  await page.goBack();
+  // The back button is named in Hindi alone.
+  await expect(page.getByRole('link', { name: /back/i })).toHaveCount(0);
+  await page.getByRole('link', { name: 'वापस जाएं', exact: true }).click();
+  await expect(page.getByText('आपको पेमेंट कैसे मिलता है')).toBeVisible();
 
   // Signing out keeps the language: the sign-in screen reads in Hindi too.
   await app.goTab('मैं');

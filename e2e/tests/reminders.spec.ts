@@ -24,14 +24,34 @@ test('a call-back saved "In 1 hour" reminds at its time, and the reminder opens 
   await page.getByRole('link', { name: /back$/ }).click();
   await app.goTab('Me');
 
-  const reminder = page.getByRole('alert').filter({ hasText: `Call back ${name}` });
+  // One banner at a time. The seed's call-back due in 10 minutes comes first, on its own.
+  const banners = page.getByRole('region', { name: 'Reminders' }).getByRole('alert');
+  const reminder = banners.filter({ hasText: `Call back ${name}` });
   await page.clock.fastForward('55:00');
+  await expect(banners).toHaveCount(1);
+  await expect(banners).toContainText(/Call back .+ \d{1,2}:\d{2} [ap]m/);
   await expect(reminder).toHaveCount(0);
   await page.clock.fastForward('06:00');
+  // Ours joins it: the banner counts them and names the newest, its time written as rows write it.
   await expect(reminder).toBeVisible();
+  await expect(banners).toHaveCount(1);
+  await expect(reminder).toContainText('2 call-backs due');
+  await expect(reminder).toContainText(/ \d{1,2}:\d{2} [ap]m/);
+  // Under the safe area, above the screen: the top of Me (the caller's name) is not under it.
+  const bannerBox = (await reminder.boundingBox())!;
+  const titleBox = (await page.getByText('Asha Verma', { exact: true }).first().boundingBox())!;
+  expect(bannerBox.y).toBeGreaterThanOrEqual(0);
+  expect(bannerBox.y + bannerBox.height).toBeLessThanOrEqual(titleBox.y);
+  await app.screenshot('reminder-banner');
+
   await reminder.getByRole('button', { name: 'Open' }).click();
   await expect(page.getByRole('heading', { name, level: 1 })).toBeVisible();
   await expect(reminder).toHaveCount(0);
+  // The other is still due, alone again, until dismissed.
+  await expect(banners).toHaveCount(1);
+  await expect(banners).not.toContainText('call-backs due');
+  await banners.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(banners).toHaveCount(0);
 });
 
 test('after a proof the next lead is offered; it opens that lead without dialling', async ({ app, page }) => {
