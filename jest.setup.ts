@@ -1,6 +1,9 @@
 // Global fakes shared by every app test live here. A test that needs one to answer otherwise
 // mocks the module itself (its own jest.mock replaces the one here); a test that needs the real
 // module says jest.unmock. The stand-ins are in tests/helpers (`@test/…`).
+import { format } from 'node:util';
+import { act } from 'react';
+
 import { releaseClock } from '@test/clock';
 import { resetRouter } from '@test/router';
 
@@ -70,5 +73,45 @@ jest.mock('@/platform/audio', () => jest.requireActual('@test/platform').demoAud
 // The phone's notification system, where the caller has allowed nothing yet.
 jest.mock('expo-notifications', () => jest.requireActual('@test/notifications').notificationsModule());
 
-beforeEach(() => resetRouter());
-afterEach(() => releaseClock());
+// A passing test prints nothing on console.error or console.warn: an act() warning, a key warning
+// or a library's complaint is a fault to fix, so the test that printed it fails. A test that
+// expects such output silences it itself: jest.spyOn(console, 'error').mockImplementation(...).
+const printed: string[] = [];
+// What was printed while the file loaded, or between tests, fails the file as a whole.
+const outside: string[] = [];
+let inTest = false;
+for (const level of ['error', 'warn'] as const) {
+  const print = console[level].bind(console);
+  console[level] = (...args: unknown[]) => {
+    printed.push(`console.${level}: ${format(...args).split('\n')[0]}${inTest ? '' : ' (outside any test)'}`);
+    print(...args);
+  };
+}
+
+beforeEach(() => {
+  printed.splice(0).forEach((line) => outside.push(line));
+  inTest = true;
+  resetRouter();
+});
+
+afterEach(async () => {
+  // A drawn list lays out its next cells on a timer. One already due when the test ends runs
+  // inside act, before the screen is taken down, instead of warning after it. (Fake timers run
+  // only as the test moves them; a test that renders nothing has nothing to wait for.)
+  const rendering = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT === true;
+  if (rendering && !usesFakeTimers()) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  releaseClock();
+  inTest = false;
+  const lines = printed.splice(0);
+  if (lines.length > 0) throw new Error(`The test printed what a passing test never prints:\n${lines.join('\n')}`);
+});
+
+afterAll(() => {
+  const lines = [...outside, ...printed.splice(0)];
+  if (lines.length > 0) throw new Error(`The test file printed what a passing run never prints:\n${lines.join('\n')}`);
+});
+
+function usesFakeTimers(): boolean {
+  // Jest's modern fake timers mark the functions they install with their clock; the legacy ones are mocks.
+  return 'clock' in setTimeout || jest.isMockFunction(setTimeout);
+}

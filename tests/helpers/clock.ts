@@ -3,6 +3,7 @@
 // (a deadline passed, a call-back due) judge again, as the app's own tick does every 30 s.
 // The app's modules are loaded only when the clock moves, so the setup can load this file without
 // fixing which stand-ins those modules see.
+import { act } from 'react';
 
 export type TestClock = {
   now(): number;
@@ -28,10 +29,8 @@ export function testClock(startMs?: number): TestClock {
       const wasPinned = now !== undefined;
       now = ms;
       if (!wasPinned) pin();
-      /* eslint-disable @typescript-eslint/no-require-imports -- loaded late, see above */
-      const { act } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded late, see above
       const { clock: ticks } = require('@/ui/clockState') as typeof import('@/ui/clockState');
-      /* eslint-enable @typescript-eslint/no-require-imports */
       act(() => ticks.update((count) => count + 1));
     },
     advance(ms) {
