@@ -10,8 +10,6 @@ import { renderWithSession } from '@test/session';
 
 import Queue from './QueueScreen';
 
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
-
 // Each build of a row is counted. The row is not memoised here, so it is built whenever whatever
 // holds it is: the cell of a list built again, or the row of a lead that changed.
 const built: string[] = [];

@@ -20,8 +20,6 @@ jest.mock('@/callflow', () => ({
 }));
 jest.mock('@/update', () => ({ ForceUpdate: () => null }));
 
-jest.mock('@/platform/lifecycle', () => jest.requireActual('../../../tests/helpers/platform').lifecycleModule());
-
 let mockUnauthorized: (() => void) | undefined;
 const mockClient = {
   loadToken: jest.fn<Promise<string | undefined>, []>(),
