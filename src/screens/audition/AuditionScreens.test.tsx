@@ -23,9 +23,7 @@ jest.mock('expo-router', () => {
 
 // The demo player's audio is a fake that reports it has loaded a 120-second demo.
 jest.mock('@/platform/audio', () =>
-  jest
-    .requireActual('../../../tests/helpers/platform')
-    .demoAudioModule({ playing: false, currentTime: 0, duration: 120, isLoaded: true, didJustFinish: false }),
+  jest.requireActual('@test/platform').demoAudioModule({ playing: false, currentTime: 0, duration: 120, isLoaded: true, didJustFinish: false }),
 );
 
 const guide: AuditionGuide = {

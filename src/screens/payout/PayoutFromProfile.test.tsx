@@ -4,30 +4,25 @@ import { Stack } from 'expo-router';
 import { userEvent } from '@testing-library/react-native';
 import { renderRouter, screen } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import Payout from '@/app/(app)/payout';
 import Profile from '@/app/(app)/(tabs)/profile';
-import { SessionContext } from '@/session/SessionProvider';
 
-import { makeSessionValue, makeSnapshot } from '../../../tests/helpers/session';
+import { makePayout, snapshotWith } from '@test/records';
+import { AppProviders, makeSessionValue } from '@test/render';
 
 // The real navigator, with the real layouts.
 jest.unmock('expo-router');
 jest.mock('@/platform/media', () => jest.requireActual('@/platform/media.web'));
 
-const snapshot = makeSnapshot({
-  payouts: [{ id: 'p1', amount: 2000, paymentMethod: 'UPI', destination: 'asha@okhdfcbank', status: 'pending', requestedAt: '2030-01-10T10:00:00.000Z' }],
-});
-snapshot.callers[0] = { ...snapshot.callers[0], payoutEarningsApproved: 5000, bankDetails: { upiId: 'asha@okhdfcbank' } };
+const snapshot = snapshotWith(
+  { payoutEarningsApproved: 5000, bankDetails: { upiId: 'asha@okhdfcbank' } },
+  { payouts: [makePayout('p1', { amount: 2000, requestedAt: '2030-01-10T10:00:00.000Z' })] },
+);
 
 test('with a payout pending, the form opened from Profile shows the hint and sends nothing', async () => {
   const session = makeSessionValue({ snapshot });
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <SessionContext.Provider value={session}>{children}</SessionContext.Provider>
-    </SafeAreaProvider>
-  );
+  const wrapper = ({ children }: { children: ReactNode }) => <AppProviders session={session}>{children}</AppProviders>;
   renderRouter({ _layout: () => <Stack />, index: Profile, payout: Payout }, { initialUrl: '/', wrapper });
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
