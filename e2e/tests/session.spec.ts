@@ -1,6 +1,6 @@
 import { wavFile } from '../fixtures/wav';
 import { expect, test } from '../helpers/app';
-import { control, SEED } from '../helpers/control';
+import { ALL_DAY, control, SEED } from '../helpers/control';
 import { actions, expectJsonHeaders, expectRequests, mark } from '../helpers/wire';
 
 const SNAPSHOT = { path: '/api/v1/snapshot', method: 'GET' };
@@ -65,6 +65,27 @@ test('an upload answered 401 ends the session and parks the proof sheet', async 
   await expect(page.getByLabel('Email')).toBeVisible();
   await expect(proof).toHaveCount(0);
   await page.getByLabel('Email').fill(SEED.audition);
+});
+
+test('a 401 in the wrap-up: sign-in says the session expired and that the call is kept, with the address filled in', async ({ app, page }) => {
+  const name = await app.callUpNext();
+  const wrapUp = page.getByRole('dialog').filter({ hasText: 'How did it go?' });
+  await wrapUp.getByRole('button', { name: 'Interested', exact: true }).click();
+  await control.revokeSessions(SEED.verified);
+  await wrapUp.getByRole('button', { name: 'Save call' }).click();
+
+  await expect(page.getByLabel('Email')).toBeVisible();
+  await expect(page.getByText('Your session expired. Please sign in again.')).toBeVisible();
+  await expect(page.getByText(`Your call with ${name} is kept. Sign in to finish logging it.`)).toBeVisible();
+  await expect(page.getByLabel('Email')).toHaveValue(SEED.verified);
+  await app.screenshot('sign-in-after-401');
+
+  // Signed in again, the lines are gone and the call is back to be logged.
+  await control.reset();
+  await control.compliance(ALL_DAY);
+  await app.signIn(SEED.verified);
+  await expect(wrapUp.getByRole('button', { name: 'Interested', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByText(`Your call with ${name} is kept. Sign in to finish logging it.`)).toHaveCount(0);
 });
 
 test('signing out while the service stalls reaches sign-in at once; the service still hears of it, and no snapshot is asked for', async ({ app, page }) => {

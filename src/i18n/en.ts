@@ -319,6 +319,9 @@ export const en = {
   'signIn.resendWait': 'Resend in {seconds}s',
   'signIn.resend': 'Resend code',
 
+  // Sign-in after the service ended the session
+  'signIn.callKept': 'Your call with {name} is kept. Sign in to finish logging it.',
+
   // Audition
   'audition.recordBody':
     'Turn on your phone\'s call recorder before dialing, and open with "This call may be recorded for quality" — graders check for it. Upload the recording right after the call.',
@@ -539,7 +542,6 @@ export const en = {
   'format.duration.seconds': '{seconds}s',
   'format.left.minutes': '{minutes}m left',
   'format.left.hours': '{hours}h {minutes}m left',
-} as const;
 
   // The day's figures and the goal on Today, the goal in Profile, the week on Earnings
   'today.day.title': 'Today',
@@ -568,3 +570,4 @@ export const en = {
   'earnings.week.dayDetail': { one: '{day}: {count} call · {amount}', other: '{day}: {count} calls · {amount}' },
   'earnings.week.approved': 'Approved',
   'earnings.week.awaiting': 'Needs recording',
+} as const;

@@ -316,6 +316,9 @@ export const hi: Texts = {
   'signIn.resendWait': '{seconds} सेकंड में दोबारा भेजें',
   'signIn.resend': 'कोड दोबारा भेजें',
 
+  // Sign-in after the service ended the session
+  'signIn.callKept': '{name} के साथ आपकी कॉल सुरक्षित है। इसे लॉग करना पूरा करने के लिए साइन इन करें।',
+
   'audition.recordBody':
     'डायल करने से पहले फ़ोन का कॉल रिकॉर्डर चालू करें, और शुरुआत में कहें "This call may be recorded for quality" — ग्रेड करने वाले इसे जांचते हैं। कॉल के तुरंत बाद रिकॉर्डिंग अपलोड करें।',
   'audition.call.missing.title': 'ऑडिशन कॉल नहीं मिली',
@@ -529,7 +532,6 @@ export const hi: Texts = {
   'format.duration.seconds': '{seconds} से॰',
   'format.left.minutes': '{minutes} मिनट बाकी',
   'format.left.hours': '{hours} घंटे {minutes} मिनट बाकी',
-};
 
   // आज पर दिन के आंकड़े और लक्ष्य, प्रोफ़ाइल में लक्ष्य, कमाई पर हफ़्ता
   'today.day.title': 'आज',
@@ -558,3 +560,4 @@ export const hi: Texts = {
   'earnings.week.dayDetail': { one: '{day}: {count} कॉल · {amount}', other: '{day}: {count} कॉल · {amount}' },
   'earnings.week.approved': 'मंज़ूर',
   'earnings.week.awaiting': 'रिकॉर्डिंग बाकी',
+};

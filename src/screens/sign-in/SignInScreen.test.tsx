@@ -1,19 +1,23 @@
-import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import SignIn from '@/app/sign-in';
+import { useParkedCall } from '@/callflow';
 import { webAddress } from '@/config';
 import { setLanguage } from '@/i18n';
 import { openUrl } from '@/platform/linking';
 import { sendCode, verifyCode, type SendCodeResult, type VerifyCodeResult } from '@/service';
 import { ServiceFailure, type Failure } from '@/service/failure';
+import { SessionContext, type SessionEnd } from '@/session/SessionProvider';
 
-import { renderWithSession } from '../../../tests/helpers/session';
+import { makeSessionValue, renderWithSession } from '../../../tests/helpers/session';
 
 jest.mock('@/service', () => ({
   API_URL: 'https://api.test',
   sendCode: jest.fn(),
   verifyCode: jest.fn(),
 }));
+jest.mock('@/callflow', () => ({ useParkedCall: jest.fn() }));
 
 const mockSendCode = sendCode as jest.MockedFunction<typeof sendCode>;
 const mockVerifyCode = verifyCode as jest.MockedFunction<typeof verifyCode>;
@@ -359,6 +363,66 @@ describe('in Hindi', () => {
     expect(screen.getByText('इंटरनेट कनेक्शन नहीं है। अपना नेटवर्क देखें और फिर कोशिश करें।')).toBeTruthy();
     await act(async () => void (await setLanguage('en')));
     expect(screen.getByText('No internet connection. Check your network and try again.')).toBeTruthy();
+  });
+});
+
+describe('after a session ended', () => {
+  const EXPIRED = 'Your session expired. Please sign in again.';
+  const KEPT = 'Your call with Rohan Mehta is kept. Sign in to finish logging it.';
+
+  function renderEnded(ended: SessionEnd | undefined, endedEmail?: string) {
+    const value = { ...makeSessionValue({ auth: 'signedOut' }), ended, endedEmail };
+    const metrics = { frame: { x: 0, y: 0, width: 360, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+    return render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <SessionContext.Provider value={value}>
+          <SignIn />
+        </SessionContext.Provider>
+      </SafeAreaProvider>,
+    );
+  }
+
+  test.each<{ name: string; ended?: SessionEnd; endedEmail?: string; parked?: string; lines: string[]; email: string }>([
+    {
+      name: 'ended by the service with a call kept: both lines, and its address filled in',
+      ended: 'expired',
+      endedEmail: 'asha@example.com',
+      parked: 'Rohan Mehta',
+      lines: [EXPIRED, KEPT],
+      email: 'asha@example.com',
+    },
+    { name: 'ended by the service with no call kept', ended: 'expired', endedEmail: 'asha@example.com', lines: [EXPIRED], email: 'asha@example.com' },
+    // After a restart the end is not known, but the kept call is.
+    { name: 'a call kept from a session before this start', parked: 'Rohan Mehta', lines: [KEPT], email: '' },
+    { name: 'signed out by the caller', ended: 'signedOut', lines: [], email: '' },
+  ])('$name', ({ ended, endedEmail, parked, lines, email }) => {
+    jest.mocked(useParkedCall).mockReturnValue(parked ? { name: parked } : undefined);
+    renderEnded(ended, endedEmail);
+    expect([EXPIRED, KEPT].filter((line) => screen.queryByText(line))).toEqual(lines);
+    expect(screen.getByLabelText('Email').props.value).toBe(email);
+  });
+
+  test('the lines stay on the code step, and the address filled in is the one the code is asked for', async () => {
+    jest.mocked(useParkedCall).mockReturnValue({ name: 'Rohan Mehta' });
+    renderEnded('expired', 'asha@example.com');
+    press('Send code');
+    await settle();
+    expect(mockSendCode).toHaveBeenCalledWith('asha@example.com', 'login');
+    expect(screen.getByText('We emailed a 6-digit code to asha@example.com.')).toBeTruthy();
+    expect(screen.getByText(EXPIRED)).toBeTruthy();
+    expect(screen.getByText(KEPT)).toBeTruthy();
+  });
+
+  test('in Hindi', () => {
+    jest.mocked(useParkedCall).mockReturnValue({ name: 'Rohan Mehta' });
+    act(() => void setLanguage('hi'));
+    try {
+      renderEnded('expired');
+      expect(screen.getByText('आपका सेशन खत्म हो गया है। कृपया फिर से साइन इन करें।')).toBeTruthy();
+      expect(screen.getByText('Rohan Mehta के साथ आपकी कॉल सुरक्षित है। इसे लॉग करना पूरा करने के लिए साइन इन करें।')).toBeTruthy();
+    } finally {
+      act(() => void setLanguage('en'));
+    }
   });
 });
 

@@ -9,6 +9,7 @@ import { toggleLanguage } from '@/views/languages';
 import { BrandMark } from './BrandMark';
 import { CodeStep } from './CodeStep';
 import { EmailStep } from './EmailStep';
+import { SessionEndLines } from './SessionEndLines';
 import { errorText, reasonText, type Mode } from './signIn';
 import { useSignIn } from './useSignIn';
 
@@ -61,6 +62,7 @@ export default function SignInScreen() {
         </Text>
         <Text variant="muted">{t('signIn.tagline')}</Text>
       </View>
+      <SessionEndLines />
 
       {step === 'email' ? (
         <EmailStep

@@ -15,6 +15,7 @@ jest.mock('expo-localization', () => jest.requireActual('@test/web').localizatio
 jest.mock('@/service', () => ({ API_URL: 'https://api.test', sendCode: jest.fn(), verifyCode: jest.fn() }));
 jest.mock('@/config', () => ({ webAddress: 'korvani.test' }));
 jest.mock('@/session/SessionProvider', () => ({ useSession: () => ({ signIn: jest.fn() }) }));
+jest.mock('@/callflow', () => ({ useParkedCall: () => undefined }));
 
 // jest-expo installs fetch lazily from Expo's native module, which cannot load over
 // react-native-web; nothing here makes a request.
