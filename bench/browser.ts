@@ -1,4 +1,4 @@
-// Figures 2, 3, 4, 5 and 7: the web export in Chromium against the devserver.
+// Figures 2, 3, 4, 5, 7, 11 and 12: the web export in Chromium against the devserver.
 import type { Browser, Page } from 'playwright-core';
 
 import { SEED_ACCOUNTS } from '../devserver/seed';
@@ -9,23 +9,28 @@ import { decodeSnapshot } from '../src/session/snapshot';
 import { byCampaign, bySearch, filterView } from '../src/screens/queue/queue';
 
 import { log, median } from './lib';
-import { heapUsed, openPage, setHidden, signIn, type BenchPage } from './page';
+import { openPage, rendererMemory, setHidden, signIn, type BenchPage, type RendererMemory } from './page';
 
 export const EMAIL = SEED_ACCOUNTS.verified;
 /** The slowdown of a modest phone against this machine. */
 export const THROTTLE = 4;
 
 export type Stack = {
-  api: DevServer;
   appUrl: string;
+  /** Whether the devserver gives the snapshot an ETag (and answers a match with 304). */
+  etag: boolean;
   control(path: string, init?: { method?: string; body?: unknown }): Promise<unknown>;
+  /** Starts the devserver again on its port (the one baked into the export), with the ETag on or off. */
+  restartApi(options: { etag: boolean }): Promise<void>;
   close(): Promise<void>;
 };
 
 export async function startStack(webDir: string, apiPort: number): Promise<Stack> {
   // The page's server first: the devserver answers a browser only from that origin.
   const web = await serveStatic(webDir, 0);
-  const api = await startDevServer({ port: apiPort, host: '127.0.0.1', control: true, allowOrigins: [web.url] });
+  const startApi = (etag: boolean) =>
+    startDevServer({ port: apiPort, host: '127.0.0.1', control: true, allowOrigins: [web.url], etag });
+  let api: DevServer = await startApi(true);
   const control = async (path: string, init: { method?: string; body?: unknown } = {}) => {
     const response = await fetch(api.url + '/__dev' + path, {
       method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
@@ -35,16 +40,25 @@ export async function startStack(webDir: string, apiPort: number): Promise<Stack
     if (!response.ok) throw new Error(`control ${path}: ${response.status} ${await response.text()}`);
     return response.json() as Promise<unknown>;
   };
-  return {
-    api,
+  const stack: Stack = {
     appUrl: web.url,
+    etag: true,
     control,
+    async restartApi({ etag }) {
+      await api.close();
+      // Lets this process's fetch see the old server close its kept-alive connections, so the next
+      // control call opens a new one instead of writing into a closed one.
+      await new Promise((done) => setTimeout(done, 200));
+      api = await startApi(etag);
+      stack.etag = etag;
+    },
     async close() {
       web.server.closeAllConnections();
       await new Promise<void>((done) => web.server.close(() => done()));
       await api.close();
     },
   };
+  return stack;
 }
 
 /** A fresh world: the standard seed, or the verified caller with `leads` generated leads. */
@@ -73,50 +87,65 @@ function snapshotBytes(page: Page): () => number {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Figures 3 and 7: start-up to the Today desk, and the heap once the snapshot has loaded.
+// Figures 3, 7 and 11: from the press of "Sign in" to the Today desk, and the page's memory once
+// the snapshot has loaded.
 
-export type StartupSample = { formMs: number; signInToDeskMs: number; totalMs: number; heapBytes: number; snapshotBytes: number };
+export type SignInSample = {
+  /** Navigation to the sign-in form painted (not part of the figures). */
+  formMs: number;
+  /** The click event of "Sign in" to the paint of the Today desk. */
+  tapToTodayMs: number;
+  /** Weighed 1.5 s after the desk's paint, when asked for. */
+  memory?: RendererMemory;
+  snapshotBytes: number;
+};
 
-async function startupOnce(browser: Browser, stack: Stack, leads?: number): Promise<StartupSample> {
+export async function signInOnce(browser: Browser, stack: Stack, leads: number | undefined, weigh: boolean): Promise<SignInSample> {
   await reset(stack, leads);
   const bench = await openPage(browser, { throttle: THROTTLE });
   try {
     const bytes = snapshotBytes(bench.page);
     const t = await signIn(bench, stack.appUrl, EMAIL);
-    // Let the first paint's follow-up work settle before the heap is weighed.
-    await bench.page.waitForTimeout(1500);
-    const heapBytes = await heapUsed(bench.cdp);
-    const signInToDeskMs = t.todayPainted - t.pressed;
-    return { formMs: t.formPainted, signInToDeskMs, totalMs: t.formPainted + signInToDeskMs, heapBytes, snapshotBytes: bytes() };
+    let memory: RendererMemory | undefined;
+    if (weigh) {
+      // Let the first paint's follow-up work settle before the page is weighed.
+      await bench.page.waitForTimeout(1500);
+      memory = await rendererMemory(bench.cdp);
+    }
+    return { formMs: t.formPainted, tapToTodayMs: t.todayPainted - t.pressed, memory, snapshotBytes: bytes() };
   } finally {
     await bench.close();
   }
 }
 
+type StartupSide = { tapToTodayMs: number; formMs: number; memory: RendererMemory; snapshotBytes: number };
+
 export type StartupFigures = {
   runs: number;
-  seed: { totalMs: number; formMs: number; signInToDeskMs: number; heapBytes: number; snapshotBytes: number };
-  big: { totalMs: number; formMs: number; signInToDeskMs: number; heapBytes: number; snapshotBytes: number };
+  seed: StartupSide;
+  big: StartupSide;
   startupRatio: number;
-  heapPerByte: number;
+  memoryPerByte: number;
 };
 
-const summary = (samples: StartupSample[]) => ({
-  totalMs: median(samples.map((s) => s.totalMs)),
-  formMs: median(samples.map((s) => s.formMs)),
-  signInToDeskMs: median(samples.map((s) => s.signInToDeskMs)),
-  heapBytes: median(samples.map((s) => s.heapBytes)),
-  snapshotBytes: median(samples.map((s) => s.snapshotBytes)),
-});
+const summary = (samples: SignInSample[]): StartupSide => {
+  const part = (key: keyof RendererMemory) => median(samples.map((s) => s.memory![key]));
+  return {
+    tapToTodayMs: median(samples.map((s) => s.tapToTodayMs)),
+    formMs: median(samples.map((s) => s.formMs)),
+    memory: { total: part('total'), jsHeap: part('jsHeap'), embedder: part('embedder'), backing: part('backing') },
+    snapshotBytes: median(samples.map((s) => s.snapshotBytes)),
+  };
+};
 
-export async function startupAndHeap(browser: Browser, stack: Stack, runs: number, bigLeads: number): Promise<StartupFigures> {
-  const seed: StartupSample[] = [];
-  const big: StartupSample[] = [];
+export async function startupAndMemory(browser: Browser, stack: Stack, runs: number, bigLeads: number): Promise<StartupFigures> {
+  const seed: SignInSample[] = [];
+  const big: SignInSample[] = [];
   // One throw-away start, so that neither side pays for the first launch of the browser's caches.
-  await startupOnce(browser, stack);
+  await signInOnce(browser, stack, undefined, false);
   for (let r = 0; r < runs; r++) {
     const order: (number | undefined)[] = r % 2 ? [bigLeads, undefined] : [undefined, bigLeads];
-    for (const leads of order) (leads === undefined ? seed : big).push(await startupOnce(browser, stack, leads));
+    for (const leads of order) (leads === undefined ? seed : big).push(await signInOnce(browser, stack, leads, true));
   }
   const s = summary(seed);
   const b = summary(big);
@@ -124,8 +153,24 @@ export async function startupAndHeap(browser: Browser, stack: Stack, runs: numbe
     runs,
     seed: s,
     big: b,
-    startupRatio: b.totalMs / s.totalMs,
-    heapPerByte: (b.heapBytes - s.heapBytes) / b.snapshotBytes,
+    startupRatio: b.tapToTodayMs / s.tapToTodayMs,
+    memoryPerByte: (b.memory.total - s.memory.total) / b.snapshotBytes,
+  };
+}
+
+export type SignInFigures = { rounds: number; sides: { leads: number; tapToTodayMs: number; samplesMs: number[] }[] };
+
+/** Figure 11: sign-in to Today at each size, the sizes taking turns in another order each round. */
+export async function signInRounds(browser: Browser, stack: Stack, sizes: number[], rounds: number): Promise<SignInFigures> {
+  const samples: number[][] = sizes.map(() => []);
+  for (let r = 0; r < rounds; r++) {
+    const order = sizes.map((_, i) => (i + r) % sizes.length);
+    if (r % 2) order.reverse();
+    for (const i of order) samples[i].push((await signInOnce(browser, stack, sizes[i], false)).tapToTodayMs);
+  }
+  return {
+    rounds,
+    sides: sizes.map((leads, i) => ({ leads, tapToTodayMs: median(samples[i]), samplesMs: samples[i] })),
   };
 }
 
@@ -149,6 +194,14 @@ function signature(view: View, query: string, rows = SIGNATURE_ROWS): { names: s
   // The stages the screen runs, with no campaign chosen.
   const found = bySearch(byCampaign(filterView('todo', view.pendingLeads, view.callbacks, view.leads), undefined), query);
   return { names: found.slice(0, rows).map((l) => l.name), count: found.length };
+}
+
+/** The leads of the "To call" list's first rows, as the app narrows the devserver's book. */
+export async function firstListed(stack: Stack, rows: number): Promise<{ id: string; name: string }[]> {
+  const view = await callerView(stack);
+  return bySearch(byCampaign(filterView('todo', view.pendingLeads, view.callbacks, view.leads), undefined), '')
+    .slice(0, rows)
+    .map((lead) => ({ id: lead.id, name: lead.name }));
 }
 
 /** Rows the list keeps drawn once it has settled (its render window at the top of the list). */
@@ -195,7 +248,7 @@ type KeystrokeRound = {
   wrongRows: number;
 };
 
-async function goToLeads(bench: BenchPage): Promise<void> {
+export async function goToLeads(bench: BenchPage): Promise<void> {
   const { page } = bench;
   await page.getByRole('tab', { name: /Leads$/ }).click();
   await page.getByLabel('Search leads').waitFor();

@@ -1,6 +1,8 @@
 // Figure 1, run in its own Node process with --expose-gc: decoding plus deriving the caller view
-// against JSON.parse of the same body text. Prints one JSON line.
-import { deriveCallerView } from '../src/session/caller';
+// against JSON.parse of the same body text, as at a poll that brought one changed lead (decoded
+// against the snapshot held before, so structural sharing is part of it) and, in the details, as
+// at sign-in (nothing held). Prints one JSON line.
+import { deriveCallerView, type DerivedView } from '../src/session/caller';
 import { decodeSnapshot } from '../src/session/snapshot';
 
 import { snapshotBody } from './data';
@@ -20,14 +22,28 @@ function timed(work: () => unknown): number {
   return ns / 1e6;
 }
 
-function decodeAndDerive(value: unknown) {
-  const snapshot = decodeSnapshot((value as { snapshot: unknown }).snapshot);
-  return deriveCallerView(snapshot, NOW);
+/** What the app holds before the poll: the snapshot and the caller view derived from it. */
+function held(body: string): DerivedView {
+  const snapshot = decodeSnapshot((JSON.parse(body) as { snapshot: unknown }).snapshot);
+  return { snapshot, view: deriveCallerView(snapshot, NOW) };
+}
+
+function decodeAndDerive(value: unknown, before?: DerivedView) {
+  const snapshot = decodeSnapshot((value as { snapshot: unknown }).snapshot, before?.snapshot);
+  return deriveCallerView(snapshot, NOW, before);
+}
+
+/** The body with one lead (the middle one) renamed, as the service sends it after that change. */
+function withOneLeadChanged(body: string): string {
+  const value = JSON.parse(body) as { snapshot: { leads: { name: string }[] } };
+  const leads = value.snapshot.leads;
+  leads[leads.length >> 1].name += ' (renamed)';
+  return JSON.stringify(value);
 }
 
 type Row = { leads: number; bytes: number; parseMs: number; decodeDeriveMs: number; ratio: number; runs: number };
 
-function measure(body: string, runs: number): Omit<Row, 'leads'> {
+function measure(body: string, runs: number, before?: DerivedView): Omit<Row, 'leads'> {
   const parse: number[] = [];
   const work: number[] = [];
   for (let r = 0; r < runs; r++) {
@@ -36,7 +52,7 @@ function measure(body: string, runs: number): Omit<Row, 'leads'> {
       () => parse.push(timed(() => JSON.parse(body))),
       () => {
         const value: unknown = JSON.parse(body);
-        work.push(timed(() => decodeAndDerive(value)));
+        work.push(timed(() => decodeAndDerive(value, before)));
       },
     ];
     if (r % 2) steps.reverse();
@@ -63,11 +79,14 @@ function main(): void {
   const sizes = [1_000, 10_000, 100_000];
   const runsOf = (n: number) => (n >= 100_000 ? 15 : n >= 10_000 ? 31 : 61);
   // Warm the JIT on a small body first, so the smallest size is not measured cold.
-  measure(snapshotBody(1_000, 1_000, NOW), 30);
+  const warm = snapshotBody(1_000, 1_000, NOW);
+  measure(withOneLeadChanged(warm), 30, held(warm));
   const rows: Row[] = [];
+  const first: Row[] = [];
   for (const leads of sizes) {
     const body = snapshotBody(leads, leads, NOW);
-    rows.push({ leads, ...measure(body, runsOf(leads)) });
+    rows.push({ leads, ...measure(withOneLeadChanged(body), runsOf(leads), held(body)) });
+    first.push({ leads, ...measure(body, runsOf(leads)) });
   }
   // The service's order spares the sort; the same work on calls in no order shows its cost.
   const unsortedBody = shuffledCalls(snapshotBody(100_000, 100_000, NOW));
@@ -83,7 +102,7 @@ function main(): void {
     return { from: before.leads, to: row.leads, observed, bound, parse, againstBound: observed / bound };
   });
   const growth = Math.max(...steps.map((s) => s.againstBound));
-  process.stdout.write(JSON.stringify({ rows, unsorted, steps, growth }) + '\n');
+  process.stdout.write(JSON.stringify({ rows, first, unsorted, steps, growth }) + '\n');
 }
 
 main();

@@ -167,11 +167,67 @@ export async function setHidden(page: Page, hidden: boolean): Promise<void> {
   }, hidden);
 }
 
-/** The JS heap in use after two full collections. */
-export async function heapUsed(cdp: CDPSession): Promise<number> {
+export type RendererMemory = {
+  /** All three parts below, in bytes. */
+  total: number;
+  /** The JavaScript heap in use. */
+  jsHeap: number;
+  /** The embedder's heap: the document's nodes and the rest of what Blink allocates on its heap. */
+  embedder: number;
+  /** Backing stores outside the JavaScript heap: array buffers and external strings (a received body's text). */
+  backing: number;
+};
+
+/**
+ * The page's memory after two full collections: its JavaScript heap, the document's heap and the
+ * backing stores outside both. A large answer's text lives in the last of these, which the
+ * JavaScript heap alone does not count.
+ */
+export async function rendererMemory(cdp: CDPSession): Promise<RendererMemory> {
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
-  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return usage.usedSize;
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; embedderHeapUsedSize?: number; backingStorageSize?: number };
+  if (usage.embedderHeapUsedSize === undefined || usage.backingStorageSize === undefined) {
+    throw new Error('this Chromium does not report the embedder heap and backing stores (Runtime.getHeapUsage)');
+  }
+  const { usedSize: jsHeap, embedderHeapUsedSize: embedder, backingStorageSize: backing } = usage;
+  return { total: jsHeap + embedder + backing, jsHeap, embedder, backing };
+}
+
+declare global {
+  interface Window {
+    /** Runs the poll timers the page has set and the bench holds; gives how many ran. */
+    __benchFirePolls?: () => number;
+  }
+}
+
+/**
+ * Holds the page's poll timers (timeouts of exactly `pollMs`) instead of letting them run, so the
+ * bench fires each poll when it is ready to measure it: the app's own timer callback runs, as it
+ * would once the interval had passed, with nothing else (no visibility change) around it. Every
+ * other timer runs as usual. Runs in the page before the app's scripts.
+ */
+export function holdPollTimers(pollMs: number): void {
+  const held = new Map<number, () => void>();
+  const realSet = window.setTimeout.bind(window);
+  const realClear = window.clearTimeout.bind(window);
+  // Negative handles never meet the browser's own, which are positive.
+  let next = -1;
+  window.setTimeout = ((handler: TimerHandler, delay?: number, ...args: unknown[]) => {
+    if (delay !== pollMs || typeof handler !== 'function') return realSet(handler, delay, ...args);
+    const handle = next--;
+    held.set(handle, () => (handler as (...a: unknown[]) => void)(...args));
+    return handle;
+  }) as typeof window.setTimeout;
+  window.clearTimeout = ((handle?: number) => {
+    if (handle !== undefined && held.delete(handle)) return;
+    realClear(handle);
+  }) as typeof window.clearTimeout;
+  window.__benchFirePolls = () => {
+    const due = [...held.values()];
+    held.clear();
+    for (const run of due) run();
+    return due.length;
+  };
 }
