@@ -104,7 +104,8 @@ const styles = StyleSheet.create({
     maxWidth: 32,
     // Parts stack from the bottom up in the order given.
     flexDirection: 'column-reverse',
-    backgroundColor: colors.surfaceAlt,
+    // Paler than the in-review part, which must stand out from the empty slot.
+    backgroundColor: colors.bg,
     borderRadius: radius.sm,
     overflow: 'hidden',
   },

@@ -46,7 +46,7 @@ export const WeekChart = memo(function WeekChart({ week }: { week: Week }) {
   return (
     <>
       <SectionLabel>{t('earnings.week.title')}</SectionLabel>
-      <Card>
+      <Card testID="week-card">
         <Text variant="h3" style={styles.totals}>
           {weekTotals(week)}
         </Text>

@@ -81,6 +81,7 @@ function GoalSheet({ callerId, goal, onClose }: { callerId: string; goal?: numbe
           onPress={() => type(String(stepGoal(text, -1)))}
           background={colors.surfaceAlt}
           size={44}
+          style={styles.step}
         />
         <View style={styles.field}>
           <Field
@@ -99,6 +100,7 @@ function GoalSheet({ callerId, goal, onClose }: { callerId: string; goal?: numbe
           onPress={() => type(String(stepGoal(text, 1)))}
           background={colors.surfaceAlt}
           size={44}
+          style={styles.step}
         />
       </Row>
       <Button title={t('common.save')} size="lg" onPress={save} />
@@ -112,7 +114,9 @@ function GoalSheet({ callerId, goal, onClose }: { callerId: string; goal?: numbe
 
 const styles = StyleSheet.create({
   body: { marginTop: space.xs, marginBottom: space.lg },
-  stepper: { alignItems: 'flex-start', gap: space.md },
+  // The buttons sit level with the input, below the field's label.
+  stepper: { alignItems: 'flex-end', gap: space.md },
+  step: { marginBottom: space.lg },
   field: { flex: 1 },
   input: { textAlign: 'center', fontSize: 20 },
   more: { marginTop: space.sm },

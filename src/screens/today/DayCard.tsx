@@ -65,7 +65,7 @@ const DayFiguresCard = memo(function DayFiguresCard(props: DayFiguresCardProps) 
   const router = useRouter();
   const { goal, proven, reached, toProve } = props;
   return (
-    <Card style={styles.card}>
+    <Card style={styles.card} testID="today-card">
       <Row style={styles.head}>
         <Text variant="h3" heading={2}>
           {t('today.day.title')}
