@@ -1,5 +1,9 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
+
+import { createStore } from '@/lib/store';
+import { CallerStoreContext, deriveCallerView, type CallerView } from '@/session/caller';
 
 import type { Disposition } from '@/session/snapshot';
 import { setDailyGoal } from '@/views/dailyGoal';
@@ -7,6 +11,7 @@ import { setDailyGoal } from '@/views/dailyGoal';
 import { makeDisposition, makeSnapshot } from '@test/records';
 import { renderWithApp } from '@test/render';
 
+import { DayCard } from './DayCard';
 import Today from './TodayScreen';
 
 // 11:30 IST on 5 March 2026.
@@ -74,4 +79,29 @@ describe("Today's card", () => {
     expect(within(card()).queryByText('Goal reached')).toBeNull();
     await act(() => setDailyGoal('c1', undefined));
   });
+});
+
+test('a new snapshot whose calls are the same records builds nothing of the card; a new call of today does', () => {
+  jest.spyOn(Date, 'now').mockReturnValue(NOW);
+  const first = makeSnapshot({ dispositions: proven(2) });
+  const store = createStore<CallerView>(deriveCallerView(first, NOW));
+  const builds = jest.fn();
+  render(
+    <CallerStoreContext.Provider value={store}>
+      <Profiler id="card" onRender={builds}>
+        <DayCard />
+      </Profiler>
+    </CallerStoreContext.Provider>,
+  );
+  builds.mockClear();
+  const next = (snapshot: typeof first) => act(() => store.set(deriveCallerView(snapshot, NOW, { snapshot: first, view: store.get() })));
+
+  // A lead renamed further down the book: the caller view changed, the calls did not.
+  next({ ...first, leads: first.leads.map((lead, i) => (i === 2 ? { ...lead, name: 'Someone Else' } : lead)) });
+  expect(builds).not.toHaveBeenCalled();
+
+  next({ ...first, dispositions: [...first.dispositions, call('new', { reviewStatus: 'pending' })] });
+  expect(builds).toHaveBeenCalled();
+  expect(figure('Proven')).toBe('3');
+  jest.restoreAllMocks();
 });
