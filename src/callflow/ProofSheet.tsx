@@ -104,7 +104,7 @@ export function ProofSheet({ state, onUpload, onFinish, onClose, next, onNext }:
           )}
           <Tip
             icon="phone-portrait-outline"
-            body={t('call.proof.whereOnPhone')}
+            body={t('call.proof.whereOnPhoneShare')}
           />
           <Tip
             icon="share-social-outline"

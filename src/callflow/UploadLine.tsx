@@ -6,11 +6,19 @@ import { ProgressBar, space, Text } from '@/ui';
 
 import type { UploadProgress } from './state';
 
-/** A thin bar and "Uploading 1.2 of 4.8 MB" under the busy button of an upload. */
+/** Every byte is out and the service has yet to answer: the line says so rather than sit at 100%. */
+export function allSent({ sent, total }: UploadProgress): boolean {
+  return total !== undefined && total > 0 && sent >= total;
+}
+
+/**
+ * A thin bar and "Uploading 1.2 of 4.8 MB" under the busy button of an upload; once the last byte
+ * is sent, "Checking the recording…".
+ */
 export function UploadLine({ progress }: { progress: UploadProgress }) {
   const t = useT();
   const { sent, total } = progress;
-  const label = uploadProgress(sent, total);
+  const label = allSent(progress) ? t('upload.checking') : uploadProgress(sent, total);
   return (
     <View style={styles.line} aria-live="polite">
       <ProgressBar value={total ? sent / total : 0} label={t('upload.progressLabel')} style={styles.bar} />

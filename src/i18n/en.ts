@@ -570,4 +570,14 @@ export const en = {
   'earnings.week.dayDetail': { one: '{day}: {count} call · {amount}', other: '{day}: {count} calls · {amount}' },
   'earnings.week.approved': 'Approved',
   'earnings.week.awaiting': 'Needs recording',
+  // A recording's way in: the last step of an upload, a share from another app, a length that looks wrong
+  'upload.checking': 'Checking the recording…',
+  'call.proof.whereOnPhoneShare':
+    'On most phones: Phone app → Recents → the call → Recording → Share → Korvani, or Files → Recordings / Call.',
+  'recording.short.body': 'This recording is {length}, but your call ran {duration}. Is it the right file?',
+  'recording.short.upload': 'Upload anyway',
+  'recording.short.another': 'Choose another',
+  'share.chooser.title': 'Which call is this recording for?',
+  'share.chooser.attach': 'Attach to {name}',
+  'share.error.taken': 'This recording is already attached to another call.',
 } as const;

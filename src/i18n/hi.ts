@@ -560,4 +560,14 @@ export const hi: Texts = {
   'earnings.week.dayDetail': { one: '{day}: {count} कॉल · {amount}', other: '{day}: {count} कॉल · {amount}' },
   'earnings.week.approved': 'मंज़ूर',
   'earnings.week.awaiting': 'रिकॉर्डिंग बाकी',
+  // A recording's way in: the last step of an upload, a share from another app, a length that looks wrong
+  'upload.checking': 'रिकॉर्डिंग जांची जा रही है…',
+  'call.proof.whereOnPhoneShare':
+    'ज़्यादातर फ़ोन पर: फ़ोन ऐप → हाल की कॉल → वह कॉल → रिकॉर्डिंग → शेयर → Korvani, या Files → Recordings / Call।',
+  'recording.short.body': 'यह रिकॉर्डिंग {length} की है, पर आपकी कॉल {duration} चली। क्या यह सही फ़ाइल है?',
+  'recording.short.upload': 'फिर भी अपलोड करें',
+  'recording.short.another': 'दूसरी चुनें',
+  'share.chooser.title': 'यह रिकॉर्डिंग किस कॉल की है?',
+  'share.chooser.attach': '{name} की कॉल में जोड़ें',
+  'share.error.taken': 'यह रिकॉर्डिंग पहले से किसी दूसरी कॉल में जुड़ी है।',
 };
