@@ -44,8 +44,13 @@ export type Fault = {
   body?: unknown;
   rawBody?: string;
   contentType?: string;
+  /** Headers sent with the answer the request gets (`Retry-After`). */
+  headers?: Record<string, string>;
+  /** Waits first; with `afterApply`, after the request was handled. */
   delayMs?: number;
   drop?: boolean;
+  /** The service handles the request in full and keeps what it changed, then loses or holds its answer. */
+  afterApply?: 'drop' | 'delay';
 };
 
 export const control = {
