@@ -56,6 +56,11 @@ const cases: Case[] = [
     [['written-late', true]],
   ],
   [
+    "a redial: the first attempt's fragment of unknown length, written before the return, is not the call's",
+    [unsized('fragment', withNumber('240305_143000'), 40), unsized('at-return', withNumber('240305_143001'), 180)],
+    [['at-return', true]],
+  ],
+  [
     'the number in the name as "+91 98765 43210"',
     [file('spaced', 'Call recording +91 98765 43210_240305_143020.m4a', 20, 600)],
     [['spaced', true]],

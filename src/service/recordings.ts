@@ -71,7 +71,9 @@ function isSure(call: RecordingCall, file: RecordingFile, key: string | undefine
   if (key === undefined || !file.filename.replace(/[^0-9]/g, '').includes(key)) return false;
   const earliest = call.startedAt - EARLY_START_MS;
   const length = lengthMs(file);
-  if (length === 0) return file.modificationTime >= earliest && file.modificationTime <= call.endedAt + LATE_WRITE_MS;
+  // Of unknown length, only a file written after the caller was back: on a redial, the first
+  // attempt's fragment was written during the call and would otherwise be taken for it.
+  if (length === 0) return file.modificationTime >= call.endedAt && file.modificationTime <= call.endedAt + LATE_WRITE_MS;
   // The recorder finishes writing when the call ends, which may be after the caller came back.
   const start = file.modificationTime - length;
   return start >= earliest && start <= call.endedAt;

@@ -13,7 +13,7 @@ import { CallFlowInternalContext } from '../context';
 import { createCallFlowController, createCallFlowStore, type CallFlowDeps } from '../controller';
 import { initialCallFlowState, type CallFlowState, type CallTarget } from '../state';
 import { FoundRecordingsContext } from './context';
-import { createFoundRecordings, RETRY_LOOKUP_MS, type FoundDeps } from '.';
+import { createFoundRecordings, LOOK_AGAIN_FOR_MS, RETRY_LOOKUP_MS, type FoundDeps } from '.';
 
 const T = Date.UTC(2025, 2, 5, 9, 0, 0);
 const lead: CallTarget = { kind: 'lead', id: 'l1', name: 'Rohan Mehta', phone: '+91 98765 43210' };
@@ -64,7 +64,10 @@ function copyOf(file: RecordingFile): FoundAttachResult {
   return { ok: true, data: { uri: `file:///cache/found-recordings/${file.id.slice(-2)}.m4a`, name: file.filename, mimeType: 'audio/mp4', size: 812_345 } };
 }
 
-function setup(initial: Partial<CallFlowState> = justSaved, options: { access?: MediaAccessStatus; files?: RecordingFile[] } = {}) {
+function setup(
+  initial: Partial<CallFlowState> = justSaved,
+  options: { access?: MediaAccessStatus; files?: RecordingFile[]; now?: () => number } = {},
+) {
   const media = {
     status: options.access ?? 'granted',
     answer: 'granted' as MediaAccessStatus,
@@ -124,7 +127,7 @@ function setup(initial: Partial<CallFlowState> = justSaved, options: { access?: 
     phoneOf: jest.fn(() => lead.phone),
     textStore: text,
     callerId: () => 'c1',
-    now: () => T + 200_000,
+    now: options.now ?? (() => T + 200_000),
     successHaptic: jest.fn(),
     refresh: jest.fn(async () => undefined),
   } satisfies FoundDeps;
@@ -329,6 +332,56 @@ describe('stale lookups', () => {
     await act(async () => found.appStateChanged('active'));
     expect(found.get().candidates[0].id).toBe(sure.id);
     await act(async () => upload.resolve({ ok: false, failure: { kind: 'offline', op: 'upload' } }));
+  });
+});
+
+describe('looking again while the sheet is open', () => {
+  // The sheet opens 4 s after the caller came back (161 s after the dial); the phone's clock moves with the timers.
+  const openedAt = T + 165_000;
+  const clock = () => Date.now();
+
+  test('a recording written 40 s after the sheet opened takes the offer; the looks end 3 minutes after the return', async () => {
+    jest.setSystemTime(openedAt);
+    const { deps, media, found } = setup(justSaved, { files: [voiceNote], now: clock });
+    await settle();
+    expect(found.get().candidates.map((file) => file.id)).toEqual([voiceNote.id]);
+    await act(() => jest.advanceTimersByTimeAsync(39_000));
+    media.files = [voiceNote, sure];
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    expect(found.get().candidates.map((file) => file.id)).toEqual([sure.id, voiceNote.id]);
+    await act(() => jest.advanceTimersByTimeAsync(LOOK_AGAIN_FOR_MS));
+    const looks = deps.media.filesSince.mock.calls.length;
+    await act(() => jest.advanceTimersByTimeAsync(10 * 60_000));
+    expect(deps.media.filesSince).toHaveBeenCalledTimes(looks);
+    // A return to the foreground still looks while the sheet stays open.
+    await act(async () => found.appStateChanged('active'));
+    expect(deps.media.filesSince).toHaveBeenCalledTimes(looks + 1);
+  });
+
+  test("a redial's fragment of unknown length, written before the caller came back, is never offered", async () => {
+    jest.setSystemTime(openedAt);
+    const fragment: RecordingFile = { ...sure, id: 'content://media/external/audio/media/43', modificationTime: T + 60_000, duration: 0 };
+    const { deps, found } = setup(justSaved, { files: [fragment], now: clock });
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(deps.media.filesSince.mock.calls.length).toBeGreaterThan(2);
+    expect(found.get().candidates).toEqual([]);
+  });
+
+  test('the offer stays as it is while an upload runs', async () => {
+    jest.setSystemTime(openedAt);
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    const { deps, media, found } = setup(justSaved, { files: [sure], now: clock });
+    await screen.findByText('Found on this phone');
+    const upload = deferred<UploadResult>();
+    deps.uploadProof.mockReturnValueOnce(upload.promise);
+    await user.press(screen.getByRole('button', { name: 'Attach this recording' }));
+    media.files = [voiceNote];
+    await act(() => jest.advanceTimersByTimeAsync(20_000));
+    expect(found.get().candidates[0].id).toBe(sure.id);
+    await act(async () => upload.resolve({ ok: false, failure: { kind: 'offline', op: 'upload' } }));
+    // Once the upload has answered, the next look may change it.
+    await act(() => jest.advanceTimersByTimeAsync(20_000));
+    expect(found.get().candidates.map((file) => file.id)).toEqual([voiceNote.id]);
   });
 });
 

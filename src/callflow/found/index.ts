@@ -16,7 +16,7 @@ import { surelyFound } from './surelyFound';
 import { useForMeeting } from './useForMeeting';
 
 export type { FoundDeps, FoundPlace, FoundView } from './deps';
-export { RETRY_LOOKUP_MS } from './places';
+export { LOOK_AGAIN_FOR_MS, LOOK_AGAIN_MS, RETRY_LOOKUP_MS } from './places';
 export { refKey } from './refused';
 
 export type FoundRecordings = ReturnType<typeof createFoundRecordings>;

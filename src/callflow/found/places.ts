@@ -12,6 +12,10 @@ import { refKey, type RefusedFiles } from './refused';
 
 /** A lookup that found nothing is tried once more after this long: the recorder may still be writing. */
 export const RETRY_LOOKUP_MS = 5_000;
+/** While the sheet stays open, the store is looked at again this often… */
+export const LOOK_AGAIN_MS = 20_000;
+/** …for this long after the caller came back: many recorders finish writing well after the call. */
+export const LOOK_AGAIN_FOR_MS = 3 * 60_000;
 
 type Spot = {
   key: string;
@@ -53,6 +57,9 @@ function spotIn(state: CallFlowState): Spot | undefined {
   }
   return undefined;
 }
+
+const sameFiles = (a: readonly RecordingCandidate[], b: readonly RecordingCandidate[]) =>
+  a.length === b.length && a.every((file, i) => file.id === b[i]?.id);
 
 export const setView = (view: Store<FoundView>, next: Partial<FoundView>) => view.update((held) => ({ ...held, ...next }));
 export const dropCandidate = (view: Store<FoundView>, fileId: string) =>
@@ -103,23 +110,48 @@ export function createPlaces(flow: CallFlowStore, deps: FoundDeps, view: Store<F
     const here = place;
     if (!here) return;
     const turn = lookups.renew();
+    clearRetry();
+    const looked = await lookOnce(here, turn);
+    if (turn.isCurrent() && here.isCurrent()) lookAgainLater(here, looked);
+  }
+
+  /** One look: the call's span it used and how many files it found, or absent when it had nothing to look with. */
+  async function lookOnce(here: Place, turn: Turn): Promise<{ call: RecordingCall; found: number } | undefined> {
     const access = await deps.media.access();
-    if (!turn.isCurrent()) return;
-    if (access.status !== 'granted') return setView(view, { access: access.status, candidates: [] });
+    if (!turn.isCurrent()) return undefined;
+    if (access.status !== 'granted') {
+      setView(view, { access: access.status, candidates: [] });
+      return undefined;
+    }
     setView(view, { access: access.status });
     const call = await windowOf(deps, here);
-    if (!turn.isCurrent()) return;
-    if (!call) return setView(view, { candidates: [] });
+    if (!turn.isCurrent()) return undefined;
+    if (!call) {
+      setView(view, { candidates: [] });
+      return undefined;
+    }
     const candidates = await ranked(here, call);
-    if (!turn.isCurrent() || busy()) return;
-    setView(view, { candidates });
-    if (candidates.length > 0 || here.retried) return;
-    here.retried = true;
-    clearRetry();
+    // The offer is not changed under an upload or a save; the next look may change it.
+    if (!turn.isCurrent() || busy()) return { call, found: candidates.length };
+    if (!sameFiles(view.get().candidates, candidates)) setView(view, { candidates });
+    return { call, found: candidates.length };
+  }
+
+  /** The next look: soon after an empty first one, then every 20 s during the minutes after the call. */
+  function lookAgainLater(here: Place, looked: { call: RecordingCall; found: number } | undefined) {
+    if (!looked) return;
+    let delay: number | undefined;
+    if (looked.found === 0 && !here.retried) {
+      here.retried = true;
+      delay = RETRY_LOOKUP_MS;
+    } else if (deps.now() + LOOK_AGAIN_MS <= looked.call.endedAt + LOOK_AGAIN_FOR_MS) {
+      delay = LOOK_AGAIN_MS;
+    }
+    if (delay === undefined) return;
     retryTimer = setTimeout(() => {
       retryTimer = undefined;
       if (here.isCurrent()) void lookup();
-    }, RETRY_LOOKUP_MS);
+    }, delay);
   }
 
   /** Follows the flow's state: a new place ends the looks of the one before and starts its own. */
