@@ -187,3 +187,30 @@ test("a booked meeting's mandatory sheet whose upload was stored but its answer 
   await expect(proof).toHaveCount(0);
   await expect(app.dialog('Recording required')).toHaveCount(0);
 });
+
+test('a page reloaded while its save is out: once the caller is back, the call is found, not sent again', async ({ app, page }) => {
+  // Signing the same caller in again has to wait out the service's pause between two codes.
+  test.setTimeout(120_000);
+  const signedInAt = Date.now();
+  const name = await app.callUpNext();
+  const wrapUp = wrapUpOf(page);
+  await wrapUp.getByRole('button', { name: 'Gatekeeper', exact: true }).click();
+  await wrapUp.getByLabel('Notes').fill('Receptionist took a message.');
+  const before = await callsOf(name);
+  await control.fault({ path: '/api/v1/actions', method: 'POST', afterApply: 'delay', delayMs: 30_000 });
+  const since = await mark();
+  await wrapUp.getByRole('button', { name: 'Save call' }).click();
+  await expect.poll(async () => (await logCallsSince(since)).length).toBe(1);
+
+  await page.reload();
+  await expect(page.getByLabel('Email')).toBeVisible();
+  await page.waitForTimeout(Math.max(0, signedInAt + 31_000 - Date.now()));
+  await app.signIn(SEED.verified);
+
+  await expect(proofOf(page).getByText('Attach the recording')).toBeVisible();
+  await expect(wrapUp).toHaveCount(0);
+  const logged = (await callsOf(name)).filter((call) => !before.some((earlier) => earlier.id === call.id));
+  expect(logged).toHaveLength(1);
+  expect(logged[0]).toMatchObject({ outcome: 'Gatekeeper', notes: 'Receptionist took a message.' });
+  expect(await logCallsSince(since)).toHaveLength(1);
+});
