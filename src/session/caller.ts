@@ -209,10 +209,11 @@ export function primeCallerView(snapshot: Snapshot, before?: DerivedView): void 
   if (before && byId.has(before.view.leads)) leadsById(basis.leads);
 }
 
-function takePrimed(snapshot: Snapshot, before: DerivedView | undefined): Basis | undefined {
+/** The basis derived ahead for this derivation, if it was; the next derivation takes it or drops it. */
+function takePrimed(snapshot: Snapshot | undefined, before: DerivedView | undefined): Basis | undefined {
   const held = primed;
-  if (!held || held.snapshot !== snapshot || held.before !== before?.snapshot) return undefined;
   primed = undefined;
+  if (!held || held.snapshot !== snapshot || held.before !== before?.snapshot) return undefined;
   const inputs = inputsOf(before?.view);
   return inputs.every((input, i) => input === held.inputs[i]) ? held.basis : undefined;
 }
@@ -223,9 +224,10 @@ function takePrimed(snapshot: Snapshot, before: DerivedView | undefined): Basis 
  * is that view's member, and a view equal in every member is that view itself.
  */
 export function deriveCallerView(snapshot: Snapshot | undefined, nowMs: number, before?: DerivedView): CallerView {
+  const taken = takePrimed(snapshot, before);
   if (!snapshot) return NO_SNAPSHOT_VIEW;
   const prev = before?.view;
-  const basis = takePrimed(snapshot, before) ?? basisOf(snapshot, before);
+  const basis = taken ?? basisOf(snapshot, before);
   // Judged again at every derivation, also of the same snapshot: deadlines pass with the clock.
   const awaitingProof = keep(awaitingProofOf(basis.calls, nowMs), prev?.awaitingProof);
   const next: CallerView = { ...basis, awaitingProof };
