@@ -41,7 +41,7 @@ test('a reload during the wrap-up: after signing in again the outcome and notes 
 
   // Once logged, nothing of the call is kept for the next reload.
   await page.getByRole('button', { name: 'Upload later' }).click();
-  expect(await page.evaluate(() => window.localStorage.getItem('kr_open_call'))).toBeNull();
+  expect(await page.evaluate(() => Object.keys(window.localStorage).filter((key) => key.startsWith('kr_open_call:')))).toEqual([]);
 });
 
 test('a session that expires during the wrap-up parks the call; signing in again saves it', async ({ app, page }) => {
@@ -84,7 +84,8 @@ test('another caller signing in after a parked call sees no trace of it, and not
   await app.signIn(SEED.audition);
   await expect(page.getByText('How did it go?')).toHaveCount(0);
   await expect(page.getByText(`On call · ${name}`)).toHaveCount(0);
-  await expect.poll(() => page.evaluate(() => window.localStorage.getItem('kr_open_call'))).toBeNull();
+  // The first caller's call waits, kept under their own key, for them to sign in again.
+  expect(await page.evaluate(() => Object.keys(window.localStorage).filter((key) => key.startsWith('kr_open_call:')))).toHaveLength(1);
   const sent = await actions(since);
   expect(sent.filter((r) => r.body.name === 'logCall' || r.body.name === 'logTestCall')).toEqual([]);
   expect(await control.requests({ path: '/api/v1/calls', since })).toEqual([]);

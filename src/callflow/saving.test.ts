@@ -392,6 +392,39 @@ describe('a saved Callback', () => {
   });
 });
 
+describe('before a save is sent, what the service holds of the lead is noted', () => {
+  const held = (at: number) => jest.fn(() => ({ snapshot: makeSnapshot({ dispositions: [loggedCall({ id: 'held' })] }), at }));
+  const fetched = jest.fn(async () => makeSnapshot({ dispositions: [loggedCall({ id: 'held' }), loggedCall({ id: 'since' })] }));
+
+  test.each<[string, Partial<CallFlowDeps>, string[] | undefined, number]>([
+    ['from the session’s snapshot when it came after the dial', { heldSnapshot: held(DIALLED_AT + 1000), fetchSnapshot: fetched }, ['held'], 0],
+    ['from a fresh snapshot when the session’s came before the dial', { heldSnapshot: held(DIALLED_AT - 1000), fetchSnapshot: fetched }, ['held', 'since'], 1],
+    [
+      'from the older snapshot when no fresh one can be had',
+      { heldSnapshot: held(DIALLED_AT - 1000), fetchSnapshot: jest.fn(() => Promise.reject(new ServiceFailure({ kind: 'offline', op: 'snapshot' }))) },
+      ['held'],
+      1,
+    ],
+    [
+      'not at all once the session has ended: nothing is sent',
+      { heldSnapshot: held(DIALLED_AT - 1000), fetchSnapshot: jest.fn(() => Promise.reject(new ServiceFailure({ kind: 'expired' }))) },
+      undefined,
+      1,
+    ],
+  ])('%s', async (_name, overrides, ids, fetches) => {
+    const { controller, deps, store } = setup(inWrapUp({ outcome: 'Interested', startedAt: DIALLED_AT }), overrides);
+    await controller.submitWrapUp();
+    expect(deps.fetchSnapshot).toHaveBeenCalledTimes(fetches);
+    if (ids) {
+      expect(store.get().known).toEqual({ kind: 'lead', ids });
+      expect(deps.runAction).toHaveBeenCalledTimes(1);
+    } else {
+      expect(deps.runAction).not.toHaveBeenCalled();
+      expect(lineOf(store.get())).toBe('Your session expired. Please sign in again.');
+    }
+  });
+});
+
 describe('a save whose answer may be lost logs the call exactly once', () => {
   type Answer = 'answered' | 'dropped' | 'timedOut' | 'neverApplied';
   type Road = {

@@ -120,8 +120,10 @@ async function knownBeforeSending(
   try {
     return { known: knownCallsIn(await kit.deps.fetchSnapshot(), target) };
   } catch (error) {
-    // An older snapshot still tells every call but one logged between it and the dial.
-    return held ? { known: knownCallsIn(held.snapshot, target) } : { failure: failureOf(error, LOOKUP_FAILED) };
+    const failure = failureOf(error, LOOKUP_FAILED);
+    // An older snapshot still tells every call but one logged between it and the dial; an ended
+    // session sends nothing more.
+    return held && failure.kind !== 'expired' ? { known: knownCallsIn(held.snapshot, target) } : { failure };
   }
 }
 
