@@ -161,7 +161,7 @@ test('the save button spins while saving and waits for a booked meeting’s reco
   // A cancelled pick clears the error but keeps the sheet mandatory.
   mockRecordings.pickAndUploadProof.mockResolvedValueOnce(undefined);
   await user.press(screen.getByRole('button', { name: 'Choose recording' }));
-  expect(mockRecordings.pickAndUploadProof).toHaveBeenCalledWith('call', 'd8', expect.any(Function));
+  expect(mockRecordings.pickAndUploadProof).toHaveBeenCalledWith('call', 'd8', expect.any(Function), expect.any(Function));
   expect(screen.queryByText('Recording is silent')).toBeNull();
   expect(screen.queryByRole('button', { name: 'Upload later' })).toBeNull();
 

@@ -8,7 +8,9 @@ import { onAppStateChange } from '@/platform/lifecycle';
 import { deleteKeptFile, isKeptFile, keepFile, keptFileExists, sweepKeptFiles } from '@/platform/keptFiles';
 import { openUrl } from '@/platform/linking';
 import { audioFilesSince, mediaAccess, promptMentionsAllMedia, requestMediaAccess } from '@/platform/media';
+import { recordingLengthSeconds } from '@/platform/recordingLength';
 import { readItem, removeItem, writeItem } from '@/platform/store';
+import { openCallClaims } from '@/platform/tabOwner';
 import { fetchSnapshot, runAction } from '@/service/client';
 import { attachFoundRecording, deleteFoundCopy } from '@/service/foundRecording';
 import { logCallWithProof, pickAndUploadProof, pickRecording, uploadProof } from '@/service/recordings';
@@ -24,7 +26,7 @@ import {
   type CallFlowValue,
 } from './context';
 import { createCallFlowController, createCallFlowStore } from './controller';
-import { createFoundRecordings } from './found';
+import { callSecondsFor, createFoundRecordings, loggedSecondsOf, pickCheckedRecording } from './found';
 import { FoundRecordingsContext } from './found/context';
 import { phoneOf } from './phoneOf';
 import { activeTarget, type CallFlowState } from './state';
@@ -49,11 +51,20 @@ function createFlow() {
   const refresh = () => current?.refresh() ?? Promise.resolve();
   const callerId = () => current?.callerId;
   const store = createCallFlowStore();
+  const loggedSeconds = (ref: { kind: 'call' | 'test'; id: string }) => loggedSecondsOf(current?.snapshot, ref);
+  // A picked file that looks too short for the open sheet's call is asked about before it is used.
+  const checkedPick = () =>
+    pickCheckedRecording({
+      pick: pickRecording,
+      lengthOf: recordingLengthSeconds,
+      callSeconds: () => callSecondsFor(store.get(), loggedSeconds),
+      showAlert,
+    });
   const controller = createCallFlowController(store, {
     runAction,
     logCallWithProof,
-    pickRecording,
-    pickAndUploadProof,
+    pickRecording: checkedPick,
+    pickAndUploadProof: (kind, id, onProgress) => pickAndUploadProof(kind, id, onProgress, checkedPick),
     refresh,
     rules: () => current?.snapshot?.complianceRules,
     openUrl,
@@ -65,6 +76,7 @@ function createFlow() {
     fetchSnapshot,
     heldSnapshot: () => (current?.snapshot ? { snapshot: current.snapshot, at: heldAt } : undefined),
     keptStore: { read: readItem, write: writeItem, remove: removeItem },
+    tabs: openCallClaims,
     keptFiles: { keep: keepFile, exists: keptFileExists, remove: deleteKeptFile, sweep: sweepKeptFiles, isKept: isKeptFile },
   });
   const found = createFoundRecordings(store, {
@@ -74,6 +86,8 @@ function createFlow() {
     uploadProof: (kind, id, fileUri, mimeType, onProgress) => uploadProof(kind, id, fileUri, mimeType, onProgress),
     adoptMeetingRecording: (recording) => controller.adoptMeetingRecording(recording),
     phoneOf: (ref) => phoneOf(current?.snapshot, ref),
+    loggedSeconds,
+    showAlert,
     textStore: { getItem: readItem, setItem: writeItem },
     callerId,
     now: Date.now,

@@ -2,7 +2,7 @@ import type { Outcome } from '@/contract';
 import { reportedMimeType, uploadFile, UploadFailedError, type UploadProgress } from '@/platform/upload';
 
 import { isRefusal, type Failure } from './failure';
-import { pickRecording } from './pick';
+import { pickRecording, type PickResult } from './pick';
 import { TIMEOUTS } from './timeouts';
 import type { Transport } from './transport';
 
@@ -170,13 +170,17 @@ export function createUploads(transport: Transport) {
     return sendRecording('/api/v1/calls', fileUri, mimeType, fields, onProgress);
   }
 
-  /** Picks a recording and, when it passes the checks, attaches it. Absent when the caller cancelled. */
+  /**
+   * Picks a recording (through `pick`, which may ask the caller about the file) and, when it passes
+   * the checks, attaches it. Absent when the caller cancelled.
+   */
   async function pickAndUploadProof(
     kind: 'call' | 'test',
     id: string,
     onProgress?: UploadProgress,
+    pick: () => Promise<PickResult | undefined> = pickRecording,
   ): Promise<UploadResult | undefined> {
-    const picked = await pickRecording();
+    const picked = await pick();
     if (!picked) return undefined;
     if (!picked.ok) return { ok: false, failure: picked.failure };
     return uploadProof(kind, id, picked.data.uri, picked.data.mimeType, onProgress);

@@ -1,10 +1,11 @@
-import type { PickedRecording, UploadResult } from '@/service/recordings';
+import type { PickedRecording, RecordingCandidate, UploadResult } from '@/service/recordings';
 import { keepTakenRecording } from '@/service/keptCalls';
 import { isRefusal } from '@/service/failure';
 
 import type { OpenCall } from '../flowStore';
 import type { ProofTarget } from '../state';
 import type { FoundCore } from './core';
+import { askAboutLength, callSecondsFor, questionableLength } from './lengthCheck';
 import { dropCandidate } from './places';
 
 /** Sends the copy up as a picked file's upload would, and deletes it once the upload has answered. */
@@ -19,6 +20,21 @@ async function sendCopy(core: FoundCore, call: OpenCall, target: ProofTarget, co
   }
 }
 
+/**
+ * A found file that looks too short for the call is asked about first; "Choose another" passes
+ * over it as "Not this one" would.
+ */
+export async function lengthAccepted(core: FoundCore, file: RecordingCandidate): Promise<boolean> {
+  const asked = questionableLength(file.duration, callSecondsFor(core.flow.get(), core.deps.loggedSeconds));
+  if (!asked || (await askAboutLength(core.deps.showAlert, asked.length, asked.call))) return true;
+  const here = core.places.here();
+  if (here?.isCurrent()) {
+    here.skipped.add(file.id);
+    dropCandidate(core.view, file.id);
+  }
+  return false;
+}
+
 /** The proof sheet's "Attach this recording": the offered file goes up as a picked one would. */
 export async function attachToProof(core: FoundCore): Promise<void> {
   const { flow, deps, view, places, refused } = core;
@@ -29,6 +45,8 @@ export async function attachToProof(core: FoundCore): Promise<void> {
   if (!target || !here || here.where !== 'proof' || !file || state.uploading || state.proofResult) return;
   const ref = { kind: target.kind, id: target.id };
   const call = flow.current();
+  if (!(await lengthAccepted(core, file))) return;
+  if (!call.isCurrent() || !here.isCurrent() || flow.get().uploading) return;
   let lookAgain = false;
   flow.dispatch({ type: 'uploadStarted' });
   try {

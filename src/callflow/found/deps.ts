@@ -1,3 +1,4 @@
+import type { AlertButton } from '@/platform/alert';
 import type { MediaAccess, MediaAccessStatus } from '@/platform/media';
 import type { FoundAttachResult } from '@/service/foundRecording';
 import type { KeptCallRef, TextStore } from '@/service/keptCalls';
@@ -23,6 +24,10 @@ export type FoundDeps = {
   ): Promise<UploadResult>;
   /** The call flow's own keeping of a booked meeting's recording. */
   adoptMeetingRecording(recording: PickedRecording): Promise<string | undefined>;
+  /** The logged length of a call or an audition call, from the snapshot. */
+  loggedSeconds(ref: KeptCallRef): number | undefined;
+  /** Asks whether a recording that looks too short is the right file. */
+  showAlert(title: string, message?: string, buttons?: AlertButton[]): void;
   /** The dialled number of a logged call or an audition call, from the snapshot. */
   phoneOf(ref: KeptCallRef): string | undefined;
   textStore: TextStore;

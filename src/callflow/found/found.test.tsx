@@ -125,6 +125,8 @@ function setup(
     ),
     adoptMeetingRecording: controller.adoptMeetingRecording,
     phoneOf: jest.fn(() => lead.phone),
+    loggedSeconds: jest.fn((): number | undefined => 161),
+    showAlert: jest.fn(),
     textStore: text,
     callerId: () => 'c1',
     now: options.now ?? (() => T + 200_000),
@@ -382,6 +384,29 @@ describe('looking again while the sheet is open', () => {
     // Once the upload has answered, the next look may change it.
     await act(() => jest.advanceTimersByTimeAsync(20_000));
     expect(found.get().candidates.map((file) => file.id)).toEqual([voiceNote.id]);
+  });
+});
+
+describe('a found recording much shorter than the call', () => {
+  const short: RecordingFile = { ...sure, id: 'content://media/external/audio/media/44', modificationTime: T + 100_000, duration: 14 };
+
+  test.each<[string, number, boolean]>([
+    ['"Upload anyway" sends it', 1, true],
+    ['"Choose another" passes over it to the next file', 0, false],
+  ])('%s', async (_name, button, sent) => {
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    const { deps, found } = setup(justSaved, { files: [short, voiceNote] });
+    await screen.findByText('Found on this phone');
+    deps.showAlert.mockImplementationOnce((_title: string, _message?: string, buttons?: { onPress?: () => void }[]) =>
+      buttons?.[button]?.onPress?.(),
+    );
+    await user.press(screen.getByRole('button', { name: 'Attach this recording' }));
+    expect(deps.showAlert).toHaveBeenCalledWith('This recording is 14s, but your call ran 2m 41s. Is it the right file?', undefined, [
+      expect.objectContaining({ text: 'Choose another' }),
+      expect.objectContaining({ text: 'Upload anyway' }),
+    ]);
+    expect(deps.uploadProof).toHaveBeenCalledTimes(sent ? 1 : 0);
+    if (!sent) expect(found.get().candidates.map((file) => file.id)).toEqual([voiceNote.id]);
   });
 });
 

@@ -18,6 +18,7 @@ import { useForMeeting } from './useForMeeting';
 export type { FoundDeps, FoundPlace, FoundView } from './deps';
 export { LOOK_AGAIN_FOR_MS, LOOK_AGAIN_MS, RETRY_LOOKUP_MS } from './places';
 export { refKey } from './refused';
+export { loggedSecondsOf, pickCheckedRecording, callSecondsFor } from './lengthCheck';
 
 export type FoundRecordings = ReturnType<typeof createFoundRecordings>;
 

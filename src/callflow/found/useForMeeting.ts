@@ -1,6 +1,7 @@
 import { maskedRecordingName } from '@/format/recordingName';
 import type { FoundAttachResult } from '@/service/foundRecording';
 
+import { lengthAccepted } from './attachToProof';
 import type { FoundCore } from './core';
 import { dropCandidate, setView } from './places';
 
@@ -10,6 +11,7 @@ export async function useForMeeting(core: FoundCore): Promise<void> {
   const here = places.here();
   const file = view.get().candidates[0];
   if (!here || here.where !== 'meeting' || !file || places.busy()) return;
+  if (!(await lengthAccepted(core, file)) || !here.isCurrent() || places.busy()) return;
   setView(view, { adopting: true });
   let copy: FoundAttachResult;
   try {
