@@ -49,15 +49,18 @@ export function ProofSheet({ state, onUpload, onFinish, onClose, next, onNext }:
   const t = useT();
   const target = state.proofTarget;
   const visible = state.phase === 'proof' && !!target;
-  const nextButton =
+  // Before an upload the next lead is the quiet way out, so the proof that pays stays the easy tap;
+  // after one it is the way on.
+  const nextButton = (look: 'quiet' | 'main') =>
     next && onNext ? (
       <Button
         title={t('call.proof.next', { name: next.name })}
         icon="arrow-forward"
-        variant="secondary"
+        variant={look === 'main' ? 'primary' : 'ghost'}
+        size={look === 'main' ? 'lg' : 'sm'}
         disabled={state.uploading}
         onPress={() => onNext(next)}
-        style={styles.next}
+        style={look === 'main' ? styles.nextMain : styles.next}
       />
     ) : null;
 
@@ -76,8 +79,14 @@ export function ProofSheet({ state, onUpload, onFinish, onClose, next, onNext }:
             {t('call.proof.uploaded')}
           </Text>
           <Text style={[styles.centred, styles.resultLine]}>{resultLine(t, target, state.proofResult)}</Text>
-          <Button title={t('common.done')} size="lg" onPress={onFinish} style={styles.fullWidth} />
-          {nextButton ? <View style={styles.fullWidth}>{nextButton}</View> : null}
+          {next && onNext ? (
+            <View style={styles.ends}>
+              <Button title={t('common.done')} variant="secondary" size="lg" onPress={onFinish} />
+              {nextButton('main')}
+            </View>
+          ) : (
+            <Button title={t('common.done')} size="lg" onPress={onFinish} style={styles.fullWidth} />
+          )}
         </View>
       ) : target ? (
         <View>
@@ -134,7 +143,7 @@ export function ProofSheet({ state, onUpload, onFinish, onClose, next, onNext }:
               style={styles.later}
             />
           )}
-          {target.mandatory ? null : nextButton}
+          {target.mandatory ? null : nextButton('quiet')}
         </View>
       ) : null}
     </Sheet>
@@ -149,7 +158,9 @@ const styles = StyleSheet.create({
   error: { marginBottom: space.md },
   choose: { marginTop: space.sm },
   later: { marginTop: space.sm },
-  next: { marginTop: space.sm },
+  next: { marginTop: space.xs, alignSelf: 'center', maxWidth: '100%' },
+  ends: { flexDirection: 'row', alignSelf: 'stretch', gap: space.sm },
+  nextMain: { flex: 1 },
   result: { alignItems: 'center', paddingTop: space.md },
   doneBadge: {
     width: 64,
