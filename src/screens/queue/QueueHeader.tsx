@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useT } from '@/i18n';
 import type { Campaign } from '@/session/snapshot';
@@ -23,6 +23,9 @@ type QueueHeaderProps = {
 export const QueueHeader = memo(function QueueHeader(props: QueueHeaderProps) {
   const t = useT();
   const { filter, onFilter, campaigns, campaignId, onCampaign } = props;
+  // In the scrolling row a chip has no width to shrink to, so a long name is cut at most of the
+  // screen and the next chip still peeks in, showing the row goes on.
+  const chipWidth = { maxWidth: Math.round(useWindowDimensions().width * 0.75) };
   return (
     <View>
       <Text variant="title" heading style={styles.heading}>
@@ -44,12 +47,16 @@ export const QueueHeader = memo(function QueueHeader(props: QueueHeaderProps) {
         <Chip label={t('leads.tab.done')} selected={filter === 'done'} onPress={() => onFilter('done')} />
       </View>
       {campaigns.length > 1 ? (
-        <View style={styles.chips}>
-          <Chip label={t('leads.allCampaigns')} selected={campaignId === undefined} onPress={() => onCampaign(undefined)} />
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+          <View style={chipWidth}>
+            <Chip label={t('leads.allCampaigns')} selected={campaignId === undefined} onPress={() => onCampaign(undefined)} />
+          </View>
           {campaigns.map((c) => (
-            <Chip key={c.id} label={c.name} selected={campaignId === c.id} onPress={() => onCampaign(c.id)} />
+            <View key={c.id} style={chipWidth}>
+              <Chip label={c.name} selected={campaignId === c.id} onPress={() => onCampaign(c.id)} />
+            </View>
           ))}
-        </View>
+        </ScrollView>
       ) : null}
     </View>
   );
