@@ -11,6 +11,7 @@ import { audioFilesSince, mediaAccess, promptMentionsAllMedia, requestMediaAcces
 import { recordingLengthSeconds } from '@/platform/recordingLength';
 import { readItem, removeItem, writeItem } from '@/platform/store';
 import { openCallClaims } from '@/platform/tabOwner';
+import { openCallClaims } from '@/platform/tabOwner';
 import { fetchSnapshot, runAction } from '@/service/client';
 import { attachFoundRecording, deleteFoundCopy } from '@/service/foundRecording';
 import { logCallWithProof, pickAndUploadProof, pickRecording, uploadProof } from '@/service/recordings';
@@ -76,6 +77,7 @@ function createFlow() {
     fetchSnapshot,
     heldSnapshot: () => (current?.snapshot ? { snapshot: current.snapshot, at: heldAt } : undefined),
     keptStore: { read: readItem, write: writeItem, remove: removeItem },
+    tabs: openCallClaims,
     tabs: openCallClaims,
     keptFiles: { keep: keepFile, exists: keptFileExists, remove: deleteKeptFile, sweep: sweepKeptFiles, isKept: isKeptFile },
   });

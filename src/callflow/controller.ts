@@ -14,6 +14,7 @@ import { adoptMeetingRecording, chooseMeetingFile } from './meetingRecording';
 import { createProofChecks } from './proofCheck';
 import { closeProof, doUpload, uploadProofFor } from './proofUpload';
 import { confirmDiscard, confirmSaved, submitWrapUp } from './saving';
+import { createTabOwnership } from './tabOwnership';
 
 export type { CallFlowDeps } from './deps';
 export { createCallFlowStore, type CallFlowStore, type OpenCall } from './flowStore';
@@ -24,6 +25,11 @@ export type CallFlowController = ReturnType<typeof createCallFlowController>;
 export function createCallFlowController(store: CallFlowStore, deps: CallFlowDeps) {
   const kit = createKit(store, deps);
   const writer = createKeptWriter(store, deps);
+  // Told of every change before the writer is, so that a call another tab took is never written here.
+  const tabs = createTabOwnership(store, deps.tabs, () => {
+    writer.setAside();
+    store.dispatch({ type: 'reset' });
+  });
   const proofs = createProofChecks(kit);
   const kept = createKeptCall(store, deps, writer, { confirmSaved: () => confirmSaved(kit), recheckProof: proofs.recheck });
   const dialing = createDialing(kit);
@@ -43,6 +49,8 @@ export function createCallFlowController(store: CallFlowStore, deps: CallFlowDep
     snapshotChanged: (snapshot: Snapshot) => proofs.snapshotChanged(snapshot),
     /** The call kept for the caller whose session ended, while no one is signed in. */
     parked: kept.parked,
+    /** The caller whose open call another tab of the browser holds now. */
+    openElsewhere: tabs.elsewhere,
     /** Settles once every write to the kept store so far has. */
     kept: writer.written,
     setOutcome: (outcome: Outcome) => store.dispatch({ type: 'setOutcome', outcome }),

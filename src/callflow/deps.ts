@@ -1,4 +1,5 @@
 import type { AlertButton } from '@/platform/alert';
+import type { OpenCallClaims } from '@/platform/tabOwnerClaims';
 import type { ActionArgs, ActionName, ActionResult } from '@/service/client';
 import type { LoggedCallFields, PickResult, UploadProgress, UploadResult } from '@/service/recordings';
 import type { ComplianceRules, Snapshot } from '@/session/snapshot';
@@ -39,6 +40,8 @@ export type CallFlowDeps = {
     write(key: string, text: string): Promise<void>;
     remove(key: string): Promise<void>;
   };
+  /** Which tab of the browser holds the open call; without it this copy always does, as on the phone. */
+  tabs?: OpenCallClaims;
   /** Copies of picked meeting recordings that outlive the cache. */
   keptFiles: {
     keep(uri: string, name: string): Promise<string | undefined>;

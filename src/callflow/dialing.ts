@@ -17,7 +17,8 @@ export function createDialing(kit: FlowKit) {
   // True while a lead's reveal is in flight: the phase is still "idle" then, and a second start
   // must not open a second dialer.
   let revealing = false;
-  const busy = () => revealing || store.get().phase !== 'idle';
+  // A call open in another tab of the browser counts as this one's.
+  const busy = () => revealing || store.get().phase !== 'idle' || deps.tabs?.elsewhere() !== undefined;
   const refuseBusy = () => deps.showAlert(t('call.busy.title'), t('call.busy.body'));
 
   /** Records that the lead's number is shown; false (with the reason shown) when the service refused. */

@@ -1,6 +1,16 @@
 import type { Failure } from '@/service/failure';
 
-import { decodeKeptCall, decodeKeptIndex, encodeKeptCall, keptCallOf, KEPT_CALL_VERSION, type KeptCall } from './keep';
+import {
+  changeKeptIndex,
+  decodeKeptCall,
+  decodeKeptIndex,
+  encodeKeptCall,
+  keptCallOf,
+  KEPT_CALL_VERSION,
+  type KeptCall,
+  type KeptIndex,
+  type KeptIndexChange,
+} from './keep';
 import { initialCallFlowState, type CallFlowState } from './state';
 
 const target = { kind: 'lead', id: 'l1', name: 'Rohan Mehta', company: 'Mehta Textiles', phone: '+919812345678' } as const;
@@ -146,4 +156,14 @@ test.each<[string, string | null, ReturnType<typeof decodeKeptIndex>]>([
   ['text that is not JSON', '{"callers":', { callers: [] }],
 ])('the index of kept calls: %s', (_name, text, expected) => {
   expect(decodeKeptIndex(text)).toEqual(expected);
+});
+
+test.each<[string, KeptIndex, KeptIndexChange, KeptIndex]>([
+  ['a caller listed beside the ones another tab listed', { callers: ['c2'], last: 'c2' }, { list: 'c1' }, { callers: ['c2', 'c1'], last: 'c2' }],
+  ['a caller listed already stays once', { callers: ['c1'] }, { list: 'c1' }, { callers: ['c1'] }],
+  ['a caller unlisted leaves the others', { callers: ['c1', 'c2', 'c3'] }, { unlist: 'c2' }, { callers: ['c1', 'c3'] }],
+  ['a caller not listed unlisted changes nothing', { callers: ['c1'] }, { unlist: 'c2' }, { callers: ['c1'] }],
+  ['the last caller set keeps every listed one', { callers: ['c1', 'c2'], last: 'c1' }, { last: 'c3' }, { callers: ['c1', 'c2'], last: 'c3' }],
+])('the stored index changed in one entry: %s', (_name, stored, change, expected) => {
+  expect(changeKeptIndex(stored, change)).toEqual(expected);
 });

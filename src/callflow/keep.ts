@@ -313,6 +313,23 @@ export function encodeKeptIndex(index: KeptIndex): string {
   return JSON.stringify({ version: 1, callers: index.callers, ...(index.last !== undefined ? { last: index.last } : {}) });
 }
 
+/** One change to the index; applied to what storage holds at the time of writing. */
+export type KeptIndexChange = { list: string } | { unlist: string } | { last: string };
+
+/**
+ * The index as stored, with one change made. Other tabs of the browser write it too: a change
+ * made to this tab's own copy and written whole would drop their callers.
+ */
+export function changeKeptIndex(stored: KeptIndex, change: KeptIndexChange): KeptIndex {
+  if ('list' in change) {
+    return stored.callers.includes(change.list) ? stored : { ...stored, callers: [...stored.callers, change.list] };
+  }
+  if ('unlist' in change) {
+    return stored.callers.includes(change.unlist) ? { ...stored, callers: stored.callers.filter((id) => id !== change.unlist) } : stored;
+  }
+  return stored.last === change.last ? stored : { ...stored, last: change.last };
+}
+
 /** The name the wrap-up shows for a kept call. */
 export function keptCallName(call: Pick<KeptCall, 'target' | 'proofTarget'>): string {
   return call.target.name || call.proofTarget?.label || '';

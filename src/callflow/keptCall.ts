@@ -18,8 +18,10 @@ import {
   keptCallOf,
   LEGACY_KEPT_CALL_KEY,
   restoredState,
+  changeKeptIndex,
   type KeptCall,
   type KeptIndex,
+  type KeptIndexChange,
 } from './keep';
 
 /** The call kept for the caller whose session ended, while no one is signed in. */
@@ -37,14 +39,17 @@ export function createKeptWriter(store: CallFlowStore, deps: CallFlowDeps) {
   const queue = (write: () => Promise<void>) => {
     writes = writes.then(write).catch(() => undefined);
   };
-  const writeIndex = () => {
-    const text = encodeKeptIndex(index);
-    queue(() => deps.keptStore.write(KEPT_CALLS_INDEX_KEY, text));
+  // This tab's copy learns the callers other tabs listed; the caller signed in last stays this tab's own.
+  const changeIndex = (change: KeptIndexChange) => {
+    index = changeKeptIndex(index, change);
+    queue(async () => {
+      const stored = await writeIndexChange(deps, change, index);
+      index = { ...index, callers: changeKeptIndex(stored, change).callers };
+    });
   };
   const listCaller = (callerId: string, listed: boolean) => {
     if (index.callers.includes(callerId) === listed) return;
-    index = { ...index, callers: listed ? [...index.callers, callerId] : index.callers.filter((id) => id !== callerId) };
-    writeIndex();
+    changeIndex(listed ? { list: callerId } : { unlist: callerId });
   };
 
   function keepState() {
@@ -107,8 +112,7 @@ export function createKeptWriter(store: CallFlowStore, deps: CallFlowDeps) {
     /** The caller signed in last, for the parked call after a restart. */
     signedIn(callerId: string) {
       if (index.last === callerId) return;
-      index = { ...index, last: callerId };
-      writeIndex();
+      changeIndex({ last: callerId });
     },
     queue,
     /** Settles once every write so far has. */
@@ -124,6 +128,23 @@ async function readText(deps: CallFlowDeps, key: string): Promise<string | null>
   } catch {
     return null;
   }
+}
+
+/**
+ * Makes one change to the index as storage holds it now and writes it back, so that what another
+ * tab of the browser listed meanwhile stays. Where it cannot be read, `fallback` stands in for it.
+ * Gives the index as written.
+ */
+async function writeIndexChange(deps: CallFlowDeps, change: KeptIndexChange, fallback: KeptIndex): Promise<KeptIndex> {
+  let stored: KeptIndex;
+  try {
+    stored = decodeKeptIndex(await deps.keptStore.read(KEPT_CALLS_INDEX_KEY));
+  } catch {
+    stored = fallback;
+  }
+  const changed = changeKeptIndex(stored, change);
+  if (changed !== stored) await deps.keptStore.write(KEPT_CALLS_INDEX_KEY, encodeKeptIndex(changed));
+  return changed;
 }
 
 /**
@@ -162,7 +183,8 @@ async function readKeptCalls(deps: CallFlowDeps, writer: KeptWriter, now: number
     const call = legacy.kind === 'call' ? legacy.call : undefined;
     if (call && !index.callers.includes(call.callerId) && !isUnclaimed(call, now)) {
       await deps.keptStore.write(keptCallKey(call.callerId), encodeKeptCall(call, call.keptAt ?? now)).catch(() => undefined);
-      index = { ...index, callers: [...index.callers, call.callerId] };
+      const change = { list: call.callerId };
+      index = await writeIndexChange(deps, change, index).catch(() => changeKeptIndex(index, change));
     } else if (call?.meetingRecording) {
       drop(LEGACY_KEPT_CALL_KEY, call.meetingRecording.uri);
     }
@@ -203,14 +225,18 @@ export function createKeptCall(
     decide();
   }
 
+  // While another tab of the browser holds a call, this one leaves the kept calls to it.
+  const openElsewhere = () => deps.tabs?.elsewhere() !== undefined;
+
   async function restore(callerId: string): Promise<void> {
+    if (openElsewhere()) return;
     const read = decodeKeptCall(await readText(deps, keptCallKey(callerId)));
     if (read.kind !== 'call' || read.call.callerId !== callerId) return;
     const kept = read.call;
     const uri = kept.meetingRecording?.uri;
     const recordingKept = uri ? await deps.keptFiles.exists(uri).catch(() => false) : false;
-    // The caller may have dialled meanwhile, or gone.
-    if (store.get().phase !== 'idle' || claimed !== callerId || session.callerId !== callerId) return;
+    // The caller may have dialled meanwhile, or gone, or another tab may have taken the call.
+    if (store.get().phase !== 'idle' || claimed !== callerId || session.callerId !== callerId || openElsewhere()) return;
     if (uri && !recordingKept) void deps.keptFiles.remove(uri).catch(() => undefined);
     writer.adopt(callerId);
     store.dispatch({ type: 'restore', state: restoredState(kept, deps.now(), recordingKept) });
@@ -227,6 +253,12 @@ export function createKeptCall(
     if (kept) return kept.callerId === last ? { name: keptCallName(kept) } : undefined;
     return lastCall && lastCall.callerId === last ? { name: keptCallName(lastCall) } : undefined;
   }
+
+  // The tab that held the call let it go (its caller finished it there, or it closed): what it
+  // left kept comes back here.
+  deps.tabs?.subscribe(() => {
+    if (loaded && claimed !== undefined && claimed === session.callerId && store.get().phase === 'idle') void restore(claimed);
+  });
 
   function showParked() {
     const next = parkedNow();
