@@ -1,9 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useContext, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useStoreSelector } from '@/lib/store';
+import { useT } from '@/i18n';
+import { useStore, useStoreSelector } from '@/lib/store';
 import { useCaller } from '@/session/caller';
-import { useClockState } from '@/ui';
+import { useSession } from '@/session/sessionContext';
+import { colors, radius, shadow, space, Text, useClockState } from '@/ui';
 
 import { CallFlowShownContext, useCallFlowInternals } from './context';
 import { DialingBar } from './DialingBar';
@@ -79,11 +83,31 @@ function ConnectedSheets() {
   );
 }
 
+/** Where the dialing bar would be: the caller's open call is being dialled or wrapped up in another tab. */
+function OpenElsewhereLine() {
+  const insets = useSafeAreaInsets();
+  const t = useT();
+  return (
+    <View style={[styles.frame, { bottom: 64 + Math.max(insets.bottom, 12) }]}>
+      <View style={styles.line} accessibilityRole="alert">
+        <Text variant="label" color="white">
+          {t('call.openElsewhere')}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
 /** The dialing bar and both sheets, drawn above every screen after the navigation stack. */
 export function CallFlowOverlay() {
   // A parked call stays in memory and in storage but draws nothing over the sign-in screen.
   const shown = useContext(CallFlowShownContext);
+  const { controller } = useCallFlowInternals();
+  const { callerId } = useSession();
+  const elsewhere = useStore(controller.openElsewhere);
   if (!shown) return null;
+  // The tab that holds the call draws it; this one only says where it is.
+  if (elsewhere !== undefined && elsewhere === callerId) return <OpenElsewhereLine />;
   return (
     <>
       <ConnectedDialingBar />
@@ -91,3 +115,16 @@ export function CallFlowOverlay() {
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  // Touches beside the line reach the screen beneath.
+  frame: { position: 'absolute', left: space.md, right: space.md, pointerEvents: 'box-none' },
+  line: {
+    ...shadow,
+    elevation: 8,
+    backgroundColor: colors.text,
+    borderRadius: radius.lg,
+    paddingVertical: space.md,
+    paddingHorizontal: space.md,
+  },
+});

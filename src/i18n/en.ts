@@ -580,4 +580,7 @@ export const en = {
   'share.chooser.title': 'Which call is this recording for?',
   'share.chooser.attach': 'Attach to {name}',
   'share.error.taken': 'This recording is already attached to another call.',
+
+  // A call open in another tab of the browser preview
+  'call.openElsewhere': 'This call is open in another tab.',
 } as const;

@@ -570,4 +570,7 @@ export const hi: Texts = {
   'share.chooser.title': 'यह रिकॉर्डिंग किस कॉल की है?',
   'share.chooser.attach': '{name} की कॉल में जोड़ें',
   'share.error.taken': 'यह रिकॉर्डिंग पहले से किसी दूसरी कॉल में जुड़ी है।',
+
+  // A call open in another tab of the browser preview
+  'call.openElsewhere': 'यह कॉल किसी दूसरे टैब में खुली है।',
 };
