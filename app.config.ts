@@ -95,6 +95,16 @@ const config: ExpoConfig = {
     ],
     ['expo-notifications', { icon: './assets/images/notification-icon.png', color: BRAND.primary }],
     ['expo-build-properties', { android: usesCleartextTraffic ? { usesCleartextTraffic: true } : {} }],
+    // Receives a call recording shared from the dialer or a file app (Android only): the audio
+    // types recorders give, and 3gp video for recorders that label their .3gp files so. Not mp4
+    // video or octet-stream, which would offer the app for every video or file.
+    [
+      'expo-sharing',
+      {
+        ios: { enabled: false },
+        android: { enabled: true, singleShareMimeTypes: ['audio/*', 'application/ogg', 'video/3gpp'] },
+      },
+    ],
     './plugins/withoutMediaLibraryDefaults.js',
     './plugins/withReleaseSigning.js',
   ],
