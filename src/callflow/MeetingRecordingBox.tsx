@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
   heading: { fontWeight: '700' },
   box: {
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: colors.outline,
     borderRadius: radius.md,
     padding: space.md,
     marginBottom: space.lg,

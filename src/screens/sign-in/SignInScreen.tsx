@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useT } from '@/i18n';
 import { openUrl } from '@/platform/linking';
 import { API_URL } from '@/service';
-import { Button, Screen, space, Text } from '@/ui';
+import { Button, MIN_TOUCH, Screen, space, Text } from '@/ui';
 import { toggleLanguage } from '@/views/languages';
 
 import { BrandMark } from './BrandMark';
@@ -36,17 +36,22 @@ export default function SignInScreen() {
           disabled={cooldown > 0}
         />
         {mode === 'signup' ? (
-          <Text variant="small" style={styles.finePrint}>
-            {t('signIn.agreePrefix')}{' '}
-            <Text variant="small" color="primary" style={styles.link} accessibilityRole="link" onPress={() => openLegal('/terms')}>
+          // Pieces of one sentence that wrap as words do, so each link can own a box a thumb can hit.
+          <View style={styles.finePrint}>
+            <Text variant="small" style={styles.spaced}>
+              {t('signIn.agreePrefix')}
+            </Text>
+            <Text variant="small" color="primary" style={[styles.link, styles.spaced]} accessibilityRole="link" onPress={() => openLegal('/terms')}>
               {t('signIn.terms')}
-            </Text>{' '}
-            {t('signIn.and')}{' '}
+            </Text>
+            <Text variant="small" style={styles.spaced}>
+              {t('signIn.and')}
+            </Text>
             <Text variant="small" color="primary" style={styles.link} accessibilityRole="link" onPress={() => openLegal('/privacy')}>
               {t('signIn.privacy')}
             </Text>
-            {t('signIn.agreeEnd')}
-          </Text>
+            <Text variant="small">{t('signIn.agreeEnd')}</Text>
+          </View>
         ) : null}
       </>
     ) : (
@@ -96,6 +101,8 @@ const styles = StyleSheet.create({
   content: { paddingTop: space.xl * 2 },
   hero: { alignItems: 'center', marginBottom: space.xl },
   product: { fontWeight: '900', marginTop: space.md },
-  finePrint: { textAlign: 'center', marginTop: space.md },
-  link: { fontWeight: '600' },
+  finePrint: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', marginTop: space.xs },
+  spaced: { marginRight: space.xs },
+  // The line is the touch box: a thumb's height, the word centred in it.
+  link: { fontWeight: '600', minWidth: MIN_TOUCH, lineHeight: MIN_TOUCH, textAlign: 'center' },
 });
