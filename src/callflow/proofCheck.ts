@@ -53,8 +53,12 @@ export function createProofChecks(kit: FlowKit) {
     deps.showAlert(t('call.proof.notNeeded'));
   }
 
-  /** `fresh`: fetched after the call was logged, so a call it lacks is gone. */
-  function settle(snapshot: Snapshot, call: OpenCall, fresh: boolean): void {
+  /**
+   * `fresh`: fetched after the call was logged, so a call it lacks is gone. `conflict`: the service
+   * has just answered the upload with a conflict (409): a call it still lists as waiting then takes
+   * no recording any more (its upload window closed by the service's clock, whatever the phone's says).
+   */
+  function settle(snapshot: Snapshot, call: OpenCall, fresh: boolean, conflict = false): void {
     const target = openSheet(call);
     if (!target) return;
     const standing = proofStandingIn(snapshot, target, deps.now());
@@ -62,6 +66,10 @@ export function createProofChecks(kit: FlowKit) {
     if (standing.state !== 'missing') listed = { call, id: target.id };
     switch (standing.state) {
       case 'awaiting':
+        if (conflict) {
+          close();
+          return;
+        }
         store.dispatch({ type: 'proofDeadline', at: standing.deadline });
         return;
       case 'done':
@@ -76,7 +84,7 @@ export function createProofChecks(kit: FlowKit) {
   }
 
   /** A fresh look at the open sheet's call; offline, the deadline last heard of still counts. */
-  async function recheck(): Promise<void> {
+  async function recheck(conflict = false): Promise<void> {
     const call = store.current();
     if (!openSheet(call)) return;
     let snapshot: Snapshot;
@@ -87,7 +95,7 @@ export function createProofChecks(kit: FlowKit) {
       if (openSheet(call) && deadline !== undefined && deadline <= deps.now()) close();
       return;
     }
-    settle(snapshot, call, true);
+    settle(snapshot, call, true, conflict);
   }
 
   // An upload that ended with a failure, from the picker or from a found recording, is looked up.
@@ -97,7 +105,9 @@ export function createProofChecks(kit: FlowKit) {
     const ended = uploading && !state.uploading;
     uploading = state.uploading;
     const failure: Failure | undefined = state.proofError;
-    if (ended && state.phase === 'proof' && failure && !state.proofResult && !NOT_LOOKED_UP.has(failure.kind)) void recheck();
+    if (ended && state.phase === 'proof' && failure && !state.proofResult && !NOT_LOOKED_UP.has(failure.kind)) {
+      void recheck(failure.kind === 'refused' && failure.status === 409);
+    }
   });
 
   return {

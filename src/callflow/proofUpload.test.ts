@@ -155,6 +155,13 @@ describe('no proof sheet holds the caller in: its call is looked up by id', () =
       [awaiting(LATE_IST - 1000)],
       { closed: true },
     ],
+    [
+      'refused (409) for its window although the phone’s slow clock puts the deadline ahead: closed',
+      true,
+      { ok: false, failure: { kind: 'refused', op: 'upload', status: 409, serviceMessage: 'The 24-hour window to upload this recording has closed.' } },
+      [awaiting(LATE_IST + 600_000)],
+      { closed: true },
+    ],
     ['gone from the service: closed', true, { ok: false, failure: { kind: 'refused', op: 'upload', serviceMessage: 'This call was not found.' } }, [], { closed: true }],
     ['a file the service turned down, its deadline ahead: the sheet stays, asking for another', true, { ok: false, failure: silent }, [awaiting(LATE_IST + 3600_000)], { line: 'Recording is silent' }],
     ['the optional sheet, stored but its answer lost: the result', false, { ok: false, failure: { kind: 'uncertain', cause: 'timeout', op: 'upload' } }, [priced], { result: { billable: 95, earning: 6.33 } }],

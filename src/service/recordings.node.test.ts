@@ -95,7 +95,7 @@ describe('the answer of an upload', () => {
       'a failure in JSON is the service’s own',
       send(500, '{"ok":false,"error":"Recording is silent"}'),
       'tok-123',
-      { ok: false, failure: { kind: 'refused', op: 'upload', serviceMessage: 'Recording is silent' } },
+      { ok: false, failure: { kind: 'refused', op: 'upload', status: 500, serviceMessage: 'Recording is silent' } },
       0,
     ],
     [
@@ -109,28 +109,28 @@ describe('the answer of an upload', () => {
       'an "ok" that is not the boolean true is a failure',
       send(200, '{"ok":"true","error":"Rejected.","extra":1}'),
       'tok-123',
-      { ok: false, failure: { kind: 'refused', op: 'upload', serviceMessage: 'Rejected.' } },
+      { ok: false, failure: { kind: 'refused', op: 'upload', status: 200, serviceMessage: 'Rejected.' } },
       0,
     ],
     [
       'fields of the wrong type: an error that is not text, data that is not a record',
       send(200, '{"ok":false,"error":{"code":"E_PROOF"},"data":"yes","callId":""}'),
       'tok-123',
-      { ok: false, failure: { kind: 'refused', op: 'upload' } },
+      { ok: false, failure: { kind: 'refused', op: 'upload', status: 200 } },
       0,
     ],
     [
       'a numeric call id is kept as its text',
       send(200, '{"ok":false,"callId":42}'),
       'tok-123',
-      { ok: false, failure: { kind: 'refused', op: 'upload' }, callId: '42' },
+      { ok: false, failure: { kind: 'refused', op: 'upload', status: 200 }, callId: '42' },
       0,
     ],
     [
       'a call id beside the service’s words',
       send(422, '{"ok":false,"callId":"c9","error":"Recording is silent"}'),
       'tok-123',
-      { ok: false, failure: { kind: 'refused', op: 'upload', serviceMessage: 'Recording is silent' }, callId: 'c9' },
+      { ok: false, failure: { kind: 'refused', op: 'upload', status: 422, serviceMessage: 'Recording is silent' }, callId: 'c9' },
       0,
     ],
     ['an empty body', send(200, ''), 'tok-123', { ok: false, failure: { kind: 'unreadable', op: 'upload', status: 200 } }, 0],
@@ -309,7 +309,7 @@ describe('an upload that stops moving bytes', () => {
     const pending = withScripted(() => client.uploadProof('call', 'd1', 'blob:rec-1', 'audio/wav'));
     await until(() => ScriptedXhr.last?.body !== undefined);
     ScriptedXhr.last!.answer(500, '{"ok":false,"error":"Busy","timedOut":true}');
-    expect(await pending).toEqual({ ok: false, failure: { kind: 'refused', op: 'upload', serviceMessage: 'Busy' } });
+    expect(await pending).toEqual({ ok: false, failure: { kind: 'refused', op: 'upload', status: 500, serviceMessage: 'Busy' } });
   });
 });
 

@@ -78,7 +78,7 @@ function unanswered(error: unknown): Failure {
 }
 
 /** The service's body, with the fields the callers read given their types. */
-function uploadResultOf(body: Record<string, unknown>): UploadResult {
+function uploadResultOf(body: Record<string, unknown>, status: number): UploadResult {
   const { ok, data, error, callId } = body;
   // Only the boolean true is a success, as for the actions.
   if (ok === true) return { ok: true, ...(isRecord(data) ? { data: data as UploadData } : {}) };
@@ -88,7 +88,7 @@ function uploadResultOf(body: Record<string, unknown>): UploadResult {
   const serviceMessage = typeof error === 'string' && error !== '' ? { serviceMessage: error } : {};
   return {
     ok: false,
-    failure: { kind: 'refused', op: 'upload', ...serviceMessage },
+    failure: { kind: 'refused', op: 'upload', status, ...serviceMessage },
     ...(loggedId !== '' ? { callId: loggedId } : {}),
   };
 }
@@ -134,7 +134,7 @@ export function createUploads(transport: Transport) {
     }
     // The callers read a record with "ok"; a bare number, null or a list cannot be one.
     if (!isRecord(body)) return { ok: false, failure: { kind: 'unreadable', op: 'upload', status: answer.status } };
-    return uploadResultOf(body);
+    return uploadResultOf(body, answer.status);
   }
 
   /** Attaches a recording to a call or audition call that is already logged. */
