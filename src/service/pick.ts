@@ -67,6 +67,11 @@ export function recordingSizeFailure(size: number | undefined): Failure | undefi
   return size !== undefined && size > MAX_RECORDING_BYTES ? { kind: 'overLimit' } : undefined;
 }
 
+/** The type test of a picked (or shared) recording: its failure, or absent when it passes. */
+export function recordingTypeFailure(name: string, mimeType: string | undefined): Failure | undefined {
+  return (mimeType ?? '').startsWith('audio/') || AUDIO_EXTENSIONS.has(extensionOf(name)) ? undefined : { kind: 'badType' };
+}
+
 /** The upload type of a file the media store lists as audio, from its name; absent when unknown. */
 export function audioMimeType(filename: string): string | undefined {
   return AUDIO_MIME_TYPES[extensionOf(filename)];
@@ -84,9 +89,8 @@ export async function pickRecording(): Promise<PickResult | undefined> {
   if (!picked) return undefined;
 
   const mimeType = picked.mimeType ?? '';
-  if (!mimeType.startsWith('audio/') && !AUDIO_EXTENSIONS.has(extensionOf(picked.name))) {
-    return { ok: false, failure: { kind: 'badType' } };
-  }
+  const notAudio = recordingTypeFailure(picked.name, mimeType);
+  if (notAudio) return { ok: false, failure: notAudio };
   const tooBig = recordingSizeFailure(picked.size);
   if (tooBig) return { ok: false, failure: tooBig };
   return {

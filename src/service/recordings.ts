@@ -6,6 +6,7 @@ export {
   pickRecording,
   RECORDING_PICKER_TYPES,
   recordingSizeFailure,
+  recordingTypeFailure,
   type PickedRecording,
   type PickResult,
 } from './pick';
