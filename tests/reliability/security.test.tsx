@@ -55,7 +55,8 @@ function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) return sourceFiles(path);
-    return /\.(ts|tsx|js)$/.test(name) ? [path] : [];
+    // Tests are not shipped: they may name what the app must never use.
+    return /\.(ts|tsx|js)$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
   });
 }
 
@@ -67,7 +68,8 @@ describe('nothing is logged or kept in the clear', () => {
   // The plain on-device store holds only the open call (no token, no code); one module reaches it.
   test.each<[string, RegExp, string[]]>([
     ['a console call', /\bconsole\s*\.\s*[a-z]+/, []],
-    ['web storage or cookies', /\b(localStorage|sessionStorage|indexedDB|document\.cookie)\b/, []],
+    // The browser build's tabs agree there which one owns the open call (a tab id, a caller id, a time).
+    ['web storage or cookies', /\b(localStorage|sessionStorage|indexedDB|document\.cookie)\b/, ['platform/tabOwner.web.ts']],
     ['an unencrypted key-value store', /@react-native-async-storage|\bAsyncStorage\b/, ['platform/store.ts']],
   ])('no file in src holds %s', (_name, pattern, allowed) => {
     expect(files.filter(([, text]) => pattern.test(text)).map(([path]) => path)).toEqual(allowed);

@@ -45,10 +45,14 @@ const APP_DIR = path.resolve(__dirname, '../../app');
 const GROUP = '(app)';
 
 /** Every route file under src/app, as expo-router names it: its path without the extension. */
+// Files expo-router reads that are not screens: the system-link rewrite and the web page shell.
+const NOT_ROUTES = new Set(['+native-intent', '+html']);
+
 function routeFiles(): string[] {
   return readdirSync(APP_DIR, { recursive: true, encoding: 'utf8' })
     .filter((file) => /\.tsx?$/.test(file))
     .map((file) => file.replace(/\.tsx?$/, '').split(path.sep).join('/'))
+    .filter((route) => !NOT_ROUTES.has(route))
     .sort();
 }
 
