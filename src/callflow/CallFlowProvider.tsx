@@ -30,6 +30,8 @@ import { createCallFlowController, createCallFlowStore } from './controller';
 import { callSecondsFor, createFoundRecordings, loggedSecondsOf, pickCheckedRecording } from './found';
 import { FoundRecordingsContext } from './found/context';
 import { phoneOf } from './phoneOf';
+import { createShareRouter, waitingCallsOf } from './share';
+import { ShareIntake, ShareRouterContext } from './ShareChooser';
 import { activeTarget, type CallFlowState } from './state';
 
 const TICK_MS = 1000;
@@ -44,6 +46,7 @@ function createFlow() {
     set(next: SessionValue) {
       const before = current?.snapshot;
       current = next;
+      shares.sessionChanged();
       if (!next.snapshot || next.snapshot === before) return;
       heldAt = Date.now();
       controller.snapshotChanged(next.snapshot);
@@ -56,7 +59,11 @@ function createFlow() {
   // A picked file that looks too short for the open sheet's call is asked about before it is used.
   const checkedPick = () =>
     pickCheckedRecording({
-      pick: pickRecording,
+      // A shared file stands in for the picker once.
+      pick: () => {
+        const shared = shares.take();
+        return shared ? Promise.resolve(shared) : pickRecording();
+      },
       lengthOf: recordingLengthSeconds,
       callSeconds: () => callSecondsFor(store.get(), loggedSeconds),
       showAlert,
@@ -96,7 +103,22 @@ function createFlow() {
     successHaptic,
     refresh,
   });
-  return { store, controller, link, found };
+  const shares = createShareRouter({
+    receive: (share) => receiveShare(share),
+    dropCopy: dropShareCopy,
+    lengthOf: recordingLengthSeconds,
+    callerId: () => (current?.auth === 'signedIn' ? current.callerId : undefined),
+    waiting: () => waitingCallsOf(current?.snapshot, Date.now()),
+    phoneOf: (ref) => phoneOf(current?.snapshot, ref),
+    textStore: { getItem: readItem, setItem: writeItem },
+    now: Date.now,
+    showAlert,
+    flow: store,
+    toProof: () => void controller.doUpload(),
+    toMeeting: () => void controller.chooseMeetingFile(),
+    openProof: (call) => controller.uploadProofFor(call.kind, call.id, call.name),
+  });
+  return { store, controller, link, found, shares };
 }
 
 /** A call being dialled, wrapped up, or owing a booked meeting's proof must not be cut off by an update. */
@@ -107,7 +129,7 @@ function holdsUpdate(state: CallFlowState): boolean {
 
 export function CallFlowProvider({ children }: { children?: ReactNode }) {
   const session = useSession();
-  const [{ store, controller, link, found }] = useState(createFlow);
+  const [{ store, controller, link, found, shares }] = useState(createFlow);
   useEffect(() => {
     link.set(session);
   }, [link, session]);
@@ -155,7 +177,12 @@ export function CallFlowProvider({ children }: { children?: ReactNode }) {
         <CallFlowActiveContext.Provider value={active}>
           <CallFlowShownContext.Provider value={shown}>
             <CallFlowHoldsUpdateContext.Provider value={shown && holding}>
-              <FoundRecordingsContext.Provider value={found}>{children}</FoundRecordingsContext.Provider>
+              <FoundRecordingsContext.Provider value={found}>
+                <ShareRouterContext.Provider value={shares}>
+                  {children}
+                  <ShareIntake />
+                </ShareRouterContext.Provider>
+              </FoundRecordingsContext.Provider>
             </CallFlowHoldsUpdateContext.Provider>
           </CallFlowShownContext.Provider>
         </CallFlowActiveContext.Provider>
