@@ -55,9 +55,10 @@ export function ProofSheet({ state, onUpload, onFinish, onClose, next, onNext }:
     next && onNext ? (
       <Button
         title={t('call.proof.next', { name: next.name })}
-        icon="arrow-forward"
+        // Beside Done the row is short of room for a long name, in Hindi above all: no arrow, the middle size.
+        icon={look === 'main' ? undefined : 'arrow-forward'}
         variant={look === 'main' ? 'primary' : 'ghost'}
-        size={look === 'main' ? 'lg' : 'sm'}
+        size={look === 'main' ? 'md' : 'sm'}
         disabled={state.uploading}
         onPress={() => onNext(next)}
         style={look === 'main' ? styles.nextMain : styles.next}
@@ -81,7 +82,7 @@ export function ProofSheet({ state, onUpload, onFinish, onClose, next, onNext }:
           <Text style={[styles.centred, styles.resultLine]}>{resultLine(t, target, state.proofResult)}</Text>
           {next && onNext ? (
             <View style={styles.ends}>
-              <Button title={t('common.done')} variant="secondary" size="lg" onPress={onFinish} />
+              <Button title={t('common.done')} variant="secondary" onPress={onFinish} />
               {nextButton('main')}
             </View>
           ) : (
