@@ -1,5 +1,5 @@
 import { memo, useMemo, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useT } from '@/i18n';
 import { useCaller } from '@/session/caller';
@@ -46,11 +46,13 @@ export const WeekChart = memo(function WeekChart({ week }: { week: Week }) {
   return (
     <>
       <SectionLabel>{t('earnings.week.title')}</SectionLabel>
-      <Card testID="week-card">
+      <Card testID="week-card" style={styles.card}>
         <Text variant="h3" style={styles.totals}>
           {weekTotals(week)}
         </Text>
-        <BarChart bars={bars} top={week.top} label={weekSummary(week)} selected={pickedDay ? picked : undefined} onSelect={setPicked} />
+        <View style={styles.bleed}>
+          <BarChart bars={bars} top={week.top} label={weekSummary(week)} selected={pickedDay ? picked : undefined} onSelect={setPicked} />
+        </View>
         <Row style={styles.legend}>
           {LEGEND.map(({ look, label }) => (
             <BarKey key={look} look={look} label={t(label)} />
@@ -67,6 +69,10 @@ export const WeekChart = memo(function WeekChart({ week }: { week: Week }) {
 });
 
 const styles = StyleSheet.create({
+  // Seven days a thumb wide need 336 of a 360 px screen: the columns reach through the card's padding
+  // and a little past its edge, while the bars they draw, narrower than a column, stay inside it.
+  card: { overflow: 'visible' },
+  bleed: { marginHorizontal: -(space.lg + space.xs + 1) },
   totals: { marginBottom: space.sm },
   legend: { flexWrap: 'wrap', gap: space.md, marginTop: space.md },
   detail: { marginTop: space.sm },
