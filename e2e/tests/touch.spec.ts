@@ -156,6 +156,16 @@ for (const words of LANGUAGES) {
     };
 
     await control.compliance(ALL_DAY);
+    if (words.lang === 'en') {
+      // The browser is English, so the screens before sign-in are walked once.
+      await app.open();
+      await expect(page.getByLabel('Email')).toBeVisible();
+      await check('sign-in');
+      await page.getByRole('tab', { name: 'Join as caller' }).click();
+      await expect(page.getByRole('link', { name: 'Terms' })).toBeVisible();
+      await check('joining');
+      await page.getByRole('tab', { name: 'Sign in' }).click();
+    }
     await app.signIn(SEED.verified);
     if (words.lang === 'hi') {
       await app.goTab('Me');

@@ -38,16 +38,12 @@ export default function SignInScreen() {
         {mode === 'signup' ? (
           // Pieces of one sentence that wrap as words do, so each link can own a box a thumb can hit.
           <View style={styles.finePrint}>
-            <Text variant="small" style={styles.spaced}>
-              {t('signIn.agreePrefix')}
-            </Text>
-            <Text variant="small" color="primary" style={[styles.link, styles.spaced]} accessibilityRole="link" onPress={() => openLegal('/terms')}>
+            <Text variant="small">{t('signIn.agreePrefix')}</Text>
+            <Text variant="small" color="primary" style={[styles.link, styles.linkBetween]} accessibilityRole="link" onPress={() => openLegal('/terms')}>
               {t('signIn.terms')}
             </Text>
-            <Text variant="small" style={styles.spaced}>
-              {t('signIn.and')}
-            </Text>
-            <Text variant="small" color="primary" style={styles.link} accessibilityRole="link" onPress={() => openLegal('/privacy')}>
+            <Text variant="small">{t('signIn.and')}</Text>
+            <Text variant="small" color="primary" style={[styles.link, styles.linkLast]} accessibilityRole="link" onPress={() => openLegal('/privacy')}>
               {t('signIn.privacy')}
             </Text>
             <Text variant="small">{t('signIn.agreeEnd')}</Text>
@@ -102,7 +98,9 @@ const styles = StyleSheet.create({
   hero: { alignItems: 'center', marginBottom: space.xl },
   product: { fontWeight: '900', marginTop: space.md },
   finePrint: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', marginTop: space.xs },
-  spaced: { marginRight: space.xs },
-  // The line is the touch box: a thumb's height, the word centred in it.
+  // The line is the touch box: a thumb's height, the word centred in it. Its padding is the space
+  // between the words, so the full stop stays against the last link.
   link: { fontWeight: '600', minWidth: MIN_TOUCH, lineHeight: MIN_TOUCH, textAlign: 'center' },
+  linkBetween: { paddingHorizontal: space.xs },
+  linkLast: { paddingLeft: space.xs },
 });
