@@ -9,6 +9,7 @@ import { deleteKeptFile, isKeptFile, keepFile, keptFileExists, sweepKeptFiles } 
 import { openUrl } from '@/platform/linking';
 import { audioFilesSince, mediaAccess, promptMentionsAllMedia, requestMediaAccess } from '@/platform/media';
 import { recordingLengthSeconds } from '@/platform/recordingLength';
+import { dropShareCopy, receiveShare } from '@/platform/share';
 import { readItem, removeItem, writeItem } from '@/platform/store';
 import { openCallClaims } from '@/platform/tabOwner';
 import { openCallClaims } from '@/platform/tabOwner';
