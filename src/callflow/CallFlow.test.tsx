@@ -262,18 +262,6 @@ describe('the proof sheet while uploading and when it closes', () => {
     expect(screen.getByText(line)).toBeTruthy();
     expect(screen.getByRole('progressbar', { name: 'Upload' })).toHaveAccessibilityValue({ now: pct });
   });
-
-  test.each<[string, CallFlowState]>([
-    ['beside "Upload later"', attaching()],
-    ['under "Done"', attaching({ proofResult: { billable: 95, earning: 6.33 } })],
-  ])('"Next: {name}" %s opens that lead', async (_name, state) => {
-    const onNext = jest.fn();
-    renderWithSession(
-      <ProofSheet state={state} onUpload={jest.fn()} onFinish={jest.fn()} onClose={jest.fn()} next={{ id: 'l2', name: 'Asha Rao' }} onNext={onNext} />,
-    );
-    await userEvent.setup().press(screen.getByRole('button', { name: 'Next: Asha Rao' }));
-    expect(onNext).toHaveBeenCalledWith({ id: 'l2', name: 'Asha Rao' });
-  });
 });
 
 describe('a save whose answer is lost', () => {

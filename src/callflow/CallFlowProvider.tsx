@@ -12,7 +12,6 @@ import { recordingLengthSeconds } from '@/platform/recordingLength';
 import { dropShareCopy, receiveShare } from '@/platform/share';
 import { readItem, removeItem, writeItem } from '@/platform/store';
 import { openCallClaims } from '@/platform/tabOwner';
-import { openCallClaims } from '@/platform/tabOwner';
 import { fetchSnapshot, runAction } from '@/service/client';
 import { attachFoundRecording, deleteFoundCopy } from '@/service/foundRecording';
 import { logCallWithProof, pickAndUploadProof, pickRecording, uploadProof } from '@/service/recordings';
@@ -85,7 +84,6 @@ function createFlow() {
     fetchSnapshot,
     heldSnapshot: () => (current?.snapshot ? { snapshot: current.snapshot, at: heldAt } : undefined),
     keptStore: { read: readItem, write: writeItem, remove: removeItem },
-    tabs: openCallClaims,
     tabs: openCallClaims,
     keptFiles: { keep: keepFile, exists: keptFileExists, remove: deleteKeptFile, sweep: sweepKeptFiles, isKept: isKeptFile },
   });
