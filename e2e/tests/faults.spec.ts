@@ -87,15 +87,18 @@ test('a snapshot that is not JSON keeps the saved data under a banner until the 
   await expect(page.getByText('Showing saved data')).toHaveCount(0);
 });
 
+// A recording as long as the longest seeded call, so the app asks no question about its length.
+const LONGER_THAN_ANY_SEEDED_CALL = 420;
+
 test('an upload answered with an error page says so and lets the caller choose again', async ({ app, page }) => {
   await app.signIn(SEED.verified);
   await app.goTab('Proofs');
   await page.getByRole('button', { name: 'Upload recording' }).filter({ visible: true }).first().click();
   const proof = page.getByRole('dialog').filter({ hasText: 'Attach the recording' });
   await control.fault({ path: '/api/v1/calls/*', status: 502, rawBody: BAD_GATEWAY });
-  await app.pickFile(proof.getByRole('button', { name: 'Choose recording' }), wavFile(20));
+  await app.pickFile(proof.getByRole('button', { name: 'Choose recording' }), wavFile(LONGER_THAN_ANY_SEEDED_CALL));
   await expect(proof.getByText('Upload failed (502). Please try again.')).toBeVisible();
-  await app.pickFile(proof.getByRole('button', { name: 'Choose recording' }), wavFile(20));
+  await app.pickFile(proof.getByRole('button', { name: 'Choose recording' }), wavFile(LONGER_THAN_ANY_SEEDED_CALL));
   await expect(page.getByText('Proof uploaded')).toBeVisible();
 });
 

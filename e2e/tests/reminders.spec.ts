@@ -67,7 +67,8 @@ test('after a proof the next lead is offered; it opens that lead without diallin
   await control.fault({ path: '/api/v1/calls/*', method: 'POST', delayMs: 2500 });
   await app.pickFile(proof.getByRole('button', { name: 'Choose recording' }), wavFile(20));
   await expect(proof.getByRole('progressbar', { name: 'Upload' })).toBeVisible();
-  await expect(proof.getByText(/^Uploading( \d+\.\d of \d+\.\d MB|…)$/)).toBeVisible();
+  // Once every byte is out, the line says what it waits for.
+  await expect(proof.getByText(/^(Uploading( \d+\.\d of \d+\.\d MB|…)|Checking the recording…)$/)).toBeVisible();
 
   const done = sheet(app, 'Proof uploaded');
   await expect(done.getByRole('button', { name: 'Done' })).toBeVisible();

@@ -60,7 +60,8 @@ test('an upload answered 401 ends the session and parks the proof sheet', async 
   await page.getByRole('button', { name: 'Upload recording' }).click();
   const proof = page.getByRole('dialog').filter({ hasText: 'Attach the recording' });
   await control.revokeSessions(SEED.audition);
-  await app.pickFile(proof.getByRole('button', { name: 'Choose recording' }), wavFile(15));
+  // As long as the logged call, so the app asks no question about the file's length.
+  await app.pickFile(proof.getByRole('button', { name: 'Choose recording' }), wavFile(420));
   // The sheet is parked with the call: the sign-in screen beneath is free to use.
   await expect(page.getByLabel('Email')).toBeVisible();
   await expect(proof).toHaveCount(0);

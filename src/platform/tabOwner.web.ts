@@ -29,15 +29,24 @@ function createClaims() {
   });
   // A page leaving (closed, reloaded) frees its call at once; one coming back from the
   // back-forward cache takes it again if no one else has.
-  window.addEventListener('pagehide', () => claims.release());
+  // A request cut off by the unload may still change the call after that, and must not claim it
+  // again for a page that is gone.
+  let leaving = false;
+  window.addEventListener('pagehide', () => {
+    leaving = true;
+    claims.release();
+  });
   window.addEventListener('pageshow', (event) => {
-    if (event.persisted) tell();
+    if (!event.persisted) return;
+    leaving = false;
+    tell();
   });
   setInterval(() => {
+    if (leaving) return;
     claims.refresh();
     tell();
   }, CLAIM_REFRESH_MS);
-  return claims;
+  return { ...claims, claim: (callerId: string) => leaving || claims.claim(callerId) };
 }
 
 const alone: OpenCallClaims = {
