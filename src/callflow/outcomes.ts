@@ -1,5 +1,5 @@
 import type { Outcome } from '@/contract';
-import { t, type TextKey } from '@/i18n';
+import { outcomeText, t, type TextKey } from '@/i18n';
 
 export { OUTCOMES, type Outcome } from '@/contract';
 
@@ -9,21 +9,9 @@ export { OUTCOMES, type Outcome } from '@/contract';
  */
 export type CallbackPreset = { readonly id: string; readonly label: string; readonly key: TextKey; at: (nowMs: number) => Date };
 
-// The outcome goes to the service as its English text; only the chip's label is translated.
-const OUTCOME_LABELS: Record<Outcome, TextKey> = {
-  Interested: 'call.outcome.interested',
-  'Meeting Booked': 'call.outcome.meetingBooked',
-  Callback: 'call.outcome.callback',
-  Gatekeeper: 'call.outcome.gatekeeper',
-  'Not Interested': 'call.outcome.notInterested',
-  'No Answer': 'call.outcome.noAnswer',
-  Voicemail: 'call.outcome.voicemail',
-  'Wrong Number': 'call.outcome.wrongNumber',
-};
-
-/** The wrap-up's label for an outcome. */
+/** The wrap-up's label for an outcome; the service still gets the English text. */
 export function outcomeLabel(outcome: Outcome): string {
-  return t(OUTCOME_LABELS[outcome]);
+  return outcomeText(outcome);
 }
 
 const HOUR = 3600000;
