@@ -435,8 +435,6 @@ export const en = {
   'call.proof.audition.title': 'Every audition call needs a recording',
   'call.proof.audition.body':
     "Upload the recording of this call from your phone's recorder or another device so the team can grade it.",
-  'call.proof.whereOnPhone':
-    'On most phones: Phone app → Recents → the call → Recording, or Files → Recordings / Call.',
   'call.proof.otherPhone': 'Recorded on another phone? Send it to yourself on WhatsApp, Drive or email, then pick it here.',
   'call.proof.choose': 'Choose recording',
   'call.proof.later': 'Upload later',

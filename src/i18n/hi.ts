@@ -430,8 +430,6 @@ export const hi: Texts = {
   'call.proof.audition.title': 'हर ऑडिशन कॉल की रिकॉर्डिंग चाहिए',
   'call.proof.audition.body':
     'इस कॉल की रिकॉर्डिंग अपने फ़ोन के रिकॉर्डर या किसी दूसरे डिवाइस से अपलोड करें, ताकि टीम इसे ग्रेड कर सके।',
-  'call.proof.whereOnPhone':
-    'ज़्यादातर फ़ोन में: फ़ोन ऐप → Recents → वह कॉल → Recording, या Files → Recordings / Call।',
   'call.proof.otherPhone': 'दूसरे फ़ोन पर रिकॉर्ड किया? उसे WhatsApp, Drive या ईमेल से खुद को भेजें, फिर यहां चुनें।',
   'call.proof.choose': 'रिकॉर्डिंग चुनें',
   'call.proof.later': 'बाद में अपलोड करें',

@@ -45,24 +45,24 @@ describe('reminders in the browser preview', () => {
     expect(await web.scheduledReminders()).toEqual([{ id, ...reminder('l1', START + HOUR) }]);
 
     jest.advanceTimersByTime(HOUR - 1);
-    expect(web.openReminderBanners()).toEqual([]);
+    expect(web.reminderBanners.get()).toEqual([]);
     jest.advanceTimersByTime(1);
-    expect(web.openReminderBanners()).toEqual([{ id, leadId: 'l1', title: 'Call back l1', body: 'Acme · 11:00 AM' }]);
+    expect(web.reminderBanners.get()).toEqual([{ id, leadId: 'l1', title: 'Call back l1', body: 'Acme · 11:00 AM' }]);
     // A fired reminder is no longer scheduled, so the next reconciliation does not count it.
     expect(await web.scheduledReminders()).toEqual([]);
 
     web.openReminderBanner(id);
     expect(taps).toEqual(['l1']);
-    expect(web.openReminderBanners()).toEqual([]);
+    expect(web.reminderBanners.get()).toEqual([]);
   });
 
   test('a reminder weeks ahead waits for its day, past the longest single browser timer', async () => {
     const web = load();
     await web.scheduleReminder(reminder('l1', START + 30 * DAY));
     jest.advanceTimersByTime(25 * DAY);
-    expect(web.openReminderBanners()).toEqual([]);
+    expect(web.reminderBanners.get()).toEqual([]);
     jest.advanceTimersByTime(5 * DAY);
-    expect(web.openReminderBanners()).toHaveLength(1);
+    expect(web.reminderBanners.get()).toHaveLength(1);
   });
 
   test('with rights granted it is a system notification, whose click reports the lead', async () => {
@@ -84,7 +84,7 @@ describe('reminders in the browser preview', () => {
     await web.scheduleReminder(reminder('l1', START + HOUR));
     jest.advanceTimersByTime(HOUR);
     expect(shown.map((n) => [n.title, n.options.body])).toEqual([['Call back l1', 'Acme · 11:00 AM']]);
-    expect(web.openReminderBanners()).toEqual([]);
+    expect(web.reminderBanners.get()).toEqual([]);
 
     shown[0].onclick?.();
     expect(taps).toEqual(['l1']);

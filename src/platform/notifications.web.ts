@@ -121,10 +121,6 @@ export async function openReminderSettings(): Promise<void> {
   await requestReminderPermission();
 }
 
-export function openReminderBanners(): ReminderBanner[] {
-  return reminderBanners.get();
-}
-
 /** Every banner off the screen at once: the banner's "Dismiss" when several are due. */
 export function dismissReminderBanners(): void {
   if (reminderBanners.get().length > 0) reminderBanners.set([]);

@@ -1,7 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
-import { memoryTokens, startLoopback, type Loopback } from '../../tests/helpers/server.node';
-import { ServiceFailure, type Failure } from './failure';
+import { memoryTokens, raised, startLoopback, type Loopback } from '../../tests/helpers/server.node';
+import type { Failure } from './failure';
 import { createServiceClient, type ServiceClient } from './serviceClient';
 import { TimeoutError, TIMEOUTS } from './timeouts';
 import { AuthError } from './transport';
@@ -64,15 +64,6 @@ beforeEach(async () => {
   jest.clearAllMocks();
 });
 
-/** What an operation raised: the failure it carries. */
-async function raised(run: () => Promise<unknown>): Promise<Failure> {
-  const error = await run().then(
-    () => undefined,
-    (thrown: unknown) => thrown,
-  );
-  expect(error).toBeInstanceOf(ServiceFailure);
-  return (error as ServiceFailure).failure;
-}
 
 const last = () => seen[seen.length - 1];
 

@@ -1,7 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
-import { memoryTokens, startLoopback, type Loopback } from '../../tests/helpers/server.node';
-import { ServiceFailure, type Failure } from './failure';
+import { memoryTokens, raised, startLoopback, type Loopback } from '../../tests/helpers/server.node';
+import type { Failure } from './failure';
 import { createServiceClient, type ServiceClient } from './serviceClient';
 import { TIMEOUTS } from './timeouts';
 
@@ -53,14 +53,6 @@ const body = (names: string[]) =>
   JSON.stringify({ snapshot: { me: { role: 'caller', callerId: 'c1' }, callers: [], testSessions: [], leads: names.map((n, i) => lead(`l${i}`, n)) } });
 const tagged = (tag: string, names: string[], extra: Answer = {}): Answer => ({ headers: { ETag: tag }, body: body(names), ...extra });
 
-async function raised(run: () => Promise<unknown>): Promise<Failure> {
-  const error = await run().then(
-    () => undefined,
-    (thrown: unknown) => thrown,
-  );
-  expect(error).toBeInstanceOf(ServiceFailure);
-  return (error as ServiceFailure).failure;
-}
 
 describe('a snapshot with a validator', () => {
   test('its tag is sent back, and a 304 gives back the held snapshot itself, with no body', async () => {

@@ -9,6 +9,7 @@ import { createServer, type RequestListener } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
 import type { PickedDocument } from '@/platform/picker';
+import { ServiceFailure, type Failure } from '@/service/failure';
 
 import { NodeXhr } from './xhr';
 
@@ -73,4 +74,14 @@ export function pickerModule() {
 /** `@/platform/upload` as the browser build has it: FormData over XMLHttpRequest. */
 export function uploadModule(): unknown {
   return jest.requireActual('@/platform/upload.web');
+}
+
+/** What an operation raised: the failure it carries. */
+export async function raised(run: () => Promise<unknown>): Promise<Failure> {
+  const error = await run().then(
+    () => undefined,
+    (thrown: unknown) => thrown,
+  );
+  expect(error).toBeInstanceOf(ServiceFailure);
+  return (error as ServiceFailure).failure;
 }
