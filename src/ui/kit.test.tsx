@@ -40,7 +40,7 @@ describe('Button', () => {
     ['loading and disabled', { loading: true, disabled: true }, { busy: true }],
   ])('is inert while %s and says so to accessibility', (_name, flags, reported) => {
     const onPress = jest.fn();
-    render(<Button title="Save call" icon="save-outline" onPress={onPress} {...flags} />);
+    render(<Button title="Save call" icon="checkmark" onPress={onPress} {...flags} />);
     const button = screen.getByRole('button', { name: 'Save call' });
 
     fireEvent.press(button);

@@ -38,7 +38,7 @@ const CASES: Case[] = [
     { width: false },
   ],
   ['an icon button', <IconButton key="i" icon="keypad" label="Dialer" onPress={noop} />, () => screen.getByRole('button'), { width: true }],
-  ['a tiny icon button', <IconButton key="i" icon="close" label="Close" size={24} onPress={noop} />, () => screen.getByRole('button'), { width: true }],
+  ['a tiny icon button', <IconButton key="i" icon="close-circle" label="Close" size={24} onPress={noop} />, () => screen.getByRole('button'), { width: true }],
   ['a small round button', <RoundButton key="r" icon="play-back" accessibilityLabel="Back" onPress={noop} />, () => screen.getByRole('button'), { width: true }],
   ['a large round button', <RoundButton key="r" icon="play" size="lg" accessibilityLabel="Play" onPress={noop} />, () => screen.getByRole('button'), { width: true }],
   ['a round pill', <RoundButton key="r" label="1×" accessibilityLabel="Speed 1×" onPress={noop} />, () => screen.getByRole('button'), { width: true }],

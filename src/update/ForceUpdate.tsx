@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,6 +9,7 @@ import { onAppStateChange } from '@/platform/lifecycle';
 import type { UpdateInfo } from '@/service';
 import type { Failure } from '@/service/failure';
 import { Button, colors, radius, space, Text } from '@/ui';
+import { Ionicons } from '@/ui/Glyph';
 
 import { checkForUpdate, DOWNLOADED, downloadAndInstall, updateMessage } from './update';
 

@@ -16,10 +16,10 @@ export function safeAreaModule() {
   };
 }
 
-/** An icon drawn as its name. */
-export function ioniconsModule() {
+/** An icon set whose icons are drawn as their names. */
+export function iconSetModule() {
   const { Text } = web();
-  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{name}</Text> };
+  return { __esModule: true, default: () => ({ name }: { name: string }) => <Text>{name}</Text> };
 }
 
 /** The phone's language, English, without Expo's native module. */

@@ -1,15 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
-import type { ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { scriptTextStyle, useLanguage, useT } from '@/i18n';
 import { useCaller } from '@/session/caller';
-import { colors } from '@/ui';
+import { colors, type Glyph } from '@/ui';
+import { Ionicons } from '@/ui/Glyph';
 import { ScreenErrorBoundary } from '@/views/ErrorScreen';
-
-type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 function tabIcon(selected: Glyph, other: Glyph) {
   function TabIcon({ focused, color, size }: { focused: boolean; color: ColorValue; size: number }) {
