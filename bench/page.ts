@@ -195,6 +195,23 @@ export async function rendererMemory(cdp: CDPSession): Promise<RendererMemory> {
   return { total: jsHeap + embedder + backing, jsHeap, embedder, backing };
 }
 
+/**
+ * Headless Chromium runs no idle callback while nothing is being drawn, so work a page leaves for
+ * an idle moment (a list filling the rest of its window after its first rows) would wait for the
+ * next thing that draws, and land in whatever the bench measures next. This stands in for the
+ * browser's idle scheduling with a timer, as react-native-web itself does where a browser has no
+ * `requestIdleCallback`: the callback runs on the next turn of the event loop with a 50 ms budget.
+ * Runs in the page before the app's scripts.
+ */
+export function timerIdleCallbacks(): void {
+  window.requestIdleCallback = ((callback: IdleRequestCallback) =>
+    window.setTimeout(() => {
+      const start = performance.now();
+      callback({ didTimeout: false, timeRemaining: () => Math.max(0, 50 - (performance.now() - start)) });
+    }, 1)) as typeof window.requestIdleCallback;
+  window.cancelIdleCallback = (handle: number) => window.clearTimeout(handle);
+}
+
 declare global {
   interface Window {
     /** Runs the poll timers the page has set and the bench holds; gives how many ran. */

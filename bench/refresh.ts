@@ -8,7 +8,7 @@ import { POLL_INTERVAL_MS } from '../src/session/poller';
 
 import { EMAIL, firstListed, goToLeads, quiet, reset, THROTTLE, type Stack } from './browser';
 import { log, median } from './lib';
-import { holdPollTimers, openPage, paintedWhen, rendererMemory, signIn, type BenchPage, type RendererMemory } from './page';
+import { holdPollTimers, openPage, timerIdleCallbacks, paintedWhen, rendererMemory, signIn, type BenchPage, type RendererMemory } from './page';
 
 declare global {
   interface Window {
@@ -23,7 +23,7 @@ declare global {
 // Runs in the page before the app's scripts. Collects the composite components each commit
 // rendered, through the hook React's developer tools use, and notes the longest task and frame.
 // The commit hook only collects; sorting them by what they show happens after the measured window.
-function commitCounter(): void {
+export function commitCounter(): void {
   const COMPOSITE = new Set([0, 1, 11, 14, 15]);
   type Fiber = {
     tag: number;
@@ -117,7 +117,7 @@ const SNAPSHOT_PATH = '/api/v1/snapshot';
  * quiet again: for a changed lead, once its row shows the new name and the document has gone 1 s
  * without a change after that.
  */
-async function onePoll(bench: BenchPage, changedName?: string): Promise<PollSample> {
+export async function onePoll(bench: BenchPage, changedName?: string): Promise<PollSample> {
   const { page } = bench;
   await page.evaluate(() => {
     window.__benchCommits!.fibers = [];
@@ -235,6 +235,7 @@ export async function pollsAtSize(browser: Browser, stack: Stack, leads: number,
   const bench = await openPage(browser, { throttle: THROTTLE, init: commitCounter });
   try {
     await bench.page.addInitScript(holdPollTimers, POLL_INTERVAL_MS);
+    await bench.page.addInitScript(timerIdleCallbacks);
     await bench.cdp.send('Performance.enable');
     await signIn(bench, stack.appUrl, EMAIL);
     await goToLeads(bench);
@@ -253,10 +254,12 @@ export async function pollsAtSize(browser: Browser, stack: Stack, leads: number,
     for (let r = 0; r < rounds; r++) {
       unchanged.push(await onePoll(bench));
       changed.push(await onePoll(bench, await rename(String(r + 1))));
-      parses.push(await parseInPage(bench, stack));
     }
     for (let polls = unchanged.length + changed.length; polls < 10; polls++) later.push(await onePoll(bench, await rename(`x${polls}`)));
     const memoryAfterTen = await rendererMemory(bench.cdp);
+    // After the polls: each parse leaves the page a copy of the whole book to collect, which
+    // would otherwise be collected inside the next poll's window and counted as that poll's work.
+    for (let r = 0; r < rounds; r++) parses.push(await parseInPage(bench, stack));
     log(`polls at ${leads} leads (ETag ${stack.etag ? 'on' : 'off'}) done`);
     return {
       leads,

@@ -48,10 +48,12 @@ async function settle(reader: JsonReader, text?: string): Promise<Record<string,
 }
 
 export function createSnapshotAnswers(transport: Transport) {
-  // What each held snapshot was read from, so that the next answer can be told unchanged. Held
-  // only as long as its snapshot is.
+  // What each held snapshot was read from, so that the next answer can be told unchanged. A tag is
+  // held as long as its snapshot is. A text (the size of the whole book) is held for the newest
+  // snapshot only: an older one stays alive a while after it is replaced (what was drawn from it
+  // holds it until it is drawn again), and its text must not stay with it.
   const tags = new WeakMap<Snapshot, string>();
-  const texts = new WeakMap<Snapshot, string>();
+  let newestText: { snapshot: Snapshot; text: string } | undefined;
 
   return {
     /**
@@ -60,6 +62,8 @@ export function createSnapshotAnswers(transport: Transport) {
      */
     async ask(held: Snapshot | undefined): Promise<SnapshotAnswer> {
       const tag = held && tags.get(held);
+      // Asked without a snapshot: a new session, which starts from the whole snapshot.
+      if (!held) newestText = undefined;
       let reader: JsonReader | undefined;
       let garbled = false;
       const answer = await transport.exchange(
@@ -89,7 +93,7 @@ export function createSnapshotAnswers(transport: Transport) {
         throw new ServiceFailure({ kind: 'unreadable', op: 'snapshot', status });
       }
       if (reader) return { unchanged: false, answer, data: answer.readWhole && !garbled ? await settle(reader) : {} };
-      if (status === 200 && held && text !== '' && texts.get(held) === text) return { unchanged: true, snapshot: held };
+      if (status === 200 && held && text !== '' && newestText?.snapshot === held && newestText.text === text) return { unchanged: true, snapshot: held };
       const data = status === 200 && text.length > PIECE ? await settle(createJsonReader(READER_LEVELS), text) : parseBody(text);
       return { unchanged: false, answer, data };
     },
@@ -98,9 +102,9 @@ export function createSnapshotAnswers(transport: Transport) {
     remember(snapshot: Snapshot, answer: RawAnswer): void {
       if (answer.etag) {
         tags.set(snapshot, answer.etag);
-        texts.delete(snapshot);
+        newestText = undefined;
       } else {
-        texts.set(snapshot, answer.text);
+        newestText = { snapshot, text: answer.text };
         tags.delete(snapshot);
       }
     },
