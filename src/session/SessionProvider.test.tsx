@@ -9,6 +9,7 @@ import { makeDisposition, makeSnapshot } from '@test/records';
 
 import { useCaller } from './caller';
 import { SessionProvider, useSession, type SessionValue } from './SessionProvider';
+import { useSessionListener } from './sessionContext';
 import { decodeSnapshot, type Disposition, type Lead, type Snapshot } from './snapshot';
 
 jest.mock('@/platform/lifecycle', () => ({ onAppStateChange: jest.fn() }));
@@ -384,6 +385,38 @@ describe('act, sign-out and identity', () => {
       first.signIn,
       first.signOut,
     ]);
+  });
+});
+
+describe('a listener of the whole session', () => {
+  test('hears the session at mount and at every change, and its component is not built again', async () => {
+    const heard: SessionValue[] = [];
+    const listen = (value: SessionValue) => void heard.push(value);
+    let builds = 0;
+    function Follower() {
+      useSessionListener(listen);
+      useEffect(() => void (builds += 1));
+      return null;
+    }
+    service.loadToken.mockImplementation(async () => (mockToken.held = 'tok'));
+    render(
+      <SessionProvider>
+        <Probe />
+        <Follower />
+      </SessionProvider>,
+    );
+    expect(heard[0].auth).toBe('loading');
+    await settle();
+    const first = heard.at(-1)!;
+    expect([first.auth, first.snapshot]).toEqual(['signedIn', session.snapshot]);
+
+    const next = makeSnapshot({ leads: [] });
+    service.fetchSnapshot.mockResolvedValueOnce(next);
+    await act(() => session.refresh());
+    expect(heard.at(-1)!.snapshot).toBe(next);
+    await act(() => session.signOut());
+    expect([heard.at(-1)!.auth, heard.at(-1)!.snapshot]).toEqual(['signedOut', undefined]);
+    expect(builds).toBe(1);
   });
 });
 

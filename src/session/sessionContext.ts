@@ -1,6 +1,6 @@
 // The session's context lives apart from the provider so that the pure caller view can be
 // loaded without the platform modules the provider needs.
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 
 import { useTracked, type Store } from '@/lib/store';
 import type { ActionArgs, ActionName, ActionResult } from '@/service/client';
@@ -74,4 +74,24 @@ export function useSession(): SessionValue {
   const value = live ?? fixed;
   if (!value) throw new Error('useSession must be used inside SessionProvider');
   return value;
+}
+
+/**
+ * Hands `listener` the session as it is when mounted and again at every change, without building
+ * the caller again: for what keeps up with the whole session outside React (the call flow's
+ * controller, the reminders), so that a new snapshot rebuilds none of the components holding them.
+ * `listener` should keep its identity; a new one is handed the session again.
+ */
+export function useSessionListener(listener: (value: SessionValue) => void): void {
+  const live = useContext(SessionStoreContext);
+  const fixed = useContext(SessionContext);
+  useEffect(() => {
+    if (!live) {
+      if (fixed) listener(fixed);
+      return;
+    }
+    listener(live.get());
+    return live.subscribe(() => listener(live.get()));
+  }, [live, fixed, listener]);
+  if (!live && !fixed) throw new Error('useSession must be used inside SessionProvider');
 }
