@@ -15,7 +15,7 @@ import { openCallClaims } from '@/platform/tabOwner';
 import { fetchSnapshot, runAction } from '@/service/client';
 import { attachFoundRecording, deleteFoundCopy } from '@/service/foundRecording';
 import { logCallWithProof, pickAndUploadProof, pickRecording, uploadProof } from '@/service/recordings';
-import { useSession, type SessionValue } from '@/session/sessionContext';
+import { useSession, useSessionListener, type SessionValue } from '@/session/sessionContext';
 
 import {
   CallFlowActiveContext,
@@ -127,17 +127,16 @@ function holdsUpdate(state: CallFlowState): boolean {
 }
 
 export function CallFlowProvider({ children }: { children?: ReactNode }) {
-  const session = useSession();
   const [{ store, controller, link, found, shares }] = useState(createFlow);
-  useEffect(() => {
-    link.set(session);
-  }, [link, session]);
+  // The controller follows the session by itself: a new snapshot builds neither this provider nor
+  // what it draws. Only the sign-in state and the caller's id are read while building.
+  useSessionListener(link.set);
 
   useEffect(() => {
     void controller.load();
   }, [controller]);
 
-  const { auth, callerId } = session;
+  const { auth, callerId } = useSession();
   useEffect(() => {
     controller.sessionChanged(auth, callerId);
   }, [controller, auth, callerId]);

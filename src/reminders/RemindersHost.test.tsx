@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
-import { SessionContext, type SessionValue } from '@/session/sessionContext';
+import { createStore } from '@/lib/store';
+import { SessionContext, SessionStoreContext, type SessionValue } from '@/session/sessionContext';
 
 import { router } from '@test/router';
 import { makeSessionValue, makeSnapshot } from '@test/session';
@@ -44,6 +45,17 @@ function host(value: Partial<SessionValue>) {
   };
 }
 
+/** The same, under the app's live session store: each change reaches the host without a new element. */
+function liveHost(value: Partial<SessionValue>) {
+  const store = createStore<SessionValue>({ ...makeSessionValue(), ...value });
+  render(
+    <SessionStoreContext.Provider value={store}>
+      <RemindersHost />
+    </SessionStoreContext.Provider>,
+  );
+  return { update: (next: Partial<SessionValue>) => act(() => store.set({ ...store.get(), ...next })) };
+}
+
 const settle = () => act(async () => {});
 
 beforeEach(() => {
@@ -51,9 +63,12 @@ beforeEach(() => {
   mockTaps.launch = undefined;
 });
 
-test('starts once, feeds every snapshot, clears at a sign-out and keeps them at an expiry', async () => {
+test.each([
+  ['a fixed session value', host],
+  ['the live session', liveHost],
+])('starts once, feeds every snapshot, clears at a sign-out and keeps them at an expiry (%s)', async (_name, mount) => {
   const first = makeSnapshot();
-  const { update } = host({ snapshot: first });
+  const { update } = mount({ snapshot: first });
   expect(mockController.start).toHaveBeenCalledTimes(1);
   expect(mockController.onSnapshot).toHaveBeenLastCalledWith(first);
   const second = makeSnapshot({ leads: [] });

@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { onReminderTap, takeLaunchReminderTap } from '@/platform/notifications';
 import { readItem, writeItem } from '@/platform/store';
-import { useSession } from '@/session/sessionContext';
+import { useSession, useSessionListener, type SessionValue } from '@/session/sessionContext';
 
 import { installReminders, pendingReminderRoute } from './index';
 import { ReminderBanner } from './ReminderBanner';
@@ -15,15 +15,23 @@ import { routeAfterSignIn, routeReminderTap, type LeadRoute } from './tapRoute';
  * sign-in when signed out. Mounted once, inside the session and the router.
  */
 export function RemindersHost() {
-  const { auth, snapshot, ended } = useSession();
+  const { auth, ended } = useSession();
   const router = useRouter();
   const [controller] = useState(() => installReminders({ getItem: readItem, setItem: writeItem }));
 
   useEffect(() => controller.start(), [controller]);
 
-  useEffect(() => {
-    controller.onSnapshot(snapshot);
-  }, [controller, snapshot]);
+  // Each snapshot reaches the controller without building the host, which draws nothing of it.
+  const seen = useRef<{ snapshot: SessionValue['snapshot'] }>(undefined);
+  const follow = useCallback(
+    ({ snapshot }: SessionValue) => {
+      if (seen.current && seen.current.snapshot === snapshot) return;
+      seen.current = { snapshot };
+      controller.onSnapshot(snapshot);
+    },
+    [controller],
+  );
+  useSessionListener(follow);
 
   useEffect(() => {
     if (ended === 'signedOut') void controller.onSignOut();
