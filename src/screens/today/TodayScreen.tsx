@@ -81,7 +81,9 @@ export default function TodayScreen() {
   const cap = dialCap(rules);
 
   // Every part below is given the values it shows, so a snapshot that changed nothing it shows
-  // (a lead renamed further down the book) rebuilds this container and nothing under it.
+  // (a lead renamed further down the book) rebuilds this container and nothing under it. The lead up
+  // next and the call-backs listed go by their ids, and each reads its lead: renaming one rebuilds
+  // its card or row alone.
   return (
     <TodayDesk
       refreshing={refreshing}
@@ -105,11 +107,11 @@ export default function TodayScreen() {
       withdrawable={me.payoutEarningsApproved}
       rules={rules}
       outsideHours={!!rules && !withinCallingHours(rules, now)}
-      nextLead={next?.lead}
+      nextLeadId={next?.lead.id}
       nextAsCallback={next?.asCallback ?? false}
       hint={upNextHint(available, dials, cap)}
       hasLeads={leads.length > 0}
-      listed={listedCallbacks(callbacks, next)}
+      listed={listedCallbacks(callbacks, next).map((lead) => lead.id)}
       showCallbacks={callbacks.length > (next?.asCallback ? 1 : 0)}
       campaigns={campaigns}
       lines={lines}
@@ -173,7 +175,7 @@ const TodayDesk = memo(function TodayDesk(props: TodayDeskProps) {
           withdrawable={props.withdrawable}
           rules={props.rules}
           outsideHours={props.outsideHours}
-          nextLead={props.nextLead}
+          nextLeadId={props.nextLeadId}
           nextAsCallback={props.nextAsCallback}
           hint={props.hint}
           hasLeads={props.hasLeads}

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { when } from '@/format';
@@ -19,29 +20,33 @@ export function UpNextCard({ next, campaigns, hint, onOpen }: UpNextCardProps) {
     : campaignName(campaigns, lead.campaignId) || t('today.upNext.next');
   return (
     <Card style={styles.card}>
-      <Text variant="sectionLabel" color="primary" style={styles.label}>
+      <KeptText variant="sectionLabel" color="primary" style={styles.label}>
         {label}
-      </Text>
+      </KeptText>
       <Text variant="h2" style={styles.name} numberOfLines={1}>
         {lead.name}
       </Text>
-      <Text variant="muted" numberOfLines={1}>
+      <KeptText variant="muted" numberOfLines={1}>
         {joinMeta([lead.title, lead.company, lead.city])}
-      </Text>
+      </KeptText>
       {lead.previousNotes ? (
-        <Text variant="muted" style={styles.notes} numberOfLines={2}>
+        <KeptText variant="muted" style={styles.notes} numberOfLines={2}>
           {`“${lead.previousNotes}”`}
-        </Text>
+        </KeptText>
       ) : null}
-      <Button title={t('today.upNext.open')} size="lg" icon="document-text-outline" onPress={onOpen} style={styles.open} />
+      <KeptButton title={t('today.upNext.open')} size="lg" icon="document-text-outline" onPress={onOpen} style={styles.open} />
       {hint ? (
-        <Text variant="small" style={styles.hint}>
+        <KeptText variant="small" style={styles.hint}>
           {hint}
-        </Text>
+        </KeptText>
       ) : null}
     </Card>
   );
 }
+
+// A change of the lead draws again only the lines it changed: a renamed lead, its name alone.
+const KeptText = memo(Text);
+const KeptButton = memo(Button);
 
 const styles = StyleSheet.create({
   card: { borderColor: colors.primarySoft, borderWidth: 2 },

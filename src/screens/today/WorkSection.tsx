@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { hourLabel, inr, inrExact } from '@/format';
 import { useT } from '@/i18n';
-import type { Campaign, ComplianceRules, Lead } from '@/session/snapshot';
+import { useCallerLead } from '@/session/caller';
+import type { Campaign, ComplianceRules } from '@/session/snapshot';
 import { Banner, Button, Card, colors, Empty, Row, SectionLabel, space, Stat, Text } from '@/ui';
 import { Ionicons } from '@/ui/Glyph';
 import { LeadRow } from '@/views/LeadRow';
@@ -23,14 +24,14 @@ export type WorkSectionProps = {
   withdrawable: number;
   rules?: ComplianceRules;
   outsideHours: boolean;
-  /** The lead up next, if any; `nextAsCallback` when it is a call-back fallen due. */
-  nextLead?: Lead;
+  /** The id of the lead up next, if any; `nextAsCallback` when it is a call-back fallen due. */
+  nextLeadId?: string;
   nextAsCallback: boolean;
   /** Why the lead up next cannot be called now, if it cannot. */
   hint?: string;
   hasLeads: boolean;
-  /** The call-backs listed under the card. */
-  listed: readonly Lead[];
+  /** The ids of the call-backs listed under the card. */
+  listed: readonly string[];
   showCallbacks: boolean;
   campaigns: readonly Campaign[];
   /** `campaignLines` of `campaigns`, in their order. */
@@ -43,7 +44,7 @@ export type WorkSectionProps = {
  */
 export const WorkSection = memo(function WorkSection(props: WorkSectionProps) {
   const t = useT();
-  const { rules, outsideHours, nextLead, nextAsCallback, campaigns } = props;
+  const { rules, outsideHours, nextLeadId, nextAsCallback, campaigns } = props;
 
   return (
     <View>
@@ -60,8 +61,8 @@ export const WorkSection = memo(function WorkSection(props: WorkSectionProps) {
       ) : null}
 
       <SectionLabel>{t('today.upNext')}</SectionLabel>
-      {nextLead ? (
-        <UpNext lead={nextLead} asCallback={nextAsCallback} campaigns={campaigns} hint={props.hint} />
+      {nextLeadId !== undefined ? (
+        <UpNext id={nextLeadId} asCallback={nextAsCallback} campaigns={campaigns} hint={props.hint} />
       ) : props.hasLeads ? (
         <Empty icon="checkmark-done-outline" title={t('today.cleared.title')} body={t('today.cleared.body')} />
       ) : (
@@ -88,16 +89,18 @@ const Stats = memo(function Stats({ dials, cap, earned, withdrawable }: StatsPro
   );
 });
 
-type UpNextProps = { lead: Lead; asCallback: boolean; campaigns: readonly Campaign[]; hint?: string };
+type UpNextProps = { id: string; asCallback: boolean; campaigns: readonly Campaign[]; hint?: string };
 
-const UpNext = memo(function UpNext({ lead, asCallback, campaigns, hint }: UpNextProps) {
+// Reads its lead itself, as a row of the Leads list does: a change of that lead builds the card
+// alone, and the desk around it stays as it is.
+const UpNext = memo(function UpNext({ id, asCallback, campaigns, hint }: UpNextProps) {
   const router = useRouter();
-  const id = lead.id;
+  const lead = useCallerLead(id);
   const onOpen = useCallback(() => router.push({ pathname: '/lead/[id]', params: { id: routeParam(id) } }), [router, id]);
-  return <UpNextCard next={{ lead, asCallback }} campaigns={campaigns} hint={hint} onOpen={onOpen} />;
+  return lead ? <UpNextCard next={{ lead, asCallback }} campaigns={campaigns} hint={hint} onOpen={onOpen} /> : null;
 });
 
-type CallbacksProps = { listed: readonly Lead[]; campaigns: readonly Campaign[] };
+type CallbacksProps = { listed: readonly string[]; campaigns: readonly Campaign[] };
 
 const Callbacks = memo(function Callbacks({ listed, campaigns }: CallbacksProps) {
   const t = useT();
@@ -107,12 +110,18 @@ const Callbacks = memo(function Callbacks({ listed, campaigns }: CallbacksProps)
       <SectionLabel right={<Button title={t('today.allLeads')} variant="ghost" size="sm" onPress={() => router.push('/queue')} />}>
         {t('today.callbacks')}
       </SectionLabel>
-      {listed.map((lead) => (
-        <LeadRow key={lead.id} lead={lead} campaignName={campaignName(campaigns, lead.campaignId)} />
+      {listed.map((id) => (
+        <CallbackRow key={id} id={id} campaigns={campaigns} />
       ))}
     </>
   );
 }, sameProps);
+
+/** One call-back, reading its own lead: a changed lead rebuilds its row alone. */
+const CallbackRow = memo(function CallbackRow({ id, campaigns }: { id: string; campaigns: readonly Campaign[] }) {
+  const lead = useCallerLead(id);
+  return lead ? <LeadRow lead={lead} campaignName={campaignName(campaigns, lead.campaignId)} /> : null;
+});
 
 type CampaignsProps = { campaigns: readonly Campaign[]; lines: readonly string[] };
 
