@@ -1,75 +1,9 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf';
-import type { ComponentProps } from 'react';
 
-// The Ionicons font with only the glyphs the app draws: the package's full name table (1,300 names,
-// about 30 KB) would otherwise ride in every bundle. Same font file and family, so nothing looks
-// different; a name that is not listed here does not compile, so a new icon is added here first
-// (its code from the package's glyphmaps/Ionicons.json).
-const GLYPHS = {
-  add: 61699,
-  'alarm-outline': 61709,
-  'alert-circle-outline': 61716,
-  'arrow-down-circle': 61742,
-  'arrow-forward': 61747,
-  'attach-outline': 61778,
-  'briefcase-outline': 61874,
-  call: 61912,
-  'call-outline': 61913,
-  'cash-outline': 61958,
-  checkmark: 61981,
-  'checkmark-circle-outline': 61983,
-  'checkmark-done-outline': 61989,
-  'chevron-down': 62002,
-  'chevron-forward': 62011,
-  'chevron-up': 62017,
-  'close-circle': 62027,
-  'close-circle-outline': 62028,
-  'cloud-offline-outline': 62043,
-  'cloud-upload-outline': 62048,
-  'create-outline': 62099,
-  'document-text-outline': 62132,
-  'download-outline': 62138,
-  'flag-outline': 62225,
-  flash: 62230,
-  'flash-outline': 62234,
-  headset: 62311,
-  'help-circle-outline': 62334,
-  'hourglass-outline': 62342,
-  'information-circle-outline': 62361,
-  keypad: 62374,
-  'language-outline': 62378,
-  'lock-closed-outline': 62408,
-  'mail-outline': 62516,
-  'mic-off-outline': 62556,
-  'mic-outline': 62558,
-  'moon-outline': 62561,
-  'musical-notes': 62569,
-  'musical-notes-outline': 62570,
-  'notifications-outline': 62591,
-  pause: 62611,
-  people: 62623,
-  'people-outline': 62627,
-  'person-circle': 62633,
-  'person-circle-outline': 62634,
-  'person-remove-outline': 62638,
-  'phone-portrait-outline': 62645,
-  play: 62662,
-  'play-back': 62663,
-  'play-forward': 62672,
-  'refresh-outline': 62744,
-  remove: 62752,
-  search: 62815,
-  'share-social-outline': 62837,
-  'shield-checkmark': 62840,
-  'shield-checkmark-outline': 62841,
-  star: 62869,
-  'time-outline': 62942,
-  wallet: 63013,
-  'wallet-outline': 63014,
-} as const;
+import { GLYPHS, ICON_FONT_FAMILY } from './glyphs';
 
-export const Ionicons = createIconSet(GLYPHS, 'ionicons', font);
+export type { Glyph } from './glyphs';
 
-/** A glyph name of the app's icon font. */
-export type Glyph = ComponentProps<typeof Ionicons>['name'];
+/** The Ionicons font with only the app's glyphs: the package's font file and family, so nothing looks different. */
+export const Ionicons = createIconSet(GLYPHS, ICON_FONT_FAMILY, font);
