@@ -581,4 +581,7 @@ export const en = {
 
   // A call open in another tab of the browser preview
   'call.openElsewhere': 'This call is open in another tab.',
+
+  // A screen of the browser preview whose file could not be fetched on its first visit
+  'errors.screenLoad': "Couldn't open this screen. Check your connection and try again.",
 } as const;

@@ -571,4 +571,7 @@ export const hi: Texts = {
 
   // A call open in another tab of the browser preview
   'call.openElsewhere': 'यह कॉल किसी दूसरे टैब में खुली है।',
+
+  // A screen of the browser preview whose file could not be fetched on its first visit
+  'errors.screenLoad': 'यह स्क्रीन नहीं खुल सकी। अपना कनेक्शन देखें और फिर कोशिश करें।',
 };

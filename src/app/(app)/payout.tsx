@@ -1,1 +1,3 @@
-export { default } from '@/screens/payout/PayoutScreen';
+import { lazyScreen } from '@/screens/shell/lazyScreen';
+
+export default lazyScreen(() => import('@/screens/shell/accountScreens').then((m) => m.PayoutScreen));

@@ -1,1 +1,3 @@
-export { default } from '@/screens/profile/ProfileEditScreen';
+import { lazyScreen } from '@/screens/shell/lazyScreen';
+
+export default lazyScreen(() => import('@/screens/shell/accountScreens').then((m) => m.ProfileEditScreen));

@@ -1,1 +1,3 @@
-export { default } from '@/screens/earnings/EarningsScreen';
+import { lazyScreen } from '@/screens/shell/lazyScreen';
+
+export default lazyScreen(() => import('@/screens/shell/accountScreens').then((m) => m.EarningsScreen));

@@ -1,1 +1,3 @@
-export { default } from '@/screens/proofs/ProofsScreen';
+import { lazyScreen } from '@/screens/shell/lazyScreen';
+
+export default lazyScreen(() => import('@/screens/proofs/ProofsScreen').then((m) => m.default));

@@ -1,1 +1,3 @@
-export { default } from '@/screens/audition/AuditionCallScreen';
+import { lazyScreen } from '@/screens/shell/lazyScreen';
+
+export default lazyScreen(() => import('@/screens/shell/auditionScreens').then((m) => m.AuditionCallScreen));

@@ -1,1 +1,3 @@
-export { default } from '@/screens/audition/AuditionListScreen';
+import { lazyScreen } from '@/screens/shell/lazyScreen';
+
+export default lazyScreen(() => import('@/screens/shell/auditionScreens').then((m) => m.AuditionListScreen));

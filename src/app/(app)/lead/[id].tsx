@@ -1,1 +1,3 @@
-export { default } from '@/screens/lead/LeadScreen';
+import { lazyScreen } from '@/screens/shell/lazyScreen';
+
+export default lazyScreen(() => import('@/screens/lead/LeadScreen').then((m) => m.default));
