@@ -15,9 +15,25 @@ const isSymbolsData = (context, moduleName) =>
   moduleName.startsWith('@expo-google-fonts/material-symbols') ||
   (moduleName === './symbols.json' && /[\\/]node_modules[\\/]expo-symbols[\\/]/.test(context.originModulePath));
 
+// expo-notifications' index also brings its push-token side: getting a device or Expo push token,
+// and a module that, when its own registration was once turned on, sends the token to Expo's push
+// service at every start. The app shows local reminders only and never asks for a token, so on
+// Android those modules resolve to nothing (their exports read as undefined).
+const PUSH_TOKEN_MODULES = new Set([
+  './getDevicePushTokenAsync',
+  './getExpoPushTokenAsync',
+  './DevicePushTokenAutoRegistration.fx',
+  './TokenEmitter',
+]);
+const isPushTokenModule = (context, moduleName) =>
+  PUSH_TOKEN_MODULES.has(moduleName) &&
+  /[\\/]node_modules[\\/]expo-notifications[\\/]build[\\/]index\.js$/.test(context.originModulePath);
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'android' && isSymbolsData(context, moduleName)) return { type: 'empty' };
+  if (platform === 'android' && (isSymbolsData(context, moduleName) || isPushTokenModule(context, moduleName))) {
+    return { type: 'empty' };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
