@@ -1,7 +1,7 @@
 import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf';
-import { Text, type ColorValue, type TextProps } from 'react-native';
 
-import { GLYPHS, ICON_FONT_FAMILY, type Glyph } from './glyphs';
+import { ICON_FONT_FAMILY } from './glyphs';
+import { GlyphText } from './GlyphText';
 
 export type { Glyph } from './glyphs';
 
@@ -13,17 +13,5 @@ if (typeof document !== 'undefined') {
   document.head.appendChild(face);
 }
 
-type IconProps = TextProps & { name: Glyph; size?: number; color?: ColorValue };
-
-/** An icon of the app's glyph set, drawn as the same character of the same font as on the phone. */
-export function Ionicons({ name, size = 12, color, style, ...props }: IconProps) {
-  return (
-    <Text
-      selectable={false}
-      {...props}
-      style={[{ fontSize: size, color }, style, { fontFamily: ICON_FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' }]}
-    >
-      {String.fromCodePoint(GLYPHS[name])}
-    </Text>
-  );
-}
+/** An icon of the app's glyph set: the same character of the same font as on the phone. */
+export const Ionicons = GlyphText;

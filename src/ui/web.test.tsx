@@ -34,7 +34,7 @@ import { Stat as WebStat } from './Stat.web';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('@test/web').safeAreaModule());
-jest.mock('@expo/vector-icons/createIconSet', () => jest.requireActual('@test/web').iconSetModule());
+jest.mock('@/ui/Glyph', () => jest.requireActual('@test/web').glyphModule());
 jest.mock('expo-localization', () => jest.requireActual('@test/web').localizationModule());
 
 // jest-expo installs fetch lazily from Expo's native module, which cannot load over

@@ -16,10 +16,10 @@ export function safeAreaModule() {
   };
 }
 
-/** An icon set whose icons are drawn as their names. */
-export function iconSetModule() {
+/** The kit's icons drawn as their names (the phone's icon loads its font through a native module). */
+export function glyphModule() {
   const { Text } = web();
-  return { __esModule: true, default: () => ({ name }: { name: string }) => <Text>{name}</Text> };
+  return { Ionicons: ({ name }: { name: string }) => <Text>{name}</Text> };
 }
 
 /** The phone's language, English, without Expo's native module. */

@@ -9,7 +9,7 @@ import SignIn from '@/app/sign-in';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('@test/web').safeAreaModule());
-jest.mock('@expo/vector-icons/createIconSet', () => jest.requireActual('@test/web').iconSetModule());
+jest.mock('@/ui/Glyph', () => jest.requireActual('@test/web').glyphModule());
 // Without it the language module's native side warns as it fails to load over react-native-web.
 jest.mock('expo-localization', () => jest.requireActual('@test/web').localizationModule());
 jest.mock('@/service', () => ({ API_URL: 'https://api.test', sendCode: jest.fn(), verifyCode: jest.fn() }));
