@@ -2,46 +2,31 @@ import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useT } from '@/i18n';
-import { createStore, useStore } from '@/lib/store';
+import { lazyModule } from '@/lib/lazyModule';
+import { useStore } from '@/lib/store';
 import { Button, colors, Empty, Loading, space } from '@/ui';
-
-import { LOAD_SCREENS_AT_START } from './screenFiles';
-
-type LoadState = { phase: 'idle' | 'loading' | 'failed' } | { phase: 'loaded'; Screen: ComponentType };
 
 /**
  * A route's screen from a module loaded apart from the app's first file
  * (`() => import('@/screens/…').then((m) => m.default)`): the kit's Loading while it comes, and if it
- * cannot come, words that say so with Retry. The module is asked for once; after a failure, Retry
- * asks again. Route screens take no props (they read the route through hooks).
- *
- * In the browser preview every module that two fetched files share goes into one more file that
- * loads at start, so screens that share their parts are fetched together from one module.
+ * cannot come, words that say so with Retry. Screens that share their parts are fetched together
+ * (see accountScreens.ts). Route screens take no props (they read the route through hooks).
  */
-export function lazyScreen(load: () => Promise<ComponentType>, atStart = LOAD_SCREENS_AT_START) {
-  const state = createStore<LoadState>({ phase: 'idle' });
-  const start = () => {
-    const now = state.get().phase;
-    if (now === 'loading' || now === 'loaded') return;
-    state.set({ phase: 'loading' });
-    load().then(
-      (Screen) => state.set({ phase: 'loaded', Screen }),
-      () => state.set({ phase: 'failed' }),
-    );
-  };
-  if (atStart) start();
+export function lazyScreen(load: () => Promise<ComponentType>, atStart?: boolean) {
+  const screen = lazyModule(load, atStart);
 
   function LazyScreen() {
-    const now = useStore(state);
-    useEffect(start, []);
-    if (now.phase === 'loaded') return <now.Screen />;
-    if (now.phase === 'failed') return <ScreenLoadFailed onRetry={start} />;
+    const now = useStore(screen.state);
+    useEffect(() => screen.start(), []);
+    if (now.phase === 'loaded') return <now.value />;
+    if (now.phase === 'failed') return <LoadFailed onRetry={screen.start} />;
     return <Loading />;
   }
   return LazyScreen;
 }
 
-function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
+/** What shows in place of a part that could not be fetched. */
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
   const t = useT();
   return (
     <View style={styles.frame}>
