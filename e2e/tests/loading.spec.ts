@@ -21,11 +21,16 @@ test('an English caller fetches the Hindi texts only on choosing Hindi', async (
   await expect(page.getByRole('button', { name: 'Open script & call' })).toBeVisible();
   expect(scripts).toEqual([expect.stringMatching(/^entry-/)]);
 
+  // Me comes in its own file on its first visit; the Hindi texts still do not.
   await app.goTab('Me');
+  await expect(page.getByRole('tab', { name: 'हिन्दी' })).toBeVisible();
+  const entryAndMe = [expect.stringMatching(/^entry-/), expect.stringMatching(/^accountScreens-/)];
+  expect(scripts).toEqual(entryAndMe);
+
   await page.getByRole('tab', { name: 'हिन्दी' }).click();
   await expect(page.getByText('ऐप की भाषा')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'हिन्दी' })).toHaveAttribute('aria-selected', 'true');
-  expect(scripts).toHaveLength(2);
+  expect(scripts).toEqual([...entryAndMe, expect.stringMatching(/^hi-/)]);
 });
 
 test('the demo call brings its audio library when it is shown, and plays', async ({ app, page }) => {

@@ -12,9 +12,9 @@ import { colors, radius, shadow, space, Text, useClockState } from '@/ui';
 import { CallFlowShownContext, useCallFlowInternals } from './context';
 import { DialingBar } from './DialingBar';
 import { nextLeadAfterCall } from './nextLead';
-import { ProofSheet, type NextLead } from './ProofSheet';
+import { LazySheets } from './LazySheets';
+import type { NextLead } from './ProofSheet';
 import type { CallFlowState } from './state';
-import { WrapUpSheet } from './WrapUpSheet';
 
 // While dialing only the timer moves; the hidden sheets need not follow it.
 function sameButTick(a: CallFlowState, b: CallFlowState): boolean {
@@ -58,28 +58,32 @@ function ConnectedSheets() {
     [controller, router],
   );
   return (
-    <>
-      <WrapUpSheet
-        state={state}
-        onOutcome={controller.setOutcome}
-        onNotes={controller.setNotes}
-        onCallbackChoice={controller.setCallbackChoice}
-        onDoNotCall={controller.setDoNotCall}
-        onRedial={() => void controller.redial()}
-        onBackToCall={controller.backToCall}
-        onDiscard={controller.confirmDiscard}
-        onChooseRecording={() => void controller.chooseMeetingFile()}
-        onSave={() => void controller.submitWrapUp()}
-      />
-      <ProofSheet
-        state={state}
-        onUpload={() => void controller.doUpload()}
-        onFinish={controller.finishProof}
-        onClose={controller.closeProof}
-        next={next}
-        onNext={openNext}
-      />
-    </>
+    <LazySheets phase={state.phase}>
+      {({ WrapUpSheet, ProofSheet }) => (
+        <>
+          <WrapUpSheet
+            state={state}
+            onOutcome={controller.setOutcome}
+            onNotes={controller.setNotes}
+            onCallbackChoice={controller.setCallbackChoice}
+            onDoNotCall={controller.setDoNotCall}
+            onRedial={() => void controller.redial()}
+            onBackToCall={controller.backToCall}
+            onDiscard={controller.confirmDiscard}
+            onChooseRecording={() => void controller.chooseMeetingFile()}
+            onSave={() => void controller.submitWrapUp()}
+          />
+          <ProofSheet
+            state={state}
+            onUpload={() => void controller.doUpload()}
+            onFinish={controller.finishProof}
+            onClose={controller.closeProof}
+            next={next}
+            onNext={openNext}
+          />
+        </>
+      )}
+    </LazySheets>
   );
 }
 
