@@ -305,3 +305,32 @@ export function useCallerLead(id: string): Lead | undefined {
   if (!fixed) throw new Error('useSession must be used inside SessionProvider');
   return select(viewNow(fixed.snapshot));
 }
+
+/** The fixed session's view (tests, previews) when no live store is given; undefined under SessionProvider. */
+function useFixedView(store: Store<CallerView> | undefined): CallerView | undefined {
+  const fixed = useContext(SessionContext);
+  const snapshot = store ? undefined : fixed?.snapshot;
+  const view = useMemo(() => viewNow(snapshot), [snapshot]);
+  if (!store && !fixed) throw new Error('useSession must be used inside SessionProvider');
+  return store ? undefined : view;
+}
+
+/**
+ * A value made from the caller view: the reader is built again only when `isEqual` says it
+ * changed, so a snapshot that changed nothing of it (a lead renamed that the reader does not show)
+ * builds nothing. `select` may read the clock too: it runs at every change of the view and at
+ * every build of the reader.
+ */
+export function useCallerSelector<S>(select: (view: CallerView) => S, isEqual?: (a: S, b: S) => boolean): S {
+  const store = useContext(CallerStoreContext);
+  const fixed = useFixedView(store);
+  const read = useCallback((view: CallerView | undefined) => select(view ?? fixed ?? NO_SNAPSHOT_VIEW), [select, fixed]);
+  return useStoreSelector(store, read, isEqual);
+}
+
+/** Reads the caller view as it is at the time of the call, subscribing to nothing: for a judge run at the clock's ticks. */
+export function useCallerNow(): () => CallerView {
+  const store = useContext(CallerStoreContext);
+  const fixed = useFixedView(store);
+  return useCallback(() => store?.get() ?? fixed ?? NO_SNAPSHOT_VIEW, [store, fixed]);
+}

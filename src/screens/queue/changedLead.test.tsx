@@ -51,9 +51,9 @@ function renderedIn(fiber: Fiber, out: Fiber[] = []): Fiber[] {
   return out;
 }
 
-// The screens hold the lists the lead is in, so a new book builds them; and React Native's
+// The Leads screen holds the lists the lead is in, so a new book builds it; and React Native's
 // development overlay of a pressable is drawn with the pressable that shows the lead.
-const MAY_BUILD = new Set(['TodayScreen', 'QueueScreen', 'PressabilityDebugView']);
+const MAY_BUILD = new Set(['QueueScreen', 'PressabilityDebugView']);
 
 const NOW = Date.parse('2026-03-02T06:30:00.000Z'); // noon in India, within calling hours
 

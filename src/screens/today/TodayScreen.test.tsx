@@ -4,6 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { setLanguage } from '@/i18n';
 import type { Failure } from '@/service/failure';
 import type { Disposition, Lead } from '@/session/snapshot';
+import { clock } from '@/ui/clockState';
 
 import { makeDisposition, makeSnapshot, makeTestCall, makeTestSession, snapshotWith } from '@test/records';
 import { router } from '@test/router';
@@ -70,6 +71,15 @@ describe('up next', () => {
     expect(router.push).toHaveBeenCalledWith({ pathname: '/lead/[id]', params: { id: 'l1' } });
     expect(screen.getByRole('button', { name: 'Open Kiran Rao' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Open Vikram Singh' })).toBeOnTheScreen();
+  });
+
+  test('one falling due as the clock moves takes the card at the next tick, without a new snapshot', () => {
+    renderWithSession(<Today />, { snapshot: makeSnapshot({ leads: [...base.leads, callback(16)] }) });
+    expect(screen.getByRole('button', { name: 'Open Kiran Rao' })).toBeOnTheScreen();
+    clockAt(NOW + 2 * 60_000);
+    flush(() => clock.update((ticks) => ticks + 1));
+    expect(screen.getByText(/^Callback · Today, /)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Open Kiran Rao' })).toBeNull();
   });
 
   test('with no pending lead left the queue is cleared', () => {

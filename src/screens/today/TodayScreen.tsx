@@ -3,9 +3,9 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { withinCallingHours } from '@/format';
-import { failureText, useLanguage, useT } from '@/i18n';
+import { failureText, useT } from '@/i18n';
 import type { Failure } from '@/service/failure';
-import { useCaller } from '@/session/caller';
+import { useCaller, useCallerNow, useCallerSelector, type CallerView } from '@/session/caller';
 import { useSession, type SessionError } from '@/session/SessionProvider';
 import { Banner, Button, colors, ErrorLine, radius, Row, Screen, space, Switch, Text, useClockState, useExclusive } from '@/ui';
 import { NotLoaded } from '@/views/NotLoaded';
@@ -15,13 +15,12 @@ import { upNext } from '@/views/upNext';
 import { AuditionCard } from './AuditionCard';
 import {
   auditionProgress,
-  campaignLines,
   dialCap,
   dialCount,
   earnedOn,
   greeting,
+  deskBook,
   greetingName,
-  listedCallbacks,
   localDay,
   proofBannerTitle,
   sameProps,
@@ -29,13 +28,17 @@ import {
 } from './today';
 import { WorkSection, type WorkSectionProps } from './WorkSection';
 
-const NO_LINES: string[] = [];
+// Judged at every change of the caller view and every build: a call-back falls due with the clock.
+const bookNow = (view: CallerView) => deskBook(view, Date.now());
 
 export default function TodayScreen() {
   const t = useT();
-  const language = useLanguage();
   const { error, refreshing, refresh, act } = useSession();
-  const { me, campaigns, leads, calls, session, rules, awaitingProof, pendingLeads, callbacks } = useCaller();
+  // The lists of leads are read through the desk's book below, never as they are: a lead changed
+  // in place changes them, and the desk shows only some of their leads.
+  const { me, campaigns, calls, session, rules, awaitingProof } = useCaller();
+  const book = useCallerSelector(bookNow, sameProps);
+  const latest = useCallerNow();
 
   // "Earned today" keeps to the day the screen was first shown; it does not roll over at midnight.
   const [day] = useState(() => localDay(Date.now()));
@@ -44,6 +47,7 @@ export default function TodayScreen() {
   const [switchFailure, setSwitchFailure] = useState<Failure>();
   // Rebuilds the desk when a part judged from the clock changes without a new snapshot.
   useClockState((nowMs) => {
+    const { callbacks, pendingLeads } = latest();
     const next = upNext(callbacks, pendingLeads, nowMs);
     const hours = rules ? withinCallingHours(rules, nowMs) : '';
     const dials = me ? dialCount(me, nowMs) : '';
@@ -51,14 +55,8 @@ export default function TodayScreen() {
   });
 
   const verified = me?.verificationStatus === 'verified';
-  // Both walk the whole book, which changes only with a new snapshot; the clock plays no part.
+  // It walks every call, which change only with a new snapshot; the clock plays no part.
   const earned = useMemo(() => (verified ? earnedOn(calls, day) : 0), [verified, calls, day]);
-  // The language is a dependency too: the lines are written in it.
-  const lines = useMemo(
-    () => (verified ? campaignLines(campaigns, leads) : NO_LINES),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the rule cannot see that t() reads it
-    [verified, campaigns, leads, language],
-  );
   const toggleOnline = useCallback(
     (on: boolean) =>
       void run(async () => {
@@ -76,7 +74,6 @@ export default function TodayScreen() {
   const now = Date.now();
   const available = me.currentStatus !== 'offline';
   const progress = auditionProgress(session);
-  const next = verified ? upNext(callbacks, pendingLeads, now) : undefined;
   const dials = dialCount(me, now);
   const cap = dialCap(rules);
 
@@ -107,14 +104,14 @@ export default function TodayScreen() {
       withdrawable={me.payoutEarningsApproved}
       rules={rules}
       outsideHours={!!rules && !withinCallingHours(rules, now)}
-      nextLeadId={next?.lead.id}
-      nextAsCallback={next?.asCallback ?? false}
+      nextLeadId={book.nextLeadId}
+      nextAsCallback={book.nextAsCallback}
       hint={upNextHint(available, dials, cap)}
-      hasLeads={leads.length > 0}
-      listed={listedCallbacks(callbacks, next).map((lead) => lead.id)}
-      showCallbacks={callbacks.length > (next?.asCallback ? 1 : 0)}
+      hasLeads={book.hasLeads}
+      listed={book.listed}
+      showCallbacks={book.showCallbacks}
       campaigns={campaigns}
-      lines={lines}
+      lines={book.lines}
     />
   );
 }

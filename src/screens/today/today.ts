@@ -10,7 +10,8 @@ import {
   type Lead,
   type TestSession,
 } from '@/session/snapshot';
-import type { UpNext } from '@/views/upNext';
+import type { CallerView } from '@/session/caller';
+import { upNext, type UpNext } from '@/views/upNext';
 
 const DEFAULT_AUDITION_CALLS = 10;
 
@@ -127,6 +128,8 @@ let counted: { campaigns: readonly Campaign[]; leads: readonly Lead[]; counts: C
 
 function countsOf(campaigns: readonly Campaign[], leads: readonly Lead[]): Counts {
   const last = counted;
+  // The desk judges its book again at every build; the same book is the same count.
+  if (last && last.campaigns === campaigns && last.leads === leads) return last.counts;
   const counts: Counts = new Map();
   if (last && last.campaigns === campaigns) {
     for (const [id, entry] of last.counts) counts.set(id, { ...entry });
@@ -154,6 +157,36 @@ export function campaignLines(campaigns: readonly Campaign[], leads: readonly Le
     // The status word is the service's own and stays as it arrives.
     return campaign.status === 'active' ? line : t('today.campaign.line', { line, status: campaign.status });
   });
+}
+
+/** What the desk shows of the caller's book at the time `nowMs`: leads by their ids, campaigns by their lines. */
+export type DeskBook = {
+  nextLeadId?: string;
+  nextAsCallback: boolean;
+  /** The ids of the call-backs listed under the card. */
+  listed: string[];
+  showCallbacks: boolean;
+  hasLeads: boolean;
+  lines: readonly string[];
+};
+
+const NO_LINES: readonly string[] = [];
+
+/**
+ * The desk's part of the book. Compared member by member (`sameProps`), it stays the same through
+ * a snapshot that changed a lead in place, so the desk is not built again for a lead it only lists.
+ */
+export function deskBook(view: Pick<CallerView, 'me' | 'campaigns' | 'leads' | 'pendingLeads' | 'callbacks'>, nowMs: number): DeskBook {
+  const verified = view.me?.verificationStatus === 'verified';
+  const next = verified ? upNext(view.callbacks, view.pendingLeads, nowMs) : undefined;
+  return {
+    nextLeadId: next?.lead.id,
+    nextAsCallback: next?.asCallback ?? false,
+    listed: listedCallbacks(view.callbacks, next).map((lead) => lead.id),
+    showCallbacks: view.callbacks.length > (next?.asCallback ? 1 : 0),
+    hasLeads: view.leads.length > 0,
+    lines: verified ? campaignLines(view.campaigns, view.leads) : NO_LINES,
+  };
 }
 
 /** The hint under the up-next button, or undefined for none. */
