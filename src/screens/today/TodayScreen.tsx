@@ -15,11 +15,11 @@ import { upNext } from '@/views/upNext';
 import { AuditionCard } from './AuditionCard';
 import {
   auditionProgress,
+  deskBook,
   dialCap,
   dialCount,
   earnedOn,
   greeting,
-  deskBook,
   greetingName,
   localDay,
   proofBannerTitle,
@@ -55,7 +55,7 @@ export default function TodayScreen() {
   });
 
   const verified = me?.verificationStatus === 'verified';
-  // It walks every call, which change only with a new snapshot; the clock plays no part.
+  // It walks every call; the calls change only with a new snapshot, and the clock plays no part.
   const earned = useMemo(() => (verified ? earnedOn(calls, day) : 0), [verified, calls, day]);
   const toggleOnline = useCallback(
     (on: boolean) =>
