@@ -117,16 +117,23 @@ export class App {
     await expect(this.page.getByText(/^On call · /)).toBeVisible();
   }
 
-  /** Signs in as the verified caller at any hour, dials the up-next lead and comes back to its wrap-up; gives the lead's name. */
-  async callUpNext(): Promise<string> {
+  /**
+   * Signs in as the verified caller at any hour, dials the up-next lead and comes back to its wrap-up;
+   * gives the lead's name. Given `seconds`, the page's clock is installed first and the call lasts
+   * that long by it.
+   */
+  async callUpNext(seconds?: number): Promise<string> {
     const { page } = this;
     await control.compliance(ALL_DAY);
+    if (seconds !== undefined) await page.clock.install();
     await this.signIn(SEED.verified);
     await page.getByRole('button', { name: 'Open script & call' }).click();
     const name = (await page.getByRole('heading', { level: 1 }).first().textContent())!;
     await page.getByRole('button', { name: /^Call / }).click();
     await expect(page.getByText(`On call · ${name}`)).toBeVisible();
-    await this.awayAndBack();
+    await this.setHidden(true);
+    if (seconds !== undefined) await page.clock.fastForward(seconds * 1000);
+    await this.setHidden(false);
     return name;
   }
 

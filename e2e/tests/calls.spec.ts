@@ -133,15 +133,7 @@ test('a build published during a call blocks the app only once the call is saved
 });
 
 test('"Still on the call" goes back to the script with the timer running; the logged duration is the whole call', async ({ app, page }) => {
-  await control.compliance(ALL_DAY);
-  await page.clock.install();
-  await app.signIn(SEED.verified);
-  await page.getByRole('button', { name: 'Open script & call' }).click();
-  const name = (await page.getByRole('heading', { level: 1 }).first().textContent())!;
-  await app.dial();
-  await app.setHidden(true);
-  await page.clock.fastForward(60_000);
-  await app.setHidden(false);
+  const name = await app.callUpNext(60);
 
   const wrapUp = wrapUpOf(app);
   await wrapUp.getByRole('button', { name: 'Still on the call' }).click();

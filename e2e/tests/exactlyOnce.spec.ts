@@ -5,7 +5,7 @@ import type { Page, Route } from '@playwright/test';
 
 import { wavFile } from '../fixtures/wav';
 import { expect, test, type App } from '../helpers/app';
-import { ALL_DAY, control, SEED } from '../helpers/control';
+import { control, SEED } from '../helpers/control';
 import { mark } from '../helpers/wire';
 
 const CHECKING = 'Checking whether your call was saved…';
@@ -65,17 +65,8 @@ async function holdLookUp(page: Page, armed: () => boolean, fail = false) {
 
 /** Signs in, dials the up-next lead for `seconds` by the page's clock and comes back to its wrap-up; gives the lead's name. */
 async function callFor(app: App, seconds: number): Promise<string> {
-  const { page } = app;
-  await control.compliance(ALL_DAY);
-  await page.clock.install();
-  await app.signIn(SEED.verified);
-  await page.getByRole('button', { name: 'Open script & call' }).click();
-  const name = (await page.getByRole('heading', { level: 1 }).first().textContent())!;
-  await app.dial();
-  await app.setHidden(true);
-  await page.clock.fastForward(seconds * 1000);
-  await app.setHidden(false);
-  await expect(wrapUpOf(page)).toBeVisible();
+  const name = await app.callUpNext(seconds);
+  await expect(wrapUpOf(app.page)).toBeVisible();
   return name;
 }
 

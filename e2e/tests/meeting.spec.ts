@@ -1,21 +1,12 @@
 import { textFile, wavFile } from '../fixtures/wav';
 import { expect, test, type App } from '../helpers/app';
-import { ALL_DAY, control, SEED } from '../helpers/control';
+import { control, SEED } from '../helpers/control';
 import { mark } from '../helpers/wire';
 
 /** Signs in, calls the up-next lead for `seconds` and opens the wrap-up on "Meeting Booked". */
 async function bookMeeting(app: App, seconds: number): Promise<string> {
   const { page } = app;
-  await control.compliance(ALL_DAY);
-  await page.clock.install();
-  await app.signIn(SEED.verified);
-  await page.getByRole('button', { name: 'Open script & call' }).click();
-  const name = (await page.getByRole('heading', { level: 1 }).first().textContent())!;
-  await page.getByRole('button', { name: /^Call / }).click();
-  await expect(page.getByText(`On call · ${name}`)).toBeVisible();
-  await app.setHidden(true);
-  await page.clock.fastForward(seconds * 1000);
-  await app.setHidden(false);
+  const name = await app.callUpNext(seconds);
   await page.getByRole('button', { name: 'Meeting Booked' }).click();
   return name;
 }

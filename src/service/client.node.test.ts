@@ -252,7 +252,10 @@ describe('the 401 rule', () => {
     await expect(client.request('/a')).rejects.toBeInstanceOf(AuthError);
   });
 
-  test('a token cleared while the request was out makes its 401 ordinary', async () => {
+  test.each<[string, string | undefined]>([
+    ['a token cleared while the request was out makes its 401 ordinary', undefined],
+    ["a 401 to the previous session's token, once another is held, is an ordinary answer", 'second'],
+  ])('%s', async (_name, heldNext) => {
     const handler = jest.fn();
     client.setUnauthorizedHandler(handler);
     await client.saveToken('tok');
@@ -262,7 +265,7 @@ describe('the 401 rule', () => {
     const pending = client.request('/a');
     await arrived;
     onSeen = undefined;
-    await client.saveToken(undefined);
+    await client.saveToken(heldNext);
     release();
     await expect(pending).resolves.toMatchObject({ status: 401 });
     expect(seen[0].headers.authorization).toBe('Bearer tok');
@@ -276,22 +279,6 @@ describe('the 401 rule', () => {
     answer = { status: 401, json: {} };
     await expect(client.signOutRemote()).resolves.toBeUndefined();
     expect(handler).toHaveBeenCalledTimes(1);
-  });
-
-  test('a 401 to the previous session\'s token, once another is held, is an ordinary answer', async () => {
-    const handler = jest.fn();
-    client.setUnauthorizedHandler(handler);
-    await client.saveToken('first');
-    let release = () => {};
-    answer = { status: 401, json: {}, hold: new Promise<void>((resolve) => (release = resolve)) };
-    const arrived = new Promise<void>((resolve) => (onSeen = resolve));
-    const pending = client.request('/a');
-    await arrived;
-    onSeen = undefined;
-    await client.saveToken('second');
-    release();
-    await expect(pending).resolves.toMatchObject({ status: 401 });
-    expect(handler).not.toHaveBeenCalled();
   });
 });
 
